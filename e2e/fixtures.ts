@@ -1,0 +1,66 @@
+// Each test worker runs its own stand-in server (test mode) on a free port, serving
+// the browser-test build, so tests never share server state.
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { buildServer, type StandInServer } from '../server/app';
+import type { LoggedRequest } from '../server/state';
+
+export interface ServerFixture {
+  url: string;
+  standIn: StandInServer;
+  /** web-service requests seen since the last reset, in order */
+  requests(): LoggedRequest[];
+  reset(): void;
+}
+
+interface AppFixtures {
+  consoleErrors: string[];
+  openApp(hash?: string): Promise<void>;
+}
+
+export const test = base.extend<AppFixtures, { server: ServerFixture }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await buildServer({ testMode: true, appDir: resolve('dist-e2e') });
+      await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+      const address = standIn.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({
+        url: `http://127.0.0.1:${port}/`,
+        standIn,
+        requests: () => standIn.state.requestLog,
+        reset: () => standIn.state.reset(),
+      });
+      await standIn.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    server.reset();
+    await use(server.url);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await use(errors);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (hash = '') => {
+      await page.goto(hash ? `index.html#${hash}` : 'index.html');
+    });
+  },
+});
+
+export async function currentState(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page[data-state]:not(.ion-page-hidden)')];
+    const last = pages[pages.length - 1];
+    return last ? last.getAttribute('data-state') : null;
+  });
+}
+
+export { expect };

@@ -1,0 +1,13 @@
+// npm start: build the app, then serve it with the stand-in server on 127.0.0.1.
+import { spawn, spawnSync } from 'node:child_process';
+
+const noBuild = process.argv.includes('--no-build');
+if (!noBuild) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+const server = spawn('npx', ['tsx', 'server/main.ts', '--app', 'dist'], { stdio: 'inherit' });
+const stop = (signal) => server.kill(signal);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+server.on('exit', (code) => process.exit(code ?? 0));

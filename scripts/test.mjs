@@ -1,0 +1,67 @@
+// npm test: type check, lint, unit tests, browser tests; one summary line at the end.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+
+mkdirSync('test-results', { recursive: true });
+const failures = [];
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) failures.push(label);
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+const vitestOut = 'test-results/vitest.json';
+rmSync(vitestOut, { force: true });
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`]);
+const vitest = readJson(vitestOut);
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += (vitest.numFailedTests ?? 0);
+} else {
+  failed += 1;
+}
+
+const chromium = ensureChromium();
+if (!chromium) {
+  failures.push('browser tests (no Chromium)');
+  failed += 1;
+} else if (run('browser-test build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])) {
+  const pwOut = 'test-results/playwright.json';
+  rmSync(pwOut, { force: true });
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+  });
+  const pw = existsSync(pwOut) ? readJson(pwOut) : null;
+  if (pw?.stats) {
+    passed += pw.stats.expected ?? 0;
+    failed += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+  } else {
+    failed += 1;
+  }
+} else {
+  failed += 1;
+}
+
+// a failing check that is not a test still counts once, so the line never hides it
+for (const label of failures) if (label === 'type check' || label === 'lint') failed += 1;
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failures.length || failed ? 1 : 0);

@@ -1,0 +1,2 @@
+// Every area's request handlers.
+import './session';

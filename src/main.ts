@@ -1,0 +1,46 @@
+// Root: build the platform, run the configuration steps, create the services, run
+// the run steps, then mount and enter the start address.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { createPlatform } from './platform';
+import { runConfigSteps, runRunSteps } from './app/startup/bootstrap';
+import { createServices } from './app/startup/services';
+import { SERVICES_KEY } from './app/startup/useServices';
+
+async function main(): Promise<void> {
+  const platform = await createPlatform();
+  const config = runConfigSteps();
+  const router = createRouter({ history: createWebHashHistory(), routes: config.routes });
+  const services = createServices({ config, router, platform });
+  runRunSteps(services);
+
+  const app = createApp(App);
+  app.use(IonicVue, {
+    mode: 'md',
+    // server texts are shown as text only
+    innerHTMLTemplatesEnabled: false,
+    hardwareBackButton: false,
+  });
+  app.use(router);
+  app.provide(SERVICES_KEY, services);
+  app.config.errorHandler = (error, _instance, info) => {
+    services.bus.emit('app:exception', error, info);
+    console.error(error);
+  };
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

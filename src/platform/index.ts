@@ -1,0 +1,20 @@
+// The platform layers the app runs on. A normal build uses the browser/Capacitor
+// implementations; the browser-test build (mode "e2e") swaps in the fakes and hands
+// them to the test driver.
+import type { Clock } from './clock';
+import { systemClock } from './clock';
+import type { Device } from './device/Device';
+import { createCapacitorDevice } from './device/capacitorDevice';
+
+export interface Platform {
+  device: Device;
+  clock: Clock;
+}
+
+export async function createPlatform(): Promise<Platform> {
+  if (import.meta.env.MODE === 'e2e') {
+    const harness = await import('./testing/e2eHarness');
+    return harness.createE2EPlatform();
+  }
+  return { device: createCapacitorDevice(), clock: systemClock };
+}

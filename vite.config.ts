@@ -1,0 +1,68 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+/** Origins the app may contact, taken from the configured addresses (empty: same origin). */
+function configuredOrigins(env: Record<string, string>): string[] {
+  const keys = [
+    'VITE_WS_BASE_URL',
+    'VITE_WS_BASE_URL_TEST',
+    'VITE_IMAGE_BASE_URL',
+    'VITE_IMAGE_BASE_URL_TEST',
+    'VITE_TRACKER_URL_PROD',
+    'VITE_TRACKER_URL_TEST',
+    'VITE_PUSH_HOST',
+  ];
+  const origins = new Set<string>();
+  for (const key of keys) {
+    const value = env[key];
+    if (!value) continue;
+    origins.add(new URL(value).origin);
+  }
+  return [...origins];
+}
+
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const hosts = configuredOrigins(env).join(' ');
+  const extra = hosts ? ' ' + hosts : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    `media-src 'self' blob: mediastream:${extra}`,
+    "font-src 'self' data:",
+    `connect-src 'self' capacitor:${extra}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'self'" + extra,
+  ].join('; ');
+}
+
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'tavik-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+      return html.replace('<!--csp-->', meta);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [vue(), cspPlugin(env)],
+    base: './',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2022', sourcemap: mode === 'e2e', chunkSizeWarningLimit: 2000 },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      testTimeout: 15000,
+      pool: 'forks',
+    },
+  };
+});
