@@ -5,10 +5,13 @@ import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { Device } from './device/Device';
 import { createCapacitorDevice } from './device/capacitorDevice';
+import type { DocumentDbFactory } from './documentDb/DocumentDb';
+import { createBrowserDocumentDbFactory } from './documentDb/browserDocumentDb';
 
 export interface Platform {
   device: Device;
   clock: Clock;
+  documentDb: DocumentDbFactory;
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -16,5 +19,9 @@ export async function createPlatform(): Promise<Platform> {
     const harness = await import('./testing/e2eHarness');
     return harness.createE2EPlatform();
   }
-  return { device: createCapacitorDevice(), clock: systemClock };
+  return {
+    device: createCapacitorDevice(),
+    clock: systemClock,
+    documentDb: createBrowserDocumentDbFactory(),
+  };
 }

@@ -14,7 +14,8 @@ export interface PutResult {
 }
 
 /** One entry of a bulk write's answer: a result or an error, per document in order. */
-export type BulkResult = { ok: true; id: string; rev: string } | { ok: false; id: string; status: number; error: string };
+export type BulkResult =
+  { ok: true; id: string; rev: string } | { ok: false; id: string; status: number; error: string };
 
 export interface RangeQuery {
   startkey: string;
@@ -61,8 +62,13 @@ export interface DocumentDb {
   info(): Promise<{ docCount: number }>;
 }
 
+export interface OpenOptions {
+  /** compact after every write (old revisions are dropped) */
+  autoCompaction?: boolean;
+}
+
 export interface DocumentDbFactory {
-  open(name: string): Promise<DocumentDb>;
+  open(name: string, options?: OpenOptions): Promise<DocumentDb>;
   /** whether a database of this name exists on the device (for migrations) */
   exists(name: string): Promise<boolean>;
 }

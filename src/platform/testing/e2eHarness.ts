@@ -3,9 +3,16 @@
 import { systemClock } from '../clock';
 import { FakeDevice } from '../device/fakeDevice';
 import type { Platform } from '../index';
+import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb';
+import { FailingDocumentDbFactory } from '../documentDb/failingDocumentDb';
+
+// a test sets this before the app starts (page.addInitScript) to make opening fail
+const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
 
 export interface E2EHarness {
   device: FakeDevice;
+  /** IndexedDB databases behind a fault wrapper */
+  documentDb: FailingDocumentDbFactory;
 }
 
 declare global {
@@ -18,7 +25,14 @@ export function createE2EPlatform(): Platform {
   const device = new FakeDevice();
   device.platform = 'web';
   device.appVersion = '1.0.0';
-  const harness: E2EHarness = { device };
+  const documentDb = new FailingDocumentDbFactory(createBrowserDocumentDbFactory());
+  // names of databases that must not open in this run, e.g. ["app_settings_database"]
+  const failOpen = (window as unknown as Record<string, unknown>)[FAIL_DB_OPEN_KEY];
+  if (Array.isArray(failOpen)) {
+    for (const name of failOpen)
+      documentDb.faults.fail(`open:${String(name)}`, 'all', new Error('test: cannot open'));
+  }
+  const harness: E2EHarness = { device, documentDb };
   window.__tavikTest = harness;
-  return { device, clock: systemClock };
+  return { device, clock: systemClock, documentDb };
 }
