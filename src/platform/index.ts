@@ -7,11 +7,14 @@ import type { Device } from './device/Device';
 import { createCapacitorDevice } from './device/capacitorDevice';
 import type { DocumentDbFactory } from './documentDb/DocumentDb';
 import { createBrowserDocumentDbFactory } from './documentDb/browserDocumentDb';
+import type { ProtectedStorage } from './protectedStorage/ProtectedStorage';
+import { createBrowserProtectedStorage } from './protectedStorage/browserProtectedStorage';
 
 export interface Platform {
   device: Device;
   clock: Clock;
   documentDb: DocumentDbFactory;
+  protectedStorage: ProtectedStorage;
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -23,5 +26,7 @@ export async function createPlatform(): Promise<Platform> {
     device: createCapacitorDevice(),
     clock: systemClock,
     documentDb: createBrowserDocumentDbFactory(),
+    // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
+    protectedStorage: createBrowserProtectedStorage(),
   };
 }

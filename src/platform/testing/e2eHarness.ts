@@ -5,6 +5,7 @@ import { FakeDevice } from '../device/fakeDevice';
 import type { Platform } from '../index';
 import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb';
 import { FailingDocumentDbFactory } from '../documentDb/failingDocumentDb';
+import { createBrowserProtectedStorage } from '../protectedStorage/browserProtectedStorage';
 
 // a test sets this before the app starts (page.addInitScript) to make opening fail
 const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
@@ -34,5 +35,5 @@ export function createE2EPlatform(): Platform {
   }
   const harness: E2EHarness = { device, documentDb };
   window.__tavikTest = harness;
-  return { device, clock: systemClock, documentDb };
+  return { device, clock: systemClock, documentDb, protectedStorage: createBrowserProtectedStorage() };
 }
