@@ -1,2 +1,4 @@
 // Every area's request handlers.
 import './session';
+import './catalogue';
+import './createOrder';
