@@ -76,7 +76,7 @@ describe('logIn', () => {
     });
   });
 
-  const CREDS = { A: ['anna', 'pw-a'], B: ['bert', 'pw-b'] } as const;
+  const CREDS: Record<'A' | 'B', [string, string]> = { A: ['anna', 'pw-a'], B: ['bert', 'pw-b'] };
   type Op = 'A' | 'B' | 'ok' | 'fail';
 
   it.each<{ name: string; ops: Op[]; sentAfterEach: string[]; results: string[] }>([
