@@ -9,12 +9,15 @@ import type { DocumentDbFactory } from './documentDb/DocumentDb';
 import { createBrowserDocumentDbFactory } from './documentDb/browserDocumentDb';
 import type { ProtectedStorage } from './protectedStorage/ProtectedStorage';
 import { createBrowserProtectedStorage } from './protectedStorage/browserProtectedStorage';
+import type { ScannerPlatform } from './scanner/Scanner';
+import { createBrowserScanners } from './scanner/browserScanner';
 
 export interface Platform {
   device: Device;
   clock: Clock;
   documentDb: DocumentDbFactory;
   protectedStorage: ProtectedStorage;
+  scanner: ScannerPlatform;
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -28,5 +31,7 @@ export async function createPlatform(): Promise<Platform> {
     documentDb: createBrowserDocumentDbFactory(),
     // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
     protectedStorage: createBrowserProtectedStorage(),
+    // devices: the scanning kit and the plain plugin behind the same interfaces, once installed
+    scanner: createBrowserScanners(),
   };
 }

@@ -6,14 +6,20 @@ import type { Platform } from '../index';
 import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb';
 import { FailingDocumentDbFactory } from '../documentDb/failingDocumentDb';
 import { createBrowserProtectedStorage } from '../protectedStorage/browserProtectedStorage';
+import { createBrowserScanners } from '../scanner/browserScanner';
+import { FakeScanners } from '../scanner/fakeScanner';
 
 // a test sets this before the app starts (page.addInitScript) to make opening fail
 const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
+// set to true before the app starts to scan with the real camera scanner
+const SCANNER_CAMERA_KEY = '__tavikTestScannerCamera';
 
 export interface E2EHarness {
   device: FakeDevice;
   /** IndexedDB databases behind a fault wrapper */
   documentDb: FailingDocumentDbFactory;
+  /** scans wait for inject(text), cancel() or fail(text); useCamera switches to the camera */
+  scanner: FakeScanners;
 }
 
 declare global {
@@ -33,7 +39,15 @@ export function createE2EPlatform(): Platform {
     for (const name of failOpen)
       documentDb.faults.fail(`open:${String(name)}`, 'all', new Error('test: cannot open'));
   }
-  const harness: E2EHarness = { device, documentDb };
+  const scanner = new FakeScanners(createBrowserScanners());
+  scanner.useCamera = (window as unknown as Record<string, unknown>)[SCANNER_CAMERA_KEY] === true;
+  const harness: E2EHarness = { device, documentDb, scanner };
   window.__tavikTest = harness;
-  return { device, clock: systemClock, documentDb, protectedStorage: createBrowserProtectedStorage() };
+  return {
+    device,
+    clock: systemClock,
+    documentDb,
+    protectedStorage: createBrowserProtectedStorage(),
+    scanner,
+  };
 }

@@ -1,0 +1,208 @@
+// The scanner view of the browser: a full-screen layer with the camera picture
+// (decoded by @zxing/browser) where a camera is available, and always a field to
+// type a code, so the app can be used on a desktop.
+import { BarcodeFormat, BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
+
+import type { ScanViewTexts } from './Scanner';
+
+export type { ScanViewTexts };
+
+export const DEFAULT_SCAN_VIEW_TEXTS: ScanViewTexts = {
+  enterCode: 'Code',
+  ok: 'OK',
+  cancel: 'Cancel',
+  noCameraPermission: 'The camera may not be used.',
+  noCamera: 'No camera found. Type the code instead.',
+};
+
+export interface ScanViewOptions {
+  /** kit symbology names; empty: every format the decoder knows */
+  symbologies: readonly string[];
+  texts: ScanViewTexts;
+  beep: boolean;
+  viewfinderColor?: string;
+  viewfinderDecodedColor?: string;
+  /** viewfinder size as fractions of the view: portrait width/height, landscape width/height */
+  viewfinder?: [number, number, number, number];
+  onCode(text: string): void;
+  onCancel(): void;
+}
+
+export interface ScanViewHandle {
+  startCamera(): void;
+  close(): void;
+}
+
+const FORMATS: Record<string, BarcodeFormat> = {
+  EAN13: BarcodeFormat.EAN_13,
+  EAN8: BarcodeFormat.EAN_8,
+  UPCE: BarcodeFormat.UPC_E,
+  CODE128: BarcodeFormat.CODE_128,
+  QR: BarcodeFormat.QR_CODE,
+};
+
+const STYLE_ID = 'tavik-scan-view-style';
+const CSS = `
+.tavik-scan-view{position:fixed;inset:0;z-index:40000;background:#000;color:#fff;display:flex;flex-direction:column;font-family:inherit}
+.tavik-scan-view__camera{position:relative;flex:1;overflow:hidden;display:flex;align-items:center;justify-content:center}
+.tavik-scan-view__camera video{width:100%;height:100%;object-fit:cover}
+.tavik-scan-view__finder{position:absolute;border:2px solid #f57c00;border-radius:4px;pointer-events:none}
+.tavik-scan-view__message{position:absolute;left:1em;right:1em;text-align:center}
+.tavik-scan-view__form{display:flex;gap:.5em;padding:1em;background:#222;flex-wrap:wrap}
+.tavik-scan-view__form label{flex-basis:100%;font-size:.9em}
+.tavik-scan-view__form input{flex:1;min-width:8em;font-size:1.1em;padding:.4em}
+.tavik-scan-view__form button{font-size:1em;padding:.4em 1em}
+`;
+
+function ensureStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+function beep(): void {
+  try {
+    const Ctx = window.AudioContext;
+    if (!Ctx) return;
+    const ctx = new Ctx();
+    const osc = ctx.createOscillator();
+    osc.frequency.value = 1760;
+    osc.connect(ctx.destination);
+    osc.start();
+    osc.stop(ctx.currentTime + 0.12);
+    osc.onended = () => void ctx.close();
+  } catch {
+    // a missing tone is not worth a failure
+  }
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  return e;
+}
+
+export function openScanView(opts: ScanViewOptions): ScanViewHandle {
+  ensureStyle();
+  let closed = false;
+  let controls: IScannerControls | null = null;
+
+  const root = el('div', 'tavik-scan-view');
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.dataset.scanView = '';
+
+  const camera = el('div', 'tavik-scan-view__camera');
+  const video = el('video');
+  video.muted = true;
+  video.playsInline = true;
+  const finder = el('div', 'tavik-scan-view__finder');
+  const message = el('p', 'tavik-scan-view__message');
+  camera.append(video, finder, message);
+
+  const form = el('form', 'tavik-scan-view__form');
+  const inputId = 'tavik-scan-view-input';
+  const label = el('label');
+  label.htmlFor = inputId;
+  label.textContent = opts.texts.enterCode;
+  const input = el('input');
+  input.id = inputId;
+  input.type = 'text';
+  input.autocomplete = 'off';
+  input.setAttribute('autocapitalize', 'off');
+  input.setAttribute('autocorrect', 'off');
+  input.spellcheck = false;
+  input.dataset.scanInput = '';
+  const ok = el('button');
+  ok.type = 'submit';
+  ok.textContent = opts.texts.ok;
+  ok.disabled = true;
+  const cancel = el('button');
+  cancel.type = 'button';
+  cancel.textContent = opts.texts.cancel;
+  form.append(label, input, ok, cancel);
+  root.append(camera, form);
+
+  if (opts.viewfinderColor) finder.style.borderColor = '#' + opts.viewfinderColor;
+  const placeFinder = () => {
+    const [pw, ph, lw, lh] = opts.viewfinder ?? [0.8, 0.5, 0.6, 0.7];
+    const landscape = window.innerWidth > window.innerHeight;
+    finder.style.width = `${(landscape ? lw : pw) * 100}%`;
+    finder.style.height = `${(landscape ? lh : ph) * 100}%`;
+  };
+  placeFinder();
+  window.addEventListener('resize', placeFinder);
+
+  const deliver = (text: string) => {
+    if (closed) return;
+    opts.onCode(text);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      doCancel();
+    }
+  };
+  const doCancel = () => {
+    if (closed) return;
+    close();
+    opts.onCancel();
+  };
+
+  input.addEventListener('input', () => (ok.disabled = input.value.trim() === ''));
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    if (input.value.trim() !== '') deliver(input.value);
+  });
+  cancel.addEventListener('click', doCancel);
+  document.addEventListener('keydown', onKey, true);
+  document.body.appendChild(root);
+
+  const showMessage = (text: string) => {
+    message.textContent = text;
+    finder.style.display = 'none';
+    input.focus();
+  };
+
+  function startCamera(): void {
+    if (closed || controls) return;
+    if (!navigator.mediaDevices?.getUserMedia) {
+      showMessage(opts.texts.noCamera);
+      return;
+    }
+    const formats = opts.symbologies.map((s) => FORMATS[s]).filter((f) => f !== undefined);
+    const reader = new BrowserMultiFormatReader();
+    if (formats.length > 0) reader.possibleFormats = formats;
+    reader
+      .decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
+        if (!result || closed) return;
+        if (opts.viewfinderDecodedColor) finder.style.borderColor = '#' + opts.viewfinderDecodedColor;
+        if (opts.beep) beep();
+        deliver(result.getText());
+      })
+      .then((c) => {
+        if (closed) c.stop();
+        else controls = c;
+      })
+      .catch((err: unknown) => {
+        if (closed) return;
+        const denied =
+          err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'SecurityError');
+        showMessage(denied ? opts.texts.noCameraPermission : opts.texts.noCamera);
+      });
+  }
+
+  function close(): void {
+    if (closed) return;
+    closed = true;
+    controls?.stop();
+    controls = null;
+    window.removeEventListener('resize', placeFinder);
+    document.removeEventListener('keydown', onKey, true);
+    root.remove();
+  }
+
+  return { startCamera, close };
+}
