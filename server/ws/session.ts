@@ -32,7 +32,9 @@ registerWs('ws_login', {
       throw new WsError(401, 'Benutzername oder Passwort ungültig.');
     }
     if (user.portalAccount) {
-      throw new WsError(401, 'Zugangsdaten von Tavik Online können nicht verwendet werden.', { _ERROR_CODE_: '600' });
+      throw new WsError(401, 'Zugangsdaten von Tavik Online können nicht verwendet werden.', {
+        _ERROR_CODE_: '600',
+      });
     }
     const session = ctx.state.newSession(user.userLoginId, ctx.server);
     return ok({ _SESSION_ID_: session.id, userLoginId: user.userLoginId });
@@ -53,5 +55,24 @@ registerWs('ws_getVersion', {
     const version = ctx.params.APP_VERSION;
     if (!version) throw new WsError(400, 'Missing field APP_VERSION');
     return ok({ isLastVersion: compareVersions(version, ctx.state.options.latestVersion) >= 0 });
+  },
+});
+
+/** Build of the stand-in, shown by the app's settings page. */
+export const STAND_IN_BUILD = 'stand-in 2027.01';
+
+registerWs('ws_getUserInfoFromSession', {
+  session: 'required',
+  handle(ctx) {
+    const user = ctx.user;
+    if (!user) throw new WsError(401, 'Session expired');
+    const answer: Record<string, unknown> = {
+      buildVersion: STAND_IN_BUILD,
+      isAppAdmin: user.isAppAdmin === true,
+    };
+    for (const field of ['userRealName', 'companyName', 'tavikKdnr', 'outlets', 'deliveryConditions']) {
+      if (Object.prototype.hasOwnProperty.call(user, field)) answer[field] = structuredClone(user[field]);
+    }
+    return ok(answer);
   },
 });
