@@ -6,6 +6,8 @@ import type { Platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { Device } from '../../platform/device/Device';
 import { EventBus } from '../util/eventBus';
+import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
+import { isLanguage } from '../util/translate/languages';
 
 export interface Services {
   config: AppConfig;
@@ -14,6 +16,7 @@ export interface Services {
   clock: Clock;
   device: Device;
   bus: EventBus;
+  translate: TranslateSvc;
 }
 
 export interface ServiceDeps {
@@ -25,6 +28,15 @@ export interface ServiceDeps {
 export function createServices(deps: ServiceDeps): Services {
   const { config, router, platform } = deps;
   const bus = new EventBus();
+  const fallbackLanguage = config.translation.fallbackLanguage;
+  const translate = new TranslateSvc({
+    areas: config.translation.areas,
+    fallbackLanguage: isLanguage(fallbackLanguage) ? fallbackLanguage : undefined,
+    storage: browserLanguageStorage(),
+    deviceLanguages: browserDeviceLanguages,
+  });
+  // loading starts now; the run steps register the change-end hooks before it completes
+  void translate.start();
   return {
     config,
     router,
@@ -32,5 +44,6 @@ export function createServices(deps: ServiceDeps): Services {
     clock: platform.clock,
     device: platform.device,
     bus,
+    translate,
   };
 }
