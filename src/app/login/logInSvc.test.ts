@@ -304,6 +304,17 @@ describe('logOut against the stand-in server', () => {
     expect(settingsLeft).toBe(0);
   });
 
+  it('a second log-out while one runs joins it', async () => {
+    await seed(false);
+    const svc = makeSvc(transport(true));
+    const first = svc.logOut();
+    expect(svc.logOut()).toBe(first);
+    await first;
+    expect(trace.filter((t) => t === 'ws_logout')).toEqual(['ws_logout']);
+    await svc.logOut();
+    expect(trace.filter((t) => t === 'ws_logout')).toEqual(['ws_logout', 'ws_logout']);
+  });
+
   it('without a push service still ends on the log-in page', async () => {
     await seed(false);
     await makeSvc(transport(true), false).logOut();

@@ -78,6 +78,7 @@ export function isOn(value: unknown): boolean {
 export class LogInSvc {
   /** the running log-in first, then the waiting ones in call order */
   private entries: LogInEntry[] = [];
+  private runningLogOut: Promise<void> | null = null;
 
   constructor(private readonly deps: LogInSvcDeps) {}
 
@@ -148,7 +149,15 @@ export class LogInSvc {
    * settings store has raised the fatal error); a failing ws_logout does not.
    * The order database is wiped by the callers' APP_EVENT_MANUAL_LOG_OUT.
    */
-  async logOut(): Promise<void> {
+  logOut(): Promise<void> {
+    // a second tap while the log-out runs joins it
+    this.runningLogOut ??= this.doLogOut().finally(() => {
+      this.runningLogOut = null;
+    });
+    return this.runningLogOut;
+  }
+
+  private async doLogOut(): Promise<void> {
     const baseUrl = await this.baseUrlInUse();
     await this.deps.userInfoStore.clearUserInfo();
     await this.deps.settings.clearAllSettings();
