@@ -23,7 +23,8 @@ export type DocumentDbOp =
 
 type Rule =
   | { kind: 'fail'; op: string; nth: number | 'all'; error: unknown }
-  | { kind: 'hold'; op: string; nth: number; gate: Promise<void> };
+  | { kind: 'hold'; op: string; nth: number; gate: Promise<void> }
+  | { kind: 'alter'; op: string; nth: number; fn: (result: unknown) => unknown };
 
 /** Counts calls per operation and applies the rules given for them. */
 export class FaultPlan {
@@ -42,6 +43,12 @@ export class FaultPlan {
     const gate = new Promise<void>((r) => (release = r));
     this.rules.push({ kind: 'hold', op, nth, gate });
     return release;
+  }
+
+  /** The n-th call of op does its work and then answers with fn(result) instead. */
+  alter<T>(op: string, nth: number, fn: (result: T) => T): this {
+    this.rules.push({ kind: 'alter', op, nth, fn: fn as (result: unknown) => unknown });
+    return this;
   }
 
   clear(): void {
@@ -63,7 +70,9 @@ export class FaultPlan {
       (r) => r.kind === 'fail' && r.op === op && (r.nth === 'all' || r.nth === n),
     );
     if (failing && failing.kind === 'fail') throw failing.error;
-    return work();
+    const result = await work();
+    const altering = this.rules.find((r) => r.kind === 'alter' && r.op === op && r.nth === n);
+    return altering && altering.kind === 'alter' ? (altering.fn(result) as T) : result;
   }
 }
 

@@ -1,0 +1,354 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ADMIN_SETTINGS_FIELDS,
+  ADMIN_SETTINGS_STORE,
+  APP_EVENT_INITIALIZATION_COMPLETE,
+  APP_EVENT_UNRECOVERABLE_ERROR,
+  CREDENTIALS_FIELDS,
+  CREDENTIALS_STORE,
+  OLD_SETTINGS_DB_NAME,
+  SETTINGS_DB_NAME,
+} from '../constants';
+import { EventBus } from './eventBus';
+import { SettingsStore } from './settingsStore';
+import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from './settingsKeys';
+import { RecordingAnalytics } from './analytics/analyticsPort';
+import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
+import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
+import { DocumentDbError } from '../../platform/documentDb/DocumentDb';
+import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtectedStorage';
+
+const A = APPL_SETTINGS_FIELDS;
+const WHO = CREDENTIALS_FIELDS.NAME;
+const SEC = CREDENTIALS_FIELDS.SECRET;
+
+function setup(opts: { deviceReady?: Promise<void> } = {}) {
+  const memory = createMemoryDocumentDbFactory();
+  const factory = new FailingDocumentDbFactory(memory);
+  const protectedStorage = new FakeProtectedStorage();
+  const bus = new EventBus();
+  const fatal: unknown[][] = [];
+  const completions: number[] = [];
+  bus.on(APP_EVENT_UNRECOVERABLE_ERROR, (...args: unknown[]) => fatal.push(args));
+  bus.on(APP_EVENT_INITIALIZATION_COMPLETE, () => completions.push(1));
+  const analytics = new RecordingAnalytics();
+  const store = new SettingsStore({
+    dbFactory: factory,
+    protectedStorage,
+    bus,
+    deviceReady: () => opts.deviceReady ?? Promise.resolve(),
+    analytics: () => analytics,
+  });
+  /** the raw document as the database holds it */
+  const raw = async (category: string) => (await memory.open(SETTINGS_DB_NAME)).find(category);
+  return { memory, factory, protectedStorage, bus, fatal, completions, analytics, store, raw };
+}
+
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (reason: unknown) => ({ ok: false as const, reason }),
+  );
+
+describe('settingsStore initialisation and migration', () => {
+  it('moves every category of the earlier database over and destroys it', async () => {
+    const t = setup();
+    const old = await t.memory.open(OLD_SETTINGS_DB_NAME);
+    await old.put({ _id: ADMIN_SETTINGS_STORE, [ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER]: true });
+    await old.put({ _id: APPL_SETTINGS_STORE, [A.KIOSK_MODE]: true });
+    await old.put({ _id: CREDENTIALS_STORE, [WHO]: 'YW5uYQ==' });
+
+    await t.store.checkInitialization();
+    expect(t.store.getStatus()).toBe('INITIALIZED');
+    expect(t.completions).toHaveLength(1);
+    expect(await t.store.retrieveSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER)).toBe(
+      true,
+    );
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('anna');
+    expect(await t.memory.exists(OLD_SETTINGS_DB_NAME)).toBe(false);
+  });
+
+  it('keeps the earlier database when a document could not be copied, and copies again next start', async () => {
+    const t = setup();
+    const old = await t.memory.open(OLD_SETTINGS_DB_NAME);
+    await old.put({ _id: APPL_SETTINGS_STORE, [A.KIOSK_MODE]: true });
+    t.factory.dbFaults(OLD_SETTINGS_DB_NAME).alter('replicateTo', 1, (r: { docWriteFailures: number }) => ({
+      ...r,
+      docWriteFailures: 1,
+    }));
+    await t.store.checkInitialization();
+    expect(t.store.getStatus()).toBe('INITIALIZED');
+    expect(t.fatal).toEqual([]);
+    expect(await t.memory.exists(OLD_SETTINGS_DB_NAME)).toBe(true);
+    expect(t.analytics.callsOf('trackError').map((c) => c[0])).toEqual(['Settings Migration']);
+
+    // next start on the same device: the copy is complete now and the old database goes
+    const next = new SettingsStore({
+      dbFactory: t.memory,
+      protectedStorage: t.protectedStorage,
+      bus: t.bus,
+      deviceReady: () => Promise.resolve(),
+      analytics: () => t.analytics,
+    });
+    expect(await next.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+    expect(await t.memory.exists(OLD_SETTINGS_DB_NAME)).toBe(false);
+  });
+
+  it('opens the database only after the device is ready, with early callers run in call order', async () => {
+    let ready!: () => void;
+    const t = setup({ deviceReady: new Promise<void>((r) => (ready = r)) });
+    const order: string[] = [];
+    const a = t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true).then(() => order.push('store'));
+    const b = t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE).then((v) => order.push(`read:${v}`));
+    const c = t.store.checkInitialization().then(() => order.push('init'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.store.getStatus()).toBe('INITIALIZING');
+    expect(t.factory.faults.callCount(`open:${SETTINGS_DB_NAME}`)).toBe(0);
+    ready();
+    await Promise.all([a, b, c]);
+    expect(order.indexOf('store')).toBeLessThan(order.indexOf('read:true'));
+    expect(order).toContain('init');
+    expect(t.factory.faults.callCount(`open:${SETTINGS_DB_NAME}`)).toBe(1);
+  });
+
+  it('fails every waiting caller when the database cannot be opened, with one fatal event', async () => {
+    const t = setup();
+    t.factory.faults.fail(`open:${SETTINGS_DB_NAME}`, 'all', new Error('disk full'));
+    const results = await Promise.all([
+      outcome(t.store.checkInitialization()),
+      outcome(t.store.checkInitialization()),
+      outcome(t.store.retrieveSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER)),
+      outcome(t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true)),
+      outcome(t.store.clearAllSettings()),
+    ]);
+    expect(results).toEqual(results.map(() => ({ ok: false, reason: undefined })));
+    expect(t.fatal).toEqual([['settingsStore.initialize: disk full', false]]);
+    expect(t.store.getStatus()).toBe('INITALIZATION_FAILED');
+    expect(t.completions).toEqual([]);
+    // later calls fail at once, without trying again or reporting again
+    expect(await outcome(t.store.checkInitialization())).toEqual({ ok: false, reason: undefined });
+    expect(await outcome(t.store.retrieveAllSettings(APPL_SETTINGS_STORE))).toEqual({
+      ok: false,
+      reason: undefined,
+    });
+    expect(t.factory.faults.callCount(`open:${SETTINGS_DB_NAME}`)).toBe(1);
+    expect(t.fatal).toHaveLength(1);
+    expect(t.analytics.calls).toEqual([]);
+  });
+
+  it('fails the initialisation when the copy itself fails', async () => {
+    const t = setup();
+    await (await t.memory.open(OLD_SETTINGS_DB_NAME)).put({ _id: APPL_SETTINGS_STORE });
+    t.factory
+      .dbFaults(OLD_SETTINGS_DB_NAME)
+      .fail('replicateTo', 1, new DocumentDbError('replication aborted', 500));
+    await expect(t.store.checkInitialization()).rejects.toBeUndefined();
+    expect(t.fatal).toEqual([['settingsStore.initialize: replication aborted', false]]);
+  });
+});
+
+describe('settingsStore operations', () => {
+  it('lets two writes to one category issued at the same moment both take effect', async () => {
+    const t = setup();
+    await Promise.all([
+      t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true),
+      t.store.storeSetting(APPL_SETTINGS_STORE, A.SCAN_TONE_ENABLED, false),
+      t.store.storeSettingsMulti(APPL_SETTINGS_STORE, { [A.UPDATE_INFO_SHOWN]: '1.0.0' }),
+    ]);
+    expect(await t.store.retrieveAllSettings(APPL_SETTINGS_STORE)).toMatchObject({
+      [A.KIOSK_MODE]: true,
+      [A.SCAN_TONE_ENABLED]: false,
+      [A.UPDATE_INFO_SHOWN]: '1.0.0',
+    });
+  });
+
+  it('runs a read issued during clearAllSettings against the new, empty database', async () => {
+    const t = setup();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    await t.store.storeSetting(CREDENTIALS_STORE, SEC, 'pw', true);
+    const [, kiosk, secret] = await Promise.all([
+      t.store.clearAllSettings(),
+      t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE),
+      t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true),
+    ]);
+    expect(kiosk).toBeUndefined();
+    expect(secret).toBeUndefined();
+    expect(t.protectedStorage.values.size).toBe(0);
+    expect(t.store.getStatus()).toBe('INITIALIZED');
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, false);
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(false);
+  });
+
+  it.each([[false], [0], ['']])('stores the value %j', async (value) => {
+    const t = setup();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, value);
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(value);
+  });
+
+  type Call = (s: SettingsStore) => Promise<unknown>;
+  const missing: Array<[string, Call]> = [
+    [
+      'settingsStore.storeSetting: settingValue must not be empty.',
+      (s) => s.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, null),
+    ],
+    [
+      'settingsStore.storeSetting: settingValue must not be empty.',
+      (s) => s.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, undefined),
+    ],
+    [
+      'settingsStore.storeSetting: settingName must not be empty.',
+      (s) => s.storeSetting(APPL_SETTINGS_STORE, null as never, 1),
+    ],
+    [
+      'settingsStore.storeSetting: settingsCategory must not be empty.',
+      (s) => s.storeSetting(undefined as never, A.KIOSK_MODE, 1),
+    ],
+    [
+      'settingsStore.storeSettingsMulti: newSettings must not be empty.',
+      (s) => s.storeSettingsMulti(APPL_SETTINGS_STORE, null as never),
+    ],
+    [
+      'settingsStore.retrieveSetting: settingName must not be empty.',
+      (s) => s.retrieveSetting(APPL_SETTINGS_STORE, undefined as never),
+    ],
+    [
+      'settingsStore.retrieveAllSettings: settingsCategory must not be empty.',
+      (s) => s.retrieveAllSettings(null as never),
+    ],
+    [
+      'settingsStore.clearSetting: settingName must not be empty.',
+      (s) => s.clearSetting(APPL_SETTINGS_STORE, null as never),
+    ],
+    [
+      'settingsStore.clearSettingsCategory: settingsCategory must not be empty.',
+      (s) => s.clearSettingsCategory(undefined as never),
+    ],
+  ];
+  it.each(missing)(
+    'fails at once with "%s", writes nothing, raises and reports nothing',
+    async (text, call) => {
+      // the device never gets ready: the check must not wait for the database
+      const t = setup({ deviceReady: new Promise<void>(() => undefined) });
+      await expect(call(t.store)).rejects.toThrow(text);
+      expect(t.store.getStatus()).toBe('NOT_INITIALIZED');
+      expect(t.fatal).toEqual([]);
+      expect(t.analytics.calls).toEqual([]);
+      expect(await t.memory.exists(SETTINGS_DB_NAME)).toBe(false);
+    },
+  );
+
+  it('storeSettingsMulti removes a field given without a value, stores null and keeps the rest', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(APPL_SETTINGS_STORE, {
+      [A.KIOSK_MODE]: true,
+      [A.SCAN_TONE_ENABLED]: false,
+      [A.UPDATE_INFO_SHOWN]: '1.0.0',
+    });
+    await t.store.storeSettingsMulti(APPL_SETTINGS_STORE, {
+      [A.KIOSK_MODE]: undefined,
+      [A.UPDATE_INFO_SHOWN]: null,
+    });
+    const doc = await t.raw(APPL_SETTINGS_STORE);
+    expect(doc).not.toHaveProperty(A.KIOSK_MODE);
+    expect(doc).toMatchObject({ [A.SCAN_TONE_ENABLED]: false, [A.UPDATE_INFO_SHOWN]: null });
+  });
+
+  it('keeps protected values out of the document and removes them with their setting or category', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(CREDENTIALS_STORE, { [WHO]: 'anna', [SEC]: 's3cret' }, true);
+    const doc = await t.raw(CREDENTIALS_STORE);
+    expect(JSON.stringify(doc)).not.toContain('anna');
+    expect(JSON.stringify(doc)).not.toContain('s3cret');
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('s3cret');
+    await t.store.clearSetting(CREDENTIALS_STORE, SEC);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBeNull();
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('anna');
+    await t.store.clearSettingsCategory(CREDENTIALS_STORE);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBeUndefined();
+    expect(t.protectedStorage.values.size).toBe(0);
+  });
+
+  it('reads old-form values, moves them into protected storage and gives null or absent otherwise', async () => {
+    const t = setup();
+    await (
+      await t.memory.open(SETTINGS_DB_NAME)
+    ).put({ _id: CREDENTIALS_STORE, [WHO]: 'TcO8bGxlcg==', [SEC]: '%%%' });
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('Müller');
+    expect(t.protectedStorage.peek(CREDENTIALS_STORE, WHO)).toBe(JSON.stringify('Müller'));
+    expect(await t.raw(CREDENTIALS_STORE)).not.toHaveProperty(WHO);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('Müller');
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBeNull();
+    expect(await t.store.retrieveSetting(USER_INFO_CATEGORY, 'USER_INFO.X', true)).toBeUndefined();
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBeUndefined();
+  });
+
+  it('retrieveAllSettings gives _id and _rev unchanged beside the decoded and protected values', async () => {
+    const t = setup();
+    await (await t.memory.open(SETTINGS_DB_NAME)).put({ _id: CREDENTIALS_STORE, [WHO]: 'YW5uYQ==' });
+    await t.store.storeSetting(CREDENTIALS_STORE, SEC, 'pw', true);
+    const all = await t.store.retrieveAllSettings(CREDENTIALS_STORE, true);
+    const doc = await t.raw(CREDENTIALS_STORE);
+    expect(all).toEqual({ _id: CREDENTIALS_STORE, _rev: doc!._rev, [WHO]: 'anna', [SEC]: 'pw' });
+    expect(doc).not.toHaveProperty(WHO);
+    expect(await t.store.retrieveAllSettings(APPL_SETTINGS_STORE, true)).toBeUndefined();
+  });
+
+  const failures: Array<[string, string, string, (s: SettingsStore) => Promise<unknown>]> = [
+    [
+      'put',
+      'settingsStore.storeSetting: ',
+      `Settings Store (${A.KIOSK_MODE})`,
+      (s) => s.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true),
+    ],
+    [
+      'put',
+      `settingsStore.storeSettingsMulti (${APPL_SETTINGS_STORE}): `,
+      `Settings Store Multi (${APPL_SETTINGS_STORE})`,
+      (s) => s.storeSettingsMulti(APPL_SETTINGS_STORE, { [A.KIOSK_MODE]: true }),
+    ],
+    [
+      'find',
+      'settingsStore.retrieveSetting: ',
+      `Settings Retrieve (${A.KIOSK_MODE})`,
+      (s) => s.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE),
+    ],
+    [
+      'find',
+      'settingsStore.retrieveAllSettings: ',
+      `Settings Retrieve All (${APPL_SETTINGS_STORE})`,
+      (s) => s.retrieveAllSettings(APPL_SETTINGS_STORE),
+    ],
+    [
+      'put',
+      'settingsStore.clearSetting: ',
+      `Settings Clear (${A.KIOSK_MODE})`,
+      (s) => s.clearSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE),
+    ],
+    [
+      'remove',
+      'settingsStore.clearSettingsCategory: ',
+      `Settings Clear Multi (${APPL_SETTINGS_STORE})`,
+      (s) => s.clearSettingsCategory(APPL_SETTINGS_STORE),
+    ],
+    ['destroy', 'settingsStore.clearAllSettings: ', 'Settings Clear All', (s) => s.clearAllSettings()],
+  ];
+  it.each(failures)(
+    'a failing %s raises "%s…", reports "%s" and rejects',
+    async (op, prefix, action, call) => {
+      const t = setup();
+      await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+      const error = new DocumentDbError('io error', 500);
+      t.factory.dbFaults(SETTINGS_DB_NAME).fail(op, 'all', error);
+      await expect(call(t.store)).rejects.toBe(error);
+      expect(t.fatal).toEqual([[prefix + 'io error', false]]);
+      expect(t.analytics.callsOf('trackError')).toEqual([[action, error, undefined]]);
+      expect(t.store.getStatus()).toBe('INITIALIZED');
+      // the store goes on: the next call works once the database does
+      t.factory.dbFaults(SETTINGS_DB_NAME).clear();
+      expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+    },
+  );
+});
+
+const USER_INFO_CATEGORY = 'userInfo';

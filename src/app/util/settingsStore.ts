@@ -1,0 +1,320 @@
+// The settings database: one document per category, secrets in protected storage.
+// Opened once per run (moving the earlier database's contents over); every operation
+// waits for that and then runs alone, in call order.
+import {
+  APP_EVENT_INITIALIZATION_COMPLETE,
+  APP_EVENT_UNRECOVERABLE_ERROR,
+  OLD_SETTINGS_DB_NAME,
+  SETTINGS_DB_NAME,
+} from '../constants';
+import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
+import type { ProtectedStorage } from '../../platform/protectedStorage/ProtectedStorage';
+import type { AnalyticsPort } from './analytics/analyticsPort';
+import { base64 } from './base64';
+
+export const InitializationStatus = {
+  NOT_INITIALIZED: 'NOT_INITIALIZED',
+  INITIALIZING: 'INITIALIZING',
+  INITIALIZED: 'INITIALIZED',
+  INITALIZATION_FAILED: 'INITALIZATION_FAILED',
+} as const;
+export type InitializationStatus = (typeof InitializationStatus)[keyof typeof InitializationStatus];
+
+export type SettingsRecord = Record<string, unknown>;
+
+export interface SettingsStoreDeps {
+  dbFactory: DocumentDbFactory;
+  protectedStorage: ProtectedStorage;
+  bus: { emit(name: string, ...args: unknown[]): void };
+  /** completes when the device bridge is ready */
+  deviceReady: () => Promise<void>;
+  analytics: () => AnalyticsPort;
+}
+
+const META_FIELDS = new Set(['_id', '_rev']);
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (error && typeof error === 'object') {
+    const e = error as { message?: unknown; name?: unknown };
+    if (typeof e.message === 'string' && e.message) return e.message;
+    if (typeof e.name === 'string') return e.name;
+  }
+  return String(error);
+}
+
+/** Protected values are kept as JSON text, so any setting value survives the trip. */
+function sealValue(value: unknown): string {
+  return JSON.stringify(value === undefined ? null : value);
+}
+
+function unsealValue(text: string | null): { ok: true; value: unknown } | { ok: false } {
+  if (text === null) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+class StorageFailure {
+  constructor(readonly error: unknown) {}
+}
+
+export class SettingsStore {
+  private status: InitializationStatus = InitializationStatus.NOT_INITIALIZED;
+  private initPromise: Promise<void> | null = null;
+  private db: DocumentDb | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: SettingsStoreDeps) {}
+
+  getStatus(): InitializationStatus {
+    return this.status;
+  }
+
+  /** Completes once the database is open; every caller shares the one opening. */
+  checkInitialization(): Promise<void> {
+    switch (this.status) {
+      case InitializationStatus.INITIALIZED:
+        return Promise.resolve();
+      case InitializationStatus.INITALIZATION_FAILED:
+        return Promise.reject();
+      case InitializationStatus.INITIALIZING:
+        return this.initPromise!;
+      default: {
+        this.status = InitializationStatus.INITIALIZING;
+        this.initPromise = this.initialize();
+        return this.initPromise;
+      }
+    }
+  }
+
+  private async initialize(): Promise<void> {
+    let db: DocumentDb;
+    try {
+      const oldExists = await this.deps.dbFactory.exists(OLD_SETTINGS_DB_NAME);
+      const oldDb = oldExists ? await this.deps.dbFactory.open(OLD_SETTINGS_DB_NAME) : null;
+      await this.deps.deviceReady();
+      db = await this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
+      if (oldDb) await this.moveOldDatabase(oldDb, db);
+    } catch (error) {
+      this.status = InitializationStatus.INITALIZATION_FAILED;
+      this.deps.bus.emit(
+        APP_EVENT_UNRECOVERABLE_ERROR,
+        'settingsStore.initialize: ' + failureText(error),
+        false,
+      );
+      // every caller fails without a reason
+      throw undefined;
+    }
+    this.db = db;
+    this.status = InitializationStatus.INITIALIZED;
+    this.deps.bus.emit(APP_EVENT_INITIALIZATION_COMPLETE);
+  }
+
+  /** Copies the earlier database over; it is destroyed only once every document arrived. */
+  private async moveOldDatabase(oldDb: DocumentDb, db: DocumentDb): Promise<void> {
+    const oldDocs = (await oldDb.info()).docCount > 0 ? await oldDb.allDocsAll() : [];
+    if (oldDocs.length > 0) {
+      const result = await oldDb.replicateTo(db);
+      const copied = await Promise.all(oldDocs.map((d) => db.find(d._id)));
+      const missing = copied.filter((d) => d === null).length;
+      if (result.docWriteFailures > 0 || missing > 0) {
+        // kept for the next start, which copies again; nothing is lost
+        this.deps
+          .analytics()
+          .trackError(
+            'Settings Migration',
+            new Error(`${missing} of ${oldDocs.length} documents not copied`),
+          );
+        return;
+      }
+    }
+    await oldDb.destroy();
+  }
+
+  // ---- operations ---------------------------------------------------------------
+
+  storeSetting(
+    settingsCategory: string,
+    settingName: string,
+    settingValue: unknown,
+    protect = false,
+  ): Promise<void> {
+    const bad = this.check('storeSetting', { settingsCategory, settingName, settingValue });
+    if (bad) return bad;
+    return this.run('settingsStore.storeSetting: ', `Settings Store (${settingName})`, async (db) => {
+      const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
+      if (protect) {
+        await this.deps.protectedStorage.put(settingsCategory, settingName, sealValue(settingValue));
+        delete doc[settingName];
+      } else {
+        doc[settingName] = settingValue;
+      }
+      await db.put(doc);
+    });
+  }
+
+  storeSettingsMulti(settingsCategory: string, newSettings: SettingsRecord, protect = false): Promise<void> {
+    const bad = this.check('storeSettingsMulti', { settingsCategory, newSettings });
+    if (bad) return bad;
+    return this.run(
+      `settingsStore.storeSettingsMulti (${settingsCategory}): `,
+      `Settings Store Multi (${settingsCategory})`,
+      async (db) => {
+        const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
+        for (const [key, value] of Object.entries(newSettings)) {
+          if (META_FIELDS.has(key)) continue;
+          if (value === undefined) {
+            delete doc[key];
+            if (protect) await this.deps.protectedStorage.remove(settingsCategory, key);
+          } else if (protect) {
+            await this.deps.protectedStorage.put(settingsCategory, key, sealValue(value));
+            delete doc[key];
+          } else {
+            doc[key] = value;
+          }
+        }
+        await db.put(doc);
+      },
+    );
+  }
+
+  retrieveSetting(settingsCategory: string, settingName: string, protect = false): Promise<unknown> {
+    const bad = this.check('retrieveSetting', { settingsCategory, settingName });
+    if (bad) return bad;
+    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${settingName})`, async (db) => {
+      let doc = await this.readDoc(db, settingsCategory);
+      if (!doc) return undefined;
+      if (!protect) return doc[settingName];
+      doc = await this.moveOldFormSecrets(db, doc, [settingName]);
+      const sealed = unsealValue(await this.deps.protectedStorage.get(settingsCategory, settingName));
+      if (sealed.ok) return sealed.value;
+      return base64.b64_to_utf8(doc[settingName]);
+    });
+  }
+
+  retrieveAllSettings(settingsCategory: string, protect = false): Promise<SettingsRecord | undefined> {
+    const bad = this.check('retrieveAllSettings', { settingsCategory });
+    if (bad) return bad;
+    return this.run(
+      'settingsStore.retrieveAllSettings: ',
+      `Settings Retrieve All (${settingsCategory})`,
+      async (db) => {
+        let doc = await this.readDoc(db, settingsCategory);
+        if (!doc) return undefined;
+        if (!protect) return { ...doc };
+        doc = await this.moveOldFormSecrets(db, doc, Object.keys(doc));
+        const result: SettingsRecord = {};
+        for (const [key, value] of Object.entries(doc)) {
+          result[key] = META_FIELDS.has(key) ? value : base64.b64_to_utf8(value);
+        }
+        const sealedAll = await this.deps.protectedStorage.getAll(settingsCategory);
+        for (const [key, text] of Object.entries(sealedAll)) {
+          const sealed = unsealValue(text);
+          if (sealed.ok) result[key] = sealed.value;
+        }
+        return result;
+      },
+    );
+  }
+
+  clearSetting(settingsCategory: string, settingName: string): Promise<void> {
+    const bad = this.check('clearSetting', { settingsCategory, settingName });
+    if (bad) return bad;
+    return this.run('settingsStore.clearSetting: ', `Settings Clear (${settingName})`, async (db) => {
+      await this.deps.protectedStorage.remove(settingsCategory, settingName);
+      const doc = await this.readDoc(db, settingsCategory);
+      if (!doc) return;
+      delete doc[settingName];
+      await db.put(doc);
+    });
+  }
+
+  clearSettingsCategory(settingsCategory: string): Promise<void> {
+    const bad = this.check('clearSettingsCategory', { settingsCategory });
+    if (bad) return bad;
+    return this.run(
+      'settingsStore.clearSettingsCategory: ',
+      `Settings Clear Multi (${settingsCategory})`,
+      async (db) => {
+        await this.deps.protectedStorage.removeCategory(settingsCategory);
+        const doc = await this.readDoc(db, settingsCategory);
+        if (!doc) return;
+        await db.remove({ _id: doc._id, _rev: doc._rev! });
+      },
+    );
+  }
+
+  /** Destroys the database and every protected value; a new, empty database is opened. */
+  clearAllSettings(): Promise<void> {
+    return this.run('settingsStore.clearAllSettings: ', 'Settings Clear All', async (db) => {
+      await db.destroy();
+      this.db = null;
+      await this.deps.protectedStorage.removeAll();
+      this.db = await this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
+    });
+  }
+
+  // ---- helpers ------------------------------------------------------------------
+
+  private check(operation: string, args: Record<string, unknown>): Promise<never> | null {
+    for (const [name, value] of Object.entries(args)) {
+      if (isMissing(value)) {
+        return Promise.reject(new Error(`settingsStore.${operation}: ${name} must not be empty.`));
+      }
+    }
+    return null;
+  }
+
+  /** Queues the work behind every earlier call; storage failures are fatal and reported. */
+  private run<T>(fatalPrefix: string, action: string, work: (db: DocumentDb) => Promise<T>): Promise<T> {
+    const next = this.queue.then(async () => {
+      await this.checkInitialization();
+      if (!this.db) throw new StorageFailure(new Error('the settings database is not open'));
+      try {
+        return await work(this.db);
+      } catch (error) {
+        throw new StorageFailure(error);
+      }
+    });
+    this.queue = next.catch(() => undefined);
+    return next.catch((failure: unknown) => {
+      if (!(failure instanceof StorageFailure)) throw failure;
+      this.deps.bus.emit(APP_EVENT_UNRECOVERABLE_ERROR, fatalPrefix + failureText(failure.error), false);
+      this.deps.analytics().trackError(action, failure.error);
+      throw failure.error;
+    });
+  }
+
+  /** The category's document, or null; "not found" is no failure. */
+  private async readDoc(db: DocumentDb, category: string): Promise<StoredDoc | null> {
+    return db.find(category);
+  }
+
+  /**
+   * Secrets that earlier versions kept as Base64 plain fields go to protected storage at
+   * their first protected read; the plain fields are removed.
+   */
+  private async moveOldFormSecrets(db: DocumentDb, doc: StoredDoc, keys: string[]): Promise<StoredDoc> {
+    const moved: string[] = [];
+    for (const key of keys) {
+      if (META_FIELDS.has(key) || !(key in doc)) continue;
+      const text = base64.b64_to_utf8(doc[key]);
+      if (text === null) continue;
+      const already = unsealValue(await this.deps.protectedStorage.get(doc._id, key));
+      if (!already.ok) await this.deps.protectedStorage.put(doc._id, key, sealValue(text));
+      moved.push(key);
+    }
+    if (moved.length === 0) return doc;
+    const next: StoredDoc = { ...doc };
+    for (const key of moved) delete next[key];
+    const res = await db.put(next);
+    return { ...next, _rev: res.rev };
+  }
+}
