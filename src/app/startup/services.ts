@@ -8,6 +8,17 @@ import type { Device } from '../../platform/device/Device';
 import { EventBus } from '../util/eventBus';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
+import { Nav } from '../nav/nav';
+import { ViewCache } from '../nav/viewCache';
+import { BACK_BUTTON_PRIORITY } from '../nav/backButton';
+import { tabNamesFor } from '../nav/stateNames';
+import { APP } from '../edition';
+import { createTabsData, type TabsData } from '../tabs/tabsData';
+import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from '../tabs/tabsShell';
+import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
+import { createAppGlobals, type AppGlobals } from './appGlobals';
+import { UtilSvc } from '../util/utilSvc';
+import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 
 export interface Services {
   config: AppConfig;
@@ -17,6 +28,8 @@ export interface Services {
   device: Device;
   bus: EventBus;
   translate: TranslateSvc;
+  utilSvc: UtilSvc;
+  datepickerOptionsSvc: DatepickerOptionsSvc;
 }
 
 export interface ServiceDeps {
@@ -37,6 +50,72 @@ export function createServices(deps: ServiceDeps): Services {
   });
   // loading starts now; the run steps register the change-end hooks before it completes
   void translate.start();
+
+  const appGlobals = createAppGlobals();
+  const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
+  const nav = new Nav(router);
+  const viewCache = new ViewCache({
+    bus,
+    isNeverCached: (name) => router.getRoutes().some((r) => r.name === name && r.meta.cache === false),
+    registerBackButton: (handler) => platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
+  });
+  const tabsData = createTabsData();
+  const shellState = createShellState();
+  // the order store, the user information and the notification marker are wired in here
+  const tabsShellDeps: TabsShellDeps = {
+    orderStatus: () => 'NOT_INITIALIZED',
+    waitForOrderInit: () => Promise.reject(new Error('order store not available')),
+    readUserRealName: async () => null,
+    readCurrentOutlet: async () => null,
+    countParkedLists: () => 0,
+    countCartItems: () => 0,
+    readKioskMode: async () => false,
+    unreadMarker: () => 0,
+    report,
+  };
+  const tabsShell = new TabsShell({
+    router,
+    nav,
+    viewCache,
+    bus,
+    tabsData,
+    shellState,
+    tabRoots: tabNamesFor(APP),
+    deps: tabsShellDeps,
+    registerBackButton: (handler, priority) => platform.device.registerBackButtonAction(handler, priority),
+  });
+  const notAvailable = (what: string) => () => Promise.reject(new Error(what + ' not available'));
+  const startDeps: StartDeps = {
+    nav,
+    clock: platform.clock,
+    globals: appGlobals,
+    platform: () => platform.device.platform,
+    dialogs: {
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      updateHint: async () => 'later',
+    },
+    translate: (key) => translate.instant(key),
+    language: () => translate.currentLanguage(),
+    settingsReady: async () => undefined,
+    retrieveSetting: async () => undefined,
+    call: notAvailable('transport'),
+    logIn: notAvailable('log-in service'),
+    storeUserInfo: notAvailable('user information store'),
+    retrieveUserInfo: async () => undefined,
+    retrieveCurrentOutlet: async () => undefined,
+    waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
+    checkStaleForCustomer: () => undefined,
+    checkFairIsAvailable: () => undefined,
+    getNotificationCount: () => undefined,
+    push: () => null,
+    firstRun: noFirstRunSlides(() => tabsShellDeps.waitForOrderInit()),
+    openSystemBrowser: (url) => platform.device.openSystemBrowser(url),
+    trackEvent: () => undefined,
+    onResume: (fn) => platform.device.onResume(fn),
+    onEvent: (name, fn) => bus.on(name, fn),
+    report,
+  };
   return {
     config,
     router,
@@ -45,5 +124,7 @@ export function createServices(deps: ServiceDeps): Services {
     device: platform.device,
     bus,
     translate,
+    utilSvc: new UtilSvc(platform.device),
+    datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
   };
 }
