@@ -9,6 +9,8 @@ import type { DocumentDbFactory } from './documentDb/DocumentDb';
 import { createBrowserDocumentDbFactory } from './documentDb/browserDocumentDb';
 import type { ProtectedStorage } from './protectedStorage/ProtectedStorage';
 import { createBrowserProtectedStorage } from './protectedStorage/browserProtectedStorage';
+import type { Dialogs } from './dialogs/Dialogs';
+import { createIonicDialogs } from './dialogs/ionicControllers';
 import type { ScannerPlatform } from './scanner/Scanner';
 import { createBrowserScanners } from './scanner/browserScanner';
 
@@ -17,6 +19,7 @@ export interface Platform {
   clock: Clock;
   documentDb: DocumentDbFactory;
   protectedStorage: ProtectedStorage;
+  dialogs: Dialogs;
   scanner: ScannerPlatform;
 }
 
@@ -25,12 +28,14 @@ export async function createPlatform(): Promise<Platform> {
     const harness = await import('./testing/e2eHarness');
     return harness.createE2EPlatform();
   }
+  const device = createCapacitorDevice();
   return {
-    device: createCapacitorDevice(),
+    device,
     clock: systemClock,
     documentDb: createBrowserDocumentDbFactory(),
     // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
     protectedStorage: createBrowserProtectedStorage(),
+    dialogs: createIonicDialogs(device),
     // devices: the scanning kit and the plain plugin behind the same interfaces, once installed
     scanner: createBrowserScanners(),
   };

@@ -6,6 +6,7 @@ import type { Platform } from '../index';
 import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb';
 import { FailingDocumentDbFactory } from '../documentDb/failingDocumentDb';
 import { createBrowserProtectedStorage } from '../protectedStorage/browserProtectedStorage';
+import { createIonicDialogs } from '../dialogs/ionicControllers';
 import { createBrowserScanners } from '../scanner/browserScanner';
 import { FakeScanners } from '../scanner/fakeScanner';
 
@@ -48,6 +49,7 @@ export function createE2EPlatform(): Platform {
     clock: systemClock,
     documentDb,
     protectedStorage: createBrowserProtectedStorage(),
+    dialogs: createIonicDialogs(device),
     scanner,
   };
 }

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { Window } from 'happy-dom';
+import { IonicDialogs } from './ionicDialogs';
+import { FakeOverlayControllers } from './fakeOverlays';
+import { boldMarkup } from './Dialogs';
+import { FakeDevice } from '../device/fakeDevice';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function setup() {
+  const controllers = new FakeOverlayControllers();
+  const device = new FakeDevice();
+  const viewBack: string[] = [];
+  device.registerBackButtonAction(() => viewBack.push('back'), 100);
+  const dialogs = new IonicDialogs(controllers, device, null);
+  return { controllers, device, viewBack, dialogs };
+}
+
+describe('IonicDialogs', () => {
+  it('gives the back button to the top popup first, which closes as cancelled', async () => {
+    const t = setup();
+    const first = t.dialogs.confirm({ message: 'one', okText: 'OK', cancelText: 'Cancel' });
+    await tick();
+    const second = t.dialogs.actionSheet({ buttons: [{ text: 'A', value: 'a' }], cancelText: 'Cancel' });
+    await tick();
+    t.device.fireBackButton();
+    expect(await second).toBeNull();
+    t.device.fireBackButton();
+    expect(await first).toBe(false);
+    await tick();
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual(['back']);
+  });
+
+  it('answers confirm, prompt and action sheet from the tapped button', async () => {
+    const t = setup();
+    const ok = t.dialogs.confirm({ message: 'm', okText: 'OK', cancelText: 'Cancel' });
+    await tick();
+    t.controllers.showing('alert')[0]!.tap('OK');
+    expect(await ok).toBe(true);
+
+    const prompt = t.dialogs.prompt({
+      message: 'm',
+      okText: 'OK',
+      cancelText: 'Cancel',
+      inputs: [{ name: 'pw' }],
+    });
+    await tick();
+    t.controllers.showing('alert')[0]!.tap('OK', { pw: 'x' });
+    expect(await prompt).toEqual({ pw: 'x' });
+
+    const sheet = t.dialogs.actionSheet({
+      buttons: [
+        { text: 'A', value: 1 },
+        { text: 'B', value: 2 },
+      ],
+      cancelText: 'Cancel',
+    });
+    await tick();
+    t.controllers.showing('actionSheet')[0]!.tap('B');
+    expect(await sheet).toBe(2);
+  });
+
+  it('closes screen popups and a screen loading overlay on leaving the screen, and keeps the app ones', async () => {
+    const t = setup();
+    const screenAlert = t.dialogs.confirm({ message: 's', okText: 'OK', cancelText: 'C' });
+    void t.dialogs.alert({ message: 'a', okText: 'OK', owner: 'app' });
+    await t.dialogs.showLoading({ message: 'wait' });
+    await t.dialogs.closeScreenOverlays();
+    expect(await screenAlert).toBe(false);
+    expect(t.controllers.showing('alert').map((o) => o.options.message)).toEqual(['a']);
+    expect(t.controllers.showing('loading')).toEqual([]);
+
+    await t.dialogs.showLoading({ message: 'app wait', owner: 'app' });
+    await t.dialogs.closeScreenOverlays();
+    expect(t.controllers.showing('loading')).toHaveLength(1);
+  });
+
+  it('keeps the back button from acting under a loading overlay and leaves no overlay when hidden while opening', async () => {
+    const t = setup();
+    await t.dialogs.showLoading();
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual([]);
+    await t.dialogs.hideLoading();
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual(['back']);
+
+    const showing = t.dialogs.showLoading({ message: 'x' });
+    const hiding = t.dialogs.hideLoading();
+    await Promise.all([showing, hiding]);
+    expect(t.controllers.showing('loading')).toEqual([]);
+  });
+
+  it('keeps the blocking overlay against hideLoading, screen changes, the back button and a dismissal', async () => {
+    const t = setup();
+    await t.dialogs.showBlockingOverlay('Please close the application.');
+    await t.dialogs.hideLoading();
+    await t.dialogs.closeScreenOverlays();
+    await t.dialogs.showLoading({ message: 'screen' });
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual([]);
+    expect(t.controllers.showing('loading').map((o) => o.options.message)).toEqual([
+      'Please close the application.',
+    ]);
+    await t.controllers.showing('loading')[0]!.dismiss();
+    await tick();
+    expect(t.controllers.showing('loading').map((o) => o.options.message)).toEqual([
+      'Please close the application.',
+    ]);
+    expect(t.dialogs.isBlocked).toBe(true);
+  });
+
+  it('shows messages as text and renders bold runs of our own texts as elements', async () => {
+    const window = new Window();
+    const doc = window.document as unknown as Document;
+    const controllers = new FakeOverlayControllers();
+    controllers.domFor = (_type, options) => {
+      const host = doc.createElement('div');
+      const msg = doc.createElement('div');
+      msg.className = 'alert-message';
+      msg.textContent = String(options.message);
+      host.appendChild(msg);
+      return host;
+    };
+    const dialogs = new IonicDialogs(controllers, new FakeDevice(), doc);
+    void dialogs.alert({ message: '<img src=x onerror=alert(1)>', okText: 'OK' });
+    void dialogs.alert({ message: boldMarkup('Order <b>now</b> & <i>save</i>'), okText: 'OK' });
+    await tick();
+    const [plain, rich] = controllers.created.map((o) => o.querySelector('.alert-message')!);
+    expect(plain!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(plain!.querySelector('img')).toBeNull();
+    expect(rich!.querySelector('strong')!.textContent).toBe('now');
+    expect(rich!.textContent).toBe('Order now & <i>save</i>');
+    expect(rich!.querySelector('i')).toBeNull();
+  });
+});

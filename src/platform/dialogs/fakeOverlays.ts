@@ -1,0 +1,76 @@
+// Tests only: overlay controllers that record what would be shown, so IonicDialogs'
+// logic (owners, back button, blocking) runs without Ionic.
+import type { OverlayController, OverlayControllers, OverlayElement } from './ionicDialogs';
+
+export class FakeOverlay implements OverlayElement {
+  presented = false;
+  dismissed = false;
+  message?: unknown;
+  private resolveDismiss!: (r: { data?: unknown; role?: string }) => void;
+  private readonly dismissal = new Promise<{ data?: unknown; role?: string }>(
+    (r) => (this.resolveDismiss = r),
+  );
+
+  constructor(
+    readonly type: keyof OverlayControllers,
+    readonly options: Record<string, unknown>,
+    private readonly dom: Element | null = null,
+  ) {
+    this.message = options.message;
+  }
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.resolveDismiss({ data, role });
+    return true;
+  }
+
+  onDidDismiss() {
+    return this.dismissal;
+  }
+
+  querySelector(selector: string): Element | null {
+    return this.dom ? this.dom.querySelector(selector) : null;
+  }
+
+  /** a button of an alert or action sheet, by its text, as the user would tap it */
+  tap(text: string, values?: Record<string, string>): void {
+    const buttons = (this.options.buttons ?? []) as Array<{ text: string; role?: string; data?: unknown }>;
+    const button = buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    void this.dismiss(values ? { values } : button.data, button.role);
+  }
+}
+
+export class FakeOverlayControllers implements OverlayControllers {
+  readonly created: FakeOverlay[] = [];
+  /** builds the element's DOM (for rendering checks) */
+  domFor: ((type: keyof OverlayControllers, options: Record<string, unknown>) => Element | null) | null =
+    null;
+
+  private controller(type: keyof OverlayControllers): OverlayController {
+    return {
+      create: async (options) => {
+        const overlay = new FakeOverlay(type, options, this.domFor ? this.domFor(type, options) : null);
+        this.created.push(overlay);
+        return overlay;
+      },
+    };
+  }
+
+  readonly alert = this.controller('alert');
+  readonly loading = this.controller('loading');
+  readonly actionSheet = this.controller('actionSheet');
+  readonly modal = this.controller('modal');
+  readonly toast = this.controller('toast');
+
+  /** overlays shown and not dismissed, of one type */
+  showing(type: keyof OverlayControllers): FakeOverlay[] {
+    return this.created.filter((o) => o.type === type && o.presented && !o.dismissed);
+  }
+}

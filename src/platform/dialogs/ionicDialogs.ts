@@ -1,0 +1,271 @@
+// Dialogs over Ionic's overlay controllers. Ionic renders messages as text (its HTML
+// templates stay off); bold runs of our own texts are added as elements after
+// rendering, never as markup. The back button goes through the device layer: the top
+// popup takes it first (closed as cancelled); under a loading overlay it does nothing.
+import {
+  BACK_PRIORITY_BLOCKED,
+  BACK_PRIORITY_LOADING,
+  BACK_PRIORITY_POPUP,
+  plainText,
+  type ActionSheetOptions,
+  type AlertOptions,
+  type ConfirmOptions,
+  type DialogText,
+  type Dialogs,
+  type LoadingOptions,
+  type ModalOptions,
+  type ModalResult,
+  type PopupOwner,
+  type PromptOptions,
+  type ToastOptions,
+} from './Dialogs';
+
+/** What Ionic's overlay elements offer (HTMLIonAlertElement and its siblings). */
+export interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  message?: unknown;
+  querySelector?(selector: string): Element | null;
+}
+
+export interface OverlayController {
+  create(options: Record<string, unknown>): Promise<OverlayElement>;
+}
+
+export interface OverlayControllers {
+  alert: OverlayController;
+  loading: OverlayController;
+  actionSheet: OverlayController;
+  modal: OverlayController;
+  toast: OverlayController;
+}
+
+export interface BackButtonHost {
+  registerBackButtonAction(handler: () => void, priority: number): () => void;
+}
+
+interface OpenPopup {
+  element: OverlayElement;
+  owner: PopupOwner;
+}
+
+const CANCEL = 'cancel';
+
+export class IonicDialogs implements Dialogs {
+  private popups: OpenPopup[] = [];
+  private popupBack: (() => void) | null = null;
+  private loading: { owner: PopupOwner; element: Promise<OverlayElement> | null; off: () => void } | null =
+    null;
+  private blocked = false;
+
+  constructor(
+    private readonly controllers: OverlayControllers,
+    private readonly backButton: BackButtonHost,
+    private readonly doc: Document | null = typeof document !== 'undefined' ? document : null,
+  ) {}
+
+  get isBlocked(): boolean {
+    return this.blocked;
+  }
+
+  // ---- popups -------------------------------------------------------------------
+
+  private async open(controller: OverlayController, options: Record<string, unknown>, owner: PopupOwner) {
+    const element = await controller.create(options);
+    const entry: OpenPopup = { element, owner };
+    this.popups.push(entry);
+    this.updatePopupBack();
+    const dismissed = element.onDidDismiss().finally(() => {
+      this.popups = this.popups.filter((p) => p !== entry);
+      this.updatePopupBack();
+    });
+    await element.present();
+    return { element, dismissed };
+  }
+
+  private updatePopupBack(): void {
+    if (this.popups.length > 0 && !this.popupBack) {
+      this.popupBack = this.backButton.registerBackButtonAction(() => {
+        const top = this.popups[this.popups.length - 1];
+        if (top) void top.element.dismiss(undefined, CANCEL);
+      }, BACK_PRIORITY_POPUP);
+    } else if (this.popups.length === 0 && this.popupBack) {
+      this.popupBack();
+      this.popupBack = null;
+    }
+  }
+
+  private renderRich(element: OverlayElement, selector: string, text: DialogText): void {
+    if (typeof text === 'string' || !this.doc || !element.querySelector) return;
+    const target = element.querySelector(selector);
+    if (!target) return;
+    const nodes = text.parts.map((part) => {
+      if (!part.bold) return this.doc!.createTextNode(part.text);
+      const strong = this.doc!.createElement('strong');
+      strong.textContent = part.text;
+      return strong;
+    });
+    target.replaceChildren(...nodes);
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    const { element, dismissed } = await this.open(
+      this.controllers.alert,
+      {
+        header: options.title,
+        message: plainText(options.message),
+        buttons: [{ text: options.okText, role: 'confirm' }],
+        backdropDismiss: false,
+      },
+      options.owner ?? 'screen',
+    );
+    this.renderRich(element, '.alert-message', options.message);
+    await dismissed;
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const { element, dismissed } = await this.open(
+      this.controllers.alert,
+      {
+        header: options.title,
+        message: plainText(options.message),
+        buttons: [
+          { text: options.cancelText, role: CANCEL },
+          { text: options.okText, role: 'confirm' },
+        ],
+        backdropDismiss: false,
+      },
+      options.owner ?? 'screen',
+    );
+    this.renderRich(element, '.alert-message', options.message);
+    return (await dismissed).role === 'confirm';
+  }
+
+  async prompt(options: PromptOptions): Promise<Record<string, string> | null> {
+    const { element, dismissed } = await this.open(
+      this.controllers.alert,
+      {
+        header: options.title,
+        message: plainText(options.message),
+        inputs: options.inputs.map((i) => ({
+          name: i.name,
+          type: i.type ?? 'text',
+          placeholder: i.placeholder,
+          value: i.value,
+          attributes: i.maxLength ? { maxlength: i.maxLength } : undefined,
+        })),
+        buttons: [
+          { text: options.cancelText, role: CANCEL },
+          { text: options.okText, role: 'confirm' },
+        ],
+        backdropDismiss: false,
+      },
+      options.owner ?? 'screen',
+    );
+    this.renderRich(element, '.alert-message', options.message);
+    const result = await dismissed;
+    if (result.role !== 'confirm') return null;
+    const values = (result.data as { values?: Record<string, unknown> } | undefined)?.values ?? {};
+    const out: Record<string, string> = {};
+    for (const input of options.inputs) out[input.name] = String(values[input.name] ?? '');
+    return out;
+  }
+
+  async actionSheet<T>(options: ActionSheetOptions<T>): Promise<T | null> {
+    const { dismissed } = await this.open(
+      this.controllers.actionSheet,
+      {
+        header: options.title,
+        buttons: [
+          ...options.buttons.map((b, index) => ({ text: b.text, role: b.role, data: { index } })),
+          { text: options.cancelText, role: CANCEL },
+        ],
+      },
+      options.owner ?? 'screen',
+    );
+    const result = await dismissed;
+    if (result.role === CANCEL || result.role === 'backdrop') return null;
+    const index = (result.data as { index?: number } | undefined)?.index;
+    return typeof index === 'number' && options.buttons[index] ? options.buttons[index].value : null;
+  }
+
+  async modal<T = unknown>(options: ModalOptions): Promise<ModalResult<T>> {
+    const { dismissed } = await this.open(
+      this.controllers.modal,
+      { component: options.component, componentProps: options.props, cssClass: options.cssClass },
+      options.owner ?? 'screen',
+    );
+    const result = await dismissed;
+    return { data: result.data as T | undefined, role: result.role };
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    const element = await this.controllers.toast.create({
+      message: options.message,
+      duration: options.duration ?? 2000,
+      position: options.position ?? 'bottom',
+    });
+    await element.present();
+  }
+
+  async closeScreenOverlays(): Promise<void> {
+    const screenPopups = this.popups.filter((p) => p.owner === 'screen');
+    await Promise.all(screenPopups.map((p) => p.element.dismiss(undefined, CANCEL)));
+    if (this.loading?.owner === 'screen') await this.hideLoading();
+  }
+
+  // ---- loading ------------------------------------------------------------------
+
+  async showLoading(options: LoadingOptions = {}): Promise<void> {
+    // nothing goes over the blocking overlay
+    if (this.blocked) return;
+    const owner = options.owner ?? 'screen';
+    if (this.loading?.element) {
+      this.loading.owner = owner;
+      const element = await this.loading.element;
+      element.message = options.message;
+      return;
+    }
+    const off = this.backButton.registerBackButtonAction(() => undefined, BACK_PRIORITY_LOADING);
+    const state: NonNullable<IonicDialogs['loading']> = { owner, element: null, off };
+    this.loading = state;
+    state.element = this.controllers.loading.create({ message: options.message, backdropDismiss: false });
+    const element = await state.element;
+    // hidden again while it was being created
+    if (this.loading !== state) {
+      await element.dismiss();
+      return;
+    }
+    await element.present();
+  }
+
+  async hideLoading(): Promise<void> {
+    const state = this.loading;
+    if (!state) return;
+    this.loading = null;
+    state.off();
+    if (state.element) await (await state.element).dismiss();
+  }
+
+  // ---- blocking overlay -----------------------------------------------------------
+
+  async showBlockingOverlay(message: string): Promise<void> {
+    if (!this.blocked) {
+      this.blocked = true;
+      // the back button does nothing for the rest of the run
+      this.backButton.registerBackButtonAction(() => undefined, BACK_PRIORITY_BLOCKED);
+    }
+    const element = await this.controllers.loading.create({
+      message,
+      backdropDismiss: false,
+      showBackdrop: true,
+      cssClass: 'ex-blocking-overlay',
+      keyboardClose: true,
+    });
+    // Ionic stacks loading overlays above every alert, so a later alert cannot be confirmed
+    await element.present();
+    // should anything remove it after all, it comes back
+    void element.onDidDismiss().then(() => this.showBlockingOverlay(message));
+  }
+}
