@@ -1,7 +1,7 @@
 // Root: build the platform, run the configuration steps, create the services, run
 // the run steps, then mount and enter the start address.
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, createAnimation } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 
 import '@ionic/vue/css/core.css';
@@ -18,6 +18,7 @@ import { createPlatform } from './platform';
 import { runConfigSteps, runRunSteps } from './app/startup/bootstrap';
 import { createServices } from './app/startup/services';
 import { SERVICES_KEY } from './app/startup/useServices';
+import type { IonNavManager } from './app/nav/nav';
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
     hardwareBackButton: false,
   });
   app.use(router);
+  // Ionic's navigation manager exists once the router is installed
+  services.nav.attach(app._context.provides.navManager as IonNavManager, () => createAnimation());
   app.provide(SERVICES_KEY, services);
   app.config.errorHandler = (error, _instance, info) => {
     services.bus.emit('app:exception', error, info);

@@ -1,12 +1,35 @@
 // Navigation states of the general pages.
 import type { AppConfig } from './appConfig';
+import { addShellStates, placeholderPage, type ShellStateDef } from '../nav/stateTable';
 
 export function configureGeneralStates(cfg: AppConfig): void {
   cfg.routes.push(
     { path: '/', redirect: '/start' },
-    { path: '/start', name: 'start', component: () => import('../startPage/StartPage.vue') },
+    {
+      path: '/start',
+      name: 'start',
+      component: () => import('../startPage/StartPage.vue'),
+      meta: { cache: true, hiddenParams: ['skipLogin', 'toState', 'toParams'] },
+    },
     { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
+    // the abstract tab shell; its children are the screens inside the tabs
+    { path: '/tabs', name: 'tabs', component: () => import('../tabs/TabsPage.vue'), children: [] },
   );
+  addShellStates(cfg, GENERAL_SHELL_STATES);
   // every address that names no state leads to the start page
   cfg.routes.push({ path: '/:pathMatch(.*)*', redirect: '/start' });
 }
+
+export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
+  { name: 'tabs.home', url: '/home', component: placeholderPage },
+  { name: 'tabs.more', url: '/more', component: placeholderPage },
+  { name: 'tabs.notifications', url: '/notifications', component: placeholderPage },
+  { name: 'tabs.home_app_settings', url: '/home/settings', component: placeholderPage },
+  { name: 'tabs.more_app_settings', url: '/more/settings', component: placeholderPage },
+  { name: 'tabs.more_app_adminSettings', url: '/more/adminSettings', component: placeholderPage },
+  { name: 'tabs.more_app_selectOutlet', url: '/more/selectOutlet', component: placeholderPage },
+  { name: 'tabs.more_app_contact', url: '/more/contact', component: placeholderPage },
+  { name: 'tabs.more_app_help', url: '/more/help', component: placeholderPage },
+  { name: 'tabs.home_app_notifications', url: '/home/notifications', component: placeholderPage },
+  { name: 'tabs.more_app_notifications', url: '/more/notifications', component: placeholderPage },
+];

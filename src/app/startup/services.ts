@@ -30,6 +30,14 @@ export interface Services {
   translate: TranslateSvc;
   utilSvc: UtilSvc;
   datepickerOptionsSvc: DatepickerOptionsSvc;
+  appGlobals: AppGlobals;
+  nav: Nav;
+  viewCache: ViewCache;
+  tabsData: TabsData;
+  shellState: ShellState;
+  tabsShellDeps: TabsShellDeps;
+  tabsShell: TabsShell;
+  startDeps: StartDeps;
 }
 
 export interface ServiceDeps {
@@ -126,5 +134,13 @@ export function createServices(deps: ServiceDeps): Services {
     translate,
     utilSvc: new UtilSvc(platform.device),
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
+    appGlobals,
+    nav,
+    viewCache,
+    tabsData,
+    shellState,
+    tabsShellDeps,
+    tabsShell,
+    startDeps,
   };
 }

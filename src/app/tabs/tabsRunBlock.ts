@@ -1,6 +1,7 @@
-// Tab shell run block: title, badges and kiosk flag follow the stores.
+// Tab shell run block: title, badges and kiosk flag follow the stores; the start
+// guard and the back buttons.
 import type { Services } from '../startup/services';
 
-export function tabsRunBlock(_services: Services): void {
-  // filled with the tab shell
+export function tabsRunBlock(services: Services): void {
+  void services.tabsShell.install();
 }

@@ -1,6 +1,50 @@
-// Navigation states of the news and event screens.
+// Navigation states of the news and event screens. A screen that is built replaces
+// its entry in CONTENT_SCREENS only.
 import type { AppConfig } from '../../app/startup/appConfig';
+import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
 
-export function configureContentStates(_cfg: AppConfig): void {
-  // the news and event states are added here
+export const CONTENT_SCREENS = {
+  newsOverview: placeholderPage,
+  showNews: placeholderPage,
+  eventsOverview: placeholderPage,
+  showEvent: placeholderPage,
+};
+
+/** Every tab name of both editions: the article and the event page exist in all of them. */
+export const CONTENT_TABS = [
+  'home',
+  'search',
+  'cart',
+  'lists',
+  'more',
+  'news',
+  'events',
+  'notifications',
+] as const;
+
+const newsOverview = () => CONTENT_SCREENS.newsOverview();
+const eventsOverview = () => CONTENT_SCREENS.eventsOverview();
+
+export const CONTENT_STATES: readonly ShellStateDef[] = [
+  { name: 'tabs.news', url: '/news', component: newsOverview },
+  { name: 'tabs.home_content_newsOverview', url: '/home/newsOverview', component: newsOverview },
+  { name: 'tabs.more_content_newsOverview', url: '/more/newsOverview', component: newsOverview },
+  ...CONTENT_TABS.map((tab) => ({
+    name: `tabs.${tab}_content_showNews`,
+    url: `/${tab}/showNews/:contentId`,
+    component: () => CONTENT_SCREENS.showNews(),
+  })),
+  { name: 'tabs.events', url: '/events', component: eventsOverview },
+  { name: 'tabs.home_content_eventsOverview', url: '/home/eventsOverview', component: eventsOverview },
+  { name: 'tabs.more_content_eventsOverview', url: '/more/eventsOverview', component: eventsOverview },
+  ...CONTENT_TABS.map((tab) => ({
+    name: `tabs.${tab}_content_showEvent`,
+    url: `/${tab}/showEvent/:eventId`,
+    hiddenParams: ['onlyShowRegisterModal'],
+    component: () => CONTENT_SCREENS.showEvent(),
+  })),
+];
+
+export function configureContentStates(cfg: AppConfig): void {
+  addShellStates(cfg, CONTENT_STATES);
 }

@@ -1,6 +1,38 @@
-// Navigation states of the fair screens.
+// Navigation states of the fair screens: only in the tabs home, search and more.
+// A screen that is built replaces its entry in FAIR_SCREENS only.
 import type { AppConfig } from '../../app/startup/appConfig';
+import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
 
-export function configureFairStates(_cfg: AppConfig): void {
-  // the fair states are added here
+export const FAIR_SCREENS = {
+  fairOverview: placeholderPage,
+  showFairPromo: placeholderPage,
+  showExhibitor: placeholderPage,
+};
+
+export const FAIR_TABS = ['home', 'search', 'more'] as const;
+
+export const FAIR_STATES: readonly ShellStateDef[] = FAIR_TABS.flatMap((tab): ShellStateDef[] => [
+  {
+    name: `tabs.${tab}_fair_fairOverview`,
+    url: `/${tab}/fairOverview`,
+    component: () => FAIR_SCREENS.fairOverview(),
+  },
+  {
+    name: `tabs.${tab}_fair_showFairPromo`,
+    url: `/${tab}/showFairPromo/:fairPromoId`,
+    hiddenParams: ['showNavigation'],
+    component: () => FAIR_SCREENS.showFairPromo(),
+  },
+  {
+    name: `tabs.${tab}_fair_showExhibitor`,
+    url: `/${tab}/showExhibitor`,
+    hiddenParams: ['exhibitor'],
+    // every entry builds the page afresh from the exhibitor handed over
+    cache: false,
+    component: () => FAIR_SCREENS.showExhibitor(),
+  },
+]);
+
+export function configureFairStates(cfg: AppConfig): void {
+  addShellStates(cfg, FAIR_STATES);
 }

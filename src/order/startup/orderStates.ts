@@ -1,6 +1,52 @@
-// Navigation states of the ordering screens.
+// Navigation states of the ordering screens. One row per state; a screen that is
+// built replaces its entry in ORDER_SCREENS only.
 import type { AppConfig } from '../../app/startup/appConfig';
+import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
 
-export function configureOrderStates(_cfg: AppConfig): void {
-  // the ordering states are added here
+export const ORDER_SCREENS = {
+  search: placeholderPage,
+  searchResult: placeholderPage,
+  orderItems: placeholderPage,
+  parkedOrders: placeholderPage,
+  showProduct: placeholderPage,
+  orderOverview: placeholderPage,
+  orderHistory: placeholderPage,
+  showOrder: placeholderPage,
+  showPromo: placeholderPage,
+};
+
+type Screen = keyof typeof ORDER_SCREENS;
+
+/** name, URL after "/tabs", screen, parameters outside the URL */
+const TABLE: ReadonlyArray<[string, string, Screen, string[]?]> = [
+  ['tabs.search', '/search', 'search'],
+  ['tabs.search_order_searchResult', '/search/searchResult/:searchString?/:categoryId', 'searchResult'],
+  ['tabs.cart', '/orderItems', 'orderItems'],
+  ['tabs.lists', '/lists', 'parkedOrders'],
+  ['tabs.home_order_showProduct', '/home/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
+  ['tabs.search_order_showProduct', '/search/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
+  ['tabs.cart_order_showProduct', '/cart/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
+  ['tabs.lists_order_showProduct', '/lists/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
+  ['tabs.more_order_showProduct', '/more/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
+  ['tabs.cart_order_orderOverview', '/cart/orderOverview', 'orderOverview'],
+  ['tabs.home_order_orderHistory', '/home/orderHistory', 'orderHistory', ['scrollTop']],
+  ['tabs.more_order_orderHistory', '/more/orderHistory', 'orderHistory', ['scrollTop']],
+  ['tabs.home_order_showOrder', '/home/orderHistory/showOrder/:orderId', 'showOrder'],
+  ['tabs.more_order_showOrder', '/more/orderHistory/showOrder/:orderId', 'showOrder'],
+  ['tabs.home_order_showPromo', '/home/showPromo/:promoId', 'showPromo'],
+  ['tabs.search_order_showPromo', '/search/showPromo/:promoId', 'showPromo'],
+  ['tabs.cart_order_showPromo', '/cart/showPromo/:promoId', 'showPromo'],
+  ['tabs.lists_order_showPromo', '/lists/showPromo/:promoId', 'showPromo'],
+  ['tabs.more_order_showPromo', '/more/showPromo/:promoId', 'showPromo'],
+];
+
+export const ORDER_STATES: readonly ShellStateDef[] = TABLE.map(([name, url, screen, hiddenParams]) => ({
+  name,
+  url,
+  hiddenParams,
+  component: () => ORDER_SCREENS[screen](),
+}));
+
+export function configureOrderStates(cfg: AppConfig): void {
+  addShellStates(cfg, ORDER_STATES);
 }

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { createNavHarness } from './testing/navHarness';
+import { installStartGuard } from '../tabs/startGuard';
+
+async function openedAt(path: string) {
+  const h = createNavHarness();
+  await h.router.push(path);
+  await h.router.isReady();
+  return h;
+}
+
+describe('state-naming rule', () => {
+  // [edition, current state, area, page, expected target or null]
+  it.each([
+    ['TAVIK', 'tabs.search_order_searchResult', 'order', 'showProduct', 'tabs.search_order_showProduct'],
+    ['TAVIK', 'tabs.search', 'order', 'searchResult', 'tabs.search_order_searchResult'],
+    ['TAVIK', 'tabs.cart', 'fair', 'fairOverview', null],
+    ['TAVIK', 'tabs.cart_order_showProduct', 'order', 'showPromo', 'tabs.cart_order_showPromo'],
+    ['TAVIK', 'tabs.lists', 'content', 'showNews', 'tabs.lists_content_showNews'],
+    ['TAVIK', 'tabs.more_app_contact', 'app', 'help', 'tabs.more_app_help'],
+    ['TAVIK', 'tabs.home', 'app', 'contact', null],
+    ['TAVIK', 'tabs.home', 'order', 'showOrder', 'tabs.home_order_showOrder'],
+    ['TAVIK', 'tabs.search', 'order', 'orderHistory', null],
+    ['TAVIK', 'tabs.search', 'fair', 'showExhibitor', 'tabs.search_fair_showExhibitor'],
+    ['KELVORA', 'tabs.notifications', 'order', 'showProduct', null],
+    ['KELVORA', 'tabs.news', 'content', 'showNews', 'tabs.news_content_showNews'],
+    ['KELVORA', 'tabs.events_content_showEvent', 'content', 'showNews', 'tabs.events_content_showNews'],
+    ['KELVORA', 'tabs.news', 'fair', 'fairOverview', null],
+    ['KELVORA', 'tabs.home', 'content', 'newsOverview', 'tabs.home_content_newsOverview'],
+  ])('%s: %s + %s/%s → %s', async (_edition, current, area, page, expected) => {
+    const h = createNavHarness();
+    const params = {
+      productValue: '1',
+      valueKey: 'PRODUCT_ID',
+      categoryId: '7',
+      orderId: '1',
+      promoId: '2',
+      contentId: 'c',
+      eventId: 'e',
+    };
+    expect(await h.nav.go(current, params)).toBe(true);
+    expect(h.nav.currentStateName()).toBe(current);
+    expect(h.nav.stateInTab(area, page)).toBe(expected);
+    const opened = await h.nav.goInTab(area, page, params);
+    expect(opened).toBe(expected !== null);
+    // a name no state has opens nothing: the current screen stays
+    expect(h.nav.currentStateName()).toBe(expected ?? current);
+  });
+
+  it('refuses unknown names, the abstract shell and a missing URL parameter', async () => {
+    const h = await openedAt('/tabs/home');
+    expect(await h.nav.go('tabs.news_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' })).toBe(
+      false,
+    );
+    expect(await h.nav.go('tabs')).toBe(false);
+    expect(await h.nav.go('tabs.home_order_showOrder', {})).toBe(false);
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home');
+  });
+});
+
+describe('parameters', () => {
+  it('keeps URL parameters in the address and the others beside it', async () => {
+    const h = await openedAt('/tabs/home');
+    await h.nav.go('tabs.home_order_showProduct', {
+      productValue: '4711',
+      valueKey: 'GOOD_IDENTIFICATION',
+      promoId: '',
+    });
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home/showProduct/4711/GOOD_IDENTIFICATION');
+    await h.nav.go('tabs.more_order_orderHistory', { scrollTop: 120 });
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/more/orderHistory');
+    expect(h.nav.params()).toEqual({ scrollTop: 120 });
+    await h.nav.go('tabs.home_fair_showExhibitor', { exhibitor: { id: 'X' } });
+    expect(h.nav.params()).toEqual({ exhibitor: { id: 'X' } });
+  });
+
+  it('a state entered by its address alone has no parameters outside the URL', async () => {
+    const h = await openedAt('/tabs/home');
+    await h.nav.go('tabs.more_order_orderHistory', { scrollTop: 120 });
+    await h.router.push('/tabs/home');
+    await h.router.push('/tabs/more/orderHistory');
+    expect(h.nav.params()).toEqual({});
+  });
+
+  it('parameters outside the URL survive the start guard detour', async () => {
+    const h = await openedAt('/login');
+    let status = 'INITIALIZING';
+    installStartGuard(h.router, h.nav, () => status);
+    expect(await h.nav.go('tabs.home_fair_showFairPromo', { fairPromoId: 'FP1', showNavigation: true })).toBe(
+      true,
+    );
+    expect(h.nav.currentStateName()).toBe('start');
+    const startParams = h.nav.params();
+    expect(startParams).toEqual({
+      toState: { name: 'tabs.home_fair_showFairPromo' },
+      toParams: { fairPromoId: 'FP1', showNavigation: true },
+    });
+    status = 'INITIALIZED';
+    const toState = startParams.toState as { name: string };
+    await h.nav.go(toState.name, startParams.toParams as Record<string, unknown>, { historyRoot: true });
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home/showFairPromo/FP1');
+    expect(h.nav.params()).toEqual({ fairPromoId: 'FP1', showNavigation: true });
+  });
+
+  it('a detour while start is shown replaces the target given to start', async () => {
+    const h = await openedAt('/login');
+    installStartGuard(h.router, h.nav, () => 'INITIALIZING');
+    await h.nav.go('tabs.more');
+    expect(h.nav.currentStateName()).toBe('start');
+    await h.nav.go('tabs.home_content_showNews', { contentId: 'N1' });
+    expect(h.nav.currentStateName()).toBe('start');
+    expect(h.nav.params()).toEqual({
+      toState: { name: 'tabs.home_content_showNews' },
+      toParams: { contentId: 'N1' },
+    });
+  });
+});
+
+describe('goBack and hasBackView', () => {
+  it.each([
+    ['/tabs/cart/showProduct/1/ORDER_ITEM_KEY', 'tabs.cart'],
+    ['/tabs/more/orderHistory/showOrder/9', 'tabs.more'],
+    ['/tabs/search/searchResult/7', 'tabs.search'],
+  ])('without history on %s opens %s and leaves no back view', async (path, root) => {
+    const h = await openedAt(path);
+    expect(h.nav.hasBackView()).toBe(false);
+    expect(await h.nav.goBack()).toBe(true);
+    expect(h.nav.currentStateName()).toBe(root);
+    expect(h.nav.hasBackView()).toBe(false);
+  });
+
+  it('on a tab root without history stays on that root', async () => {
+    const h = await openedAt('/tabs/cart/showProduct/1/ORDER_ITEM_KEY');
+    await h.nav.goBack();
+    expect(await h.nav.goBack()).toBe(false);
+    expect(h.nav.currentStateName()).toBe('tabs.cart');
+  });
+
+  it('with history goes back within the tab', async () => {
+    const h = await openedAt('/tabs/more');
+    await h.nav.go('tabs.more_order_orderHistory');
+    await h.nav.go('tabs.more_order_showOrder', { orderId: '5' });
+    expect(h.nav.hasBackView()).toBe(true);
+    expect(await h.nav.goBack()).toBe(true);
+    expect(h.nav.currentStateName()).toBe('tabs.more_order_orderHistory');
+    expect(h.nav.hasBackView()).toBe(true);
+  });
+
+  it('a history root leaves no back view', async () => {
+    const h = await openedAt('/start');
+    await h.nav.go('tabs.home', {}, { historyRoot: true });
+    expect(h.nav.hasBackView()).toBe(false);
+    await h.nav.go('tabs.home_app_settings');
+    expect(h.nav.hasBackView()).toBe(true);
+  });
+});

@@ -1,0 +1,268 @@
+// Navigation by state name over the router and Ionic's view history. Controllers use
+// this service only; they never touch the router. Parameters that are not part of a
+// state's URL are carried here, per history entry, and reach the entered screen.
+import { shallowRef, type ShallowRef } from 'vue';
+import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
+import { isInShell, nameInTab, SHELL_STATE, tabOf, tabRootOf } from './stateNames';
+
+export type StateParams = Record<string, unknown>;
+
+export interface NavOptions {
+  /** false: the next view opens without a transition */
+  animate?: boolean;
+  /** the next view becomes the first of the history: no back view */
+  historyRoot?: boolean;
+}
+
+/** The part of Ionic's navigation manager that this service drives. */
+export interface IonNavManager {
+  handleNavigate(
+    location: RouteLocationRaw,
+    routerAction?: 'push' | 'pop' | 'replace',
+    routerDirection?: 'forward' | 'back' | 'root' | 'none',
+    routerAnimation?: unknown,
+    tab?: string,
+  ): void;
+  handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
+  handleSetCurrentTab(tab: string): void;
+  getCurrentRouteInfo(): { pushedByRoute?: string; routerAction?: string } | undefined;
+  registerHistoryChangeListener(cb: () => void): void;
+  resetTab(tab: string, originalHref?: string): void;
+  changeTab(tab: string, path: string): void;
+}
+
+export interface NavDeps {
+  /** hides loading overlays on every completed state change */
+  onStateChanged?: (to: string) => void;
+}
+
+interface Pending {
+  name: string;
+  hidden: StateParams;
+  resolve: (ok: boolean) => void;
+}
+
+/** Route parameters as texts; an optional parameter left out is absent. */
+function urlParamsOf(
+  router: Router,
+  name: string,
+  params: StateParams,
+): { url: Record<string, string>; hidden: StateParams } {
+  const keys = new Set<string>();
+  for (const record of router.getRoutes()) {
+    if (record.name !== name) continue;
+    for (const m of record.path.matchAll(/:(\w+)/g)) keys.add(m[1]!);
+  }
+  const url: Record<string, string> = {};
+  const hidden: StateParams = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (keys.has(key)) {
+      if (value !== undefined && value !== null && value !== '') url[key] = String(value);
+    } else {
+      hidden[key] = value;
+    }
+  }
+  return { url, hidden };
+}
+
+export class Nav {
+  private navManager: IonNavManager | null = null;
+  /** builds an animation that does nothing, for `animate: false` */
+  private noAnimation: unknown = undefined;
+  private pending: Pending | null = null;
+  /** parameters outside the URL, by the full path of the entry they were given to */
+  private readonly hiddenByPath = new Map<string, StateParams>();
+  /** parameters that a guard hands to the state it redirects to */
+  private staged: { name: string; hidden: StateParams } | null = null;
+  private readonly currentName: ShallowRef<string | null> = shallowRef(null);
+  private readonly changeListeners: Array<(to: string, from: string | null) => void> = [];
+  /** last full path seen in each tab, so a tab button returns to it */
+  private readonly tabPaths = new Map<string, string>();
+
+  constructor(
+    private readonly router: Router,
+    private readonly deps: NavDeps = {},
+  ) {
+    router.afterEach((to, from, failure) => this.afterEach(to, from, failure));
+  }
+
+  /** Ionic's navigation manager, available once the router is installed in the app. */
+  attach(navManager: IonNavManager, noAnimation?: unknown): void {
+    this.navManager = navManager;
+    this.noAnimation = noAnimation;
+    navManager.registerHistoryChangeListener(() => {
+      // the shell's stacks are kept by tab; the tab comes from the state's name
+      const name = this.router.currentRoute.value.name;
+      const tab = tabOf(typeof name === 'string' ? name : null);
+      if (tab) navManager.handleSetCurrentTab(tab);
+    });
+  }
+
+  /** Whether a state of that name exists (the abstract shell is none). */
+  hasState(name: string | null | undefined): boolean {
+    return !!name && name !== SHELL_STATE && this.router.hasRoute(name);
+  }
+
+  /** The state the rule names for area/page in the current tab, or null when it does not exist. */
+  stateInTab(area: string, page: string): string | null {
+    const current = this.currentStateName();
+    if (!current) return null;
+    const name = nameInTab(current, area, page);
+    return this.hasState(name) ? name : null;
+  }
+
+  /**
+   * Opens a state. Resolves false, and nothing happens, when no state has that name or
+   * the router refuses; true once the navigation (or a guard's detour) has completed.
+   */
+  go(name: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
+    if (!this.hasState(name)) return Promise.resolve(false);
+    const { url, hidden } = urlParamsOf(this.router, name, params);
+    const location: RouteLocationRaw = { name, params: url };
+    try {
+      this.router.resolve(location);
+    } catch {
+      return Promise.resolve(false); // a required URL parameter is missing
+    }
+    return new Promise<boolean>((resolve) => {
+      this.pending?.resolve(false);
+      this.pending = { name, hidden, resolve };
+      const animation = options.animate === false ? this.noAnimation : undefined;
+      const direction = options.historyRoot ? 'root' : 'forward';
+      if (this.navManager) this.navManager.handleNavigate(location, 'push', direction, animation);
+      else void this.router.push(location);
+    });
+  }
+
+  /** Opens area/page inside the current tab; false when that tab has no such screen. */
+  goInTab(area: string, page: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
+    const name = this.stateInTab(area, page);
+    return name ? this.go(name, params, options) : Promise.resolve(false);
+  }
+
+  hasBackView(): boolean {
+    return !!this.navManager?.getCurrentRouteInfo()?.pushedByRoute;
+  }
+
+  /** Back in the view history; without a back view, to the current tab's root. */
+  goBack(): Promise<boolean> {
+    if (this.hasBackView() && this.navManager) {
+      return new Promise<boolean>((resolve) => {
+        this.pending?.resolve(false);
+        this.pending = { name: '', hidden: {}, resolve };
+        this.navManager!.handleNavigateBack();
+      });
+    }
+    const current = this.currentStateName();
+    const root = current ? tabRootOf(current) : null;
+    if (!root || !this.hasState(root) || root === current) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      this.pending?.resolve(false);
+      this.pending = { name: root, hidden: {}, resolve };
+      // a backward move that leaves no back view
+      if (this.navManager) this.navManager.handleNavigate({ name: root }, 'pop', 'back');
+      else void this.router.replace({ name: root });
+    });
+  }
+
+  /** Opens a tab from the tab bar: its last screen, or its root when it is the current tab. */
+  selectTab(tabRoot: string): Promise<boolean> {
+    if (!this.hasState(tabRoot)) return Promise.resolve(false);
+    const tab = tabOf(tabRoot)!;
+    const rootPath = this.router.resolve({ name: tabRoot }).fullPath;
+    const currentTab = tabOf(this.currentStateName());
+    return new Promise<boolean>((resolve) => {
+      this.pending?.resolve(false);
+      this.pending = { name: '', hidden: {}, resolve };
+      if (!this.navManager) {
+        void this.router.push(rootPath);
+      } else if (currentTab === tab) {
+        if (this.router.currentRoute.value.fullPath === rootPath) {
+          this.pending = null;
+          resolve(false);
+        } else {
+          this.navManager.resetTab(tab, rootPath);
+        }
+      } else {
+        this.navManager.changeTab(tab, this.tabPaths.get(tab) ?? rootPath);
+      }
+    });
+  }
+
+  currentStateName(): string | null {
+    return this.currentName.value;
+  }
+
+  /** A reactive view of the current state name. */
+  get currentStateRef(): Readonly<ShallowRef<string | null>> {
+    return this.currentName;
+  }
+
+  /** Parameters of the current entry: its URL parameters and those given outside the URL. */
+  params(): StateParams {
+    const route = this.router.currentRoute.value;
+    return { ...route.params, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
+  }
+
+  /** Parameters that a navigation to `to` carries outside its URL. */
+  hiddenParamsFor(to: RouteLocationNormalized): StateParams {
+    if (this.staged && this.staged.name === to.name) return this.staged.hidden;
+    if (this.pending && this.pending.name === to.name) return this.pending.hidden;
+    return {};
+  }
+
+  /** Used by a guard that redirects: the parameters the redirected navigation carries. */
+  stageRedirect(name: string, hidden: StateParams): RouteLocationRaw {
+    this.staged = { name, hidden };
+    return { name };
+  }
+
+  /** Forgets the parameters and tab positions of every entry (log-out). */
+  clearHistory(): void {
+    this.hiddenByPath.clear();
+    this.tabPaths.clear();
+  }
+
+  onStateChange(fn: (to: string, from: string | null) => void): () => void {
+    this.changeListeners.push(fn);
+    return () => {
+      const i = this.changeListeners.indexOf(fn);
+      if (i >= 0) this.changeListeners.splice(i, 1);
+    };
+  }
+
+  private afterEach(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+    failure: NavigationFailure | void,
+  ): void {
+    const pending = this.pending;
+    const staged = this.staged;
+    this.pending = null;
+    this.staged = null;
+    if (failure) {
+      // a guard's detour to the state already shown still hands over its parameters
+      if (staged && staged.name === from.name) this.hiddenByPath.set(from.fullPath, staged.hidden);
+      pending?.resolve(false);
+      return;
+    }
+    const name = typeof to.name === 'string' ? to.name : null;
+    if (staged && staged.name === name) {
+      this.hiddenByPath.set(to.fullPath, staged.hidden);
+    } else if (pending && pending.name === name) {
+      this.hiddenByPath.set(to.fullPath, pending.hidden);
+    } else if (!pending && this.navManager?.getCurrentRouteInfo()?.routerAction !== 'pop') {
+      // entered by its address alone: no parameters outside the URL
+      this.hiddenByPath.delete(to.fullPath);
+    }
+    const tab = tabOf(name);
+    if (tab) this.tabPaths.set(tab, to.fullPath);
+    const fromName = typeof from.name === 'string' ? from.name : null;
+    this.currentName.value = name;
+    this.deps.onStateChanged?.(name ?? '');
+    for (const fn of [...this.changeListeners]) fn(name ?? '', fromName);
+    pending?.resolve(true);
+  }
+}
+
+export { isInShell };

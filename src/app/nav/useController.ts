@@ -1,0 +1,29 @@
+// The one way a page gets its controller: from the view cache, with Ionic's page
+// lifecycle driving the controller's enter and leave hooks.
+import { onUnmounted } from 'vue';
+import { useRoute } from 'vue-router';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { useServices } from '../startup/useServices';
+import type { ViewContext } from './viewCache';
+
+/** The name of the state this page was built for. */
+export function usePageState(): string {
+  const name = useRoute().name;
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * The controller of the page's state, created by `factory` on the first entry and reused
+ * on every later one (unless the state is never cached). Call it in `<script setup>`.
+ */
+export function useController<C extends object>(factory: (ctx: ViewContext) => C, stateName?: string): C {
+  const { viewCache, nav } = useServices();
+  const state = stateName ?? usePageState();
+  const ctrl = viewCache.obtain(state, factory);
+  onIonViewWillEnter(() => viewCache.beforeEnter(state, ctrl, nav.params()));
+  onIonViewDidEnter(() => viewCache.afterEnter(state, ctrl, nav.params()));
+  onIonViewWillLeave(() => viewCache.beforeLeave(ctrl));
+  onIonViewDidLeave(() => viewCache.afterLeave(ctrl));
+  onUnmounted(() => viewCache.pageDestroyed(state, ctrl));
+  return ctrl;
+}
