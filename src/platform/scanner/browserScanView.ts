@@ -1,7 +1,7 @@
 // The scanner view of the browser: a full-screen layer with the camera picture
 // (decoded by @zxing/browser) where a camera is available, and always a field to
 // type a code, so the app can be used on a desktop.
-import { BarcodeFormat, BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
+import type { BarcodeFormat, IScannerControls } from '@zxing/browser';
 
 import type { ScanViewTexts } from './Scanner';
 
@@ -33,12 +33,13 @@ export interface ScanViewHandle {
   close(): void;
 }
 
-const FORMATS: Record<string, BarcodeFormat> = {
-  EAN13: BarcodeFormat.EAN_13,
-  EAN8: BarcodeFormat.EAN_8,
-  UPCE: BarcodeFormat.UPC_E,
-  CODE128: BarcodeFormat.CODE_128,
-  QR: BarcodeFormat.QR_CODE,
+// kit symbology → decoder format name
+const FORMATS: Record<string, keyof typeof BarcodeFormat> = {
+  EAN13: 'EAN_13',
+  EAN8: 'EAN_8',
+  UPCE: 'UPC_E',
+  CODE128: 'CODE_128',
+  QR: 'QR_CODE',
 };
 
 const STYLE_ID = 'tavik-scan-view-style';
@@ -88,6 +89,7 @@ export function openScanView(opts: ScanViewOptions): ScanViewHandle {
   ensureStyle();
   let closed = false;
   let controls: IScannerControls | null = null;
+  let starting = false;
 
   const root = el('div', 'tavik-scan-view');
   root.setAttribute('role', 'dialog');
@@ -166,32 +168,40 @@ export function openScanView(opts: ScanViewOptions): ScanViewHandle {
     input.focus();
   };
 
-  function startCamera(): void {
-    if (closed || controls) return;
+  async function startCamera(): Promise<void> {
+    if (closed || controls || starting) return;
     if (!navigator.mediaDevices?.getUserMedia) {
       showMessage(opts.texts.noCamera);
       return;
     }
-    const formats = opts.symbologies.map((s) => FORMATS[s]).filter((f) => f !== undefined);
-    const reader = new BrowserMultiFormatReader();
-    if (formats.length > 0) reader.possibleFormats = formats;
-    reader
-      .decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
-        if (!result || closed) return;
-        if (opts.viewfinderDecodedColor) finder.style.borderColor = '#' + opts.viewfinderDecodedColor;
-        if (opts.beep) beep();
-        deliver(result.getText());
-      })
-      .then((c) => {
-        if (closed) c.stop();
-        else controls = c;
-      })
-      .catch((err: unknown) => {
-        if (closed) return;
-        const denied =
-          err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'SecurityError');
-        showMessage(denied ? opts.texts.noCameraPermission : opts.texts.noCamera);
-      });
+    starting = true;
+    try {
+      // the decoder is loaded only when a camera is used
+      const { BarcodeFormat, BrowserMultiFormatReader } = await import('@zxing/browser');
+      if (closed) return;
+      const reader = new BrowserMultiFormatReader();
+      const formats = opts.symbologies.filter((s) => s in FORMATS).map((s) => BarcodeFormat[FORMATS[s]]);
+      if (formats.length > 0) reader.possibleFormats = formats;
+      const c = await reader.decodeFromConstraints(
+        { video: { facingMode: 'environment' } },
+        video,
+        (result) => {
+          if (!result || closed) return;
+          if (opts.viewfinderDecodedColor) finder.style.borderColor = '#' + opts.viewfinderDecodedColor;
+          if (opts.beep) beep();
+          deliver(result.getText());
+        },
+      );
+      if (closed) c.stop();
+      else controls = c;
+    } catch (err) {
+      if (closed) return;
+      const denied =
+        err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'SecurityError');
+      showMessage(denied ? opts.texts.noCameraPermission : opts.texts.noCamera);
+    } finally {
+      starting = false;
+    }
   }
 
   function close(): void {
@@ -204,5 +214,5 @@ export function openScanView(opts: ScanViewOptions): ScanViewHandle {
     root.remove();
   }
 
-  return { startCamera, close };
+  return { startCamera: () => void startCamera(), close };
 }
