@@ -38,10 +38,8 @@ async function main(): Promise<void> {
   // Ionic's navigation manager exists once the router is installed
   services.nav.attach(app._context.provides.navManager as IonNavManager, () => createAnimation());
   app.provide(SERVICES_KEY, services);
-  app.config.errorHandler = (error, _instance, info) => {
-    services.bus.emit('app:exception', error, info);
-    console.error(error);
-  };
+  // reported to analytics and written to the error log
+  app.config.errorHandler = (error) => services.exceptionHandler.handleFrameworkException(error);
   await router.isReady();
   app.mount('#app');
 }

@@ -6,6 +6,7 @@ import type { Platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { Device } from '../../platform/device/Device';
 import { EventBus } from '../util/eventBus';
+import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
 import { Nav } from '../nav/nav';
@@ -20,7 +21,7 @@ import { createAppGlobals, type AppGlobals } from './appGlobals';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 
-export interface Services {
+export interface Services extends TransportServices {
   config: AppConfig;
   router: Router;
   platform: Platform;
@@ -58,8 +59,17 @@ export function createServices(deps: ServiceDeps): Services {
   });
   // loading starts now; the run steps register the change-end hooks before it completes
   void translate.start();
+  const transport = createTransportServices({
+    config,
+    router,
+    device: platform.device,
+    clock: platform.clock,
+    bus,
+  });
+  transport.httpLinks.instant = (key) => translate.instant(key);
 
   const appGlobals = createAppGlobals();
+  transport.httpLinks.appVersion = () => appGlobals.APP_VERSION;
   const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
   const nav = new Nav(router);
   const viewCache = new ViewCache({
@@ -131,6 +141,7 @@ export function createServices(deps: ServiceDeps): Services {
     clock: platform.clock,
     device: platform.device,
     bus,
+    ...transport,
     translate,
     utilSvc: new UtilSvc(platform.device),
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
