@@ -14,7 +14,7 @@ export function writeQrVideo(text: string, width = 640, height = 480): string {
   const left = Math.floor((width - side) / 2);
   const top = Math.floor((height - side) / 2);
 
-  const y = Buffer.alloc(width * height, 235);
+  const y = new Uint8Array(width * height).fill(235);
   for (let r = 0; r < size; r++) {
     for (let c = 0; c < size; c++) {
       if (!qr.modules.get(r, c)) continue;
@@ -24,11 +24,18 @@ export function writeQrVideo(text: string, width = 640, height = 480): string {
       }
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const chroma = new Uint8Array((width / 2) * (height / 2) * 2).fill(128);
+  const enc = new TextEncoder();
+  const parts = [enc.encode(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let i = 0; i < 3; i++) parts.push(enc.encode('FRAME\n'), y, chroma);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
   const file = join(mkdtempSync(join(tmpdir(), 'tavik-qr-')), 'qr.y4m');
-  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+  writeFileSync(file, out);
   return file;
 }
 
