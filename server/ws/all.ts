@@ -1,4 +1,5 @@
 // Every area's request handlers.
 import './session';
+import './general';
 import './catalogue';
 import './createOrder';
