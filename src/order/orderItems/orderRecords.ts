@@ -131,6 +131,7 @@ export interface OrderItemListMapping {
   parkedLists?: ParkedList[];
 }
 
+/** A refused call: bad arguments or no open database. Nothing was written, no event follows. */
 export class OrderArgumentError extends Error {
   override name = 'OrderArgumentError';
 }
