@@ -31,6 +31,11 @@ export default tseslint.config(
     },
   },
   {
+    // the one component where sanitised server markup becomes DOM
+    files: ['src/app/util/directives/ExBindCompileHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -18,6 +18,7 @@ import { createPlatform } from './platform';
 import { runConfigSteps, runRunSteps } from './app/startup/bootstrap';
 import { createServices } from './app/startup/services';
 import { SERVICES_KEY } from './app/startup/useServices';
+import { exDirectives } from './app/util/directives';
 import type { IonNavManager } from './app/nav/nav';
 
 async function main(): Promise<void> {
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
     innerHTMLTemplatesEnabled: false,
     hardwareBackButton: false,
   });
+  // before the router, so the test build's own pages exist at the first navigation
+  app.use(exDirectives(services));
   app.use(router);
   // Ionic's navigation manager exists once the router is installed
   services.nav.attach(app._context.provides.navManager as IonNavManager, () => createAnimation());

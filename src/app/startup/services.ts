@@ -20,6 +20,7 @@ import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
+import { KioskMode } from '../util/directives/kioskMode';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -31,6 +32,8 @@ export interface Services extends TransportServices {
   translate: TranslateSvc;
   utilSvc: UtilSvc;
   datepickerOptionsSvc: DatepickerOptionsSvc;
+  /** the in-memory kiosk flag behind v-ex-mask-price; connect the settings reader with kioskMode.connect */
+  kioskMode: KioskMode;
   appGlobals: AppGlobals;
   nav: Nav;
   viewCache: ViewCache;
@@ -145,6 +148,7 @@ export function createServices(deps: ServiceDeps): Services {
     translate,
     utilSvc: new UtilSvc(platform.device),
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
+    kioskMode: new KioskMode({ bus }),
     appGlobals,
     nav,
     viewCache,

@@ -19,9 +19,12 @@ let working: boolean | null = null;
 function purifierWorks(): boolean {
   if (working === null) {
     try {
+      // no inline handler in the probe: the parser would report it to the page's policy
       working =
         DOMPurify.isSupported &&
-        !/onerror|script/i.test(DOMPurify.sanitize('<img src="x" onerror="1"><script>1</script>') as string);
+        !/javascript:|<script/i.test(
+          DOMPurify.sanitize('<a href="javascript:void 0">x</a><script>1</script>') as string,
+        );
     } catch {
       working = false;
     }

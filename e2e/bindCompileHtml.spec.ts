@@ -1,0 +1,66 @@
+import { test, expect } from './fixtures';
+
+const ARTICLE = `
+  <p id="tmpl">{{1+1}}</p>
+  <p id="tmpl2">{{ constructor.constructor('window.__pwned = 1')() }}</p>
+  <a id="ok" ng-click="showProduct('4711')">Produkt</a>
+  <span id="call" on-tap='makeCall("+49 231 1234")'>Anrufen</span>
+  <a id="two" ng-click="showProduct('1','2')">two arguments</a>
+  <a id="unlisted" ng-click="alert('x')">unlisted</a>
+  <a id="notoffered" ng-click="showPromo('9')">not offered by the page</a>
+  <a id="chain" ng-click="showProduct('1'); makeCall('2')">two calls</a>
+  <a id="expr" ng-click="showProduct(window.name)">expression</a>
+  <a id="js" href="javascript:window.__pwned=1">javascript link</a>
+  <a id="web" href="https://tavik.example/x" target="_blank">web link</a>
+  <span id="fake" data-ex-action="makeCall" data-ex-arg="110">forged marker</span>
+  <img id="img" src="data:image/gif;base64,AAAA" onerror="window.__pwned=1">
+  <svg><a id="svg" href="#"><text onclick="window.__pwned=1">svg</text></a></svg>
+  <script>window.__pwned = 1</script>
+  <b id="bold" onclick="window.__pwned=1">fett</b>
+`;
+
+test('server markup: only offered actions with one quoted text run; scripts, handlers, javascript: links and templates run nothing', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.addInitScript((html) => {
+    (window as unknown as { __tavikBindHtml: string }).__tavikBindHtml = html;
+  }, ARTICLE);
+  await page.goto('index.html#/__test/bind-html');
+  const root = page.locator('#bind-html');
+  await expect(root.locator('#ok')).toBeVisible();
+
+  // never compiled: the braces stay characters
+  await expect(root.locator('#tmpl')).toHaveText('{{1+1}}');
+  await expect(root.locator('#tmpl2')).toContainText('constructor.constructor');
+  expect(await root.locator('script').count()).toBe(0);
+  expect(await root.locator('#img').getAttribute('onerror')).toBeNull();
+  expect(await root.locator('#js').getAttribute('href')).toBeNull();
+
+  for (const id of [
+    'ok',
+    'call',
+    'two',
+    'unlisted',
+    'notoffered',
+    'chain',
+    'expr',
+    'js',
+    'fake',
+    'img',
+    'bold',
+    'web',
+  ]) {
+    await root.locator(`#${id}`).click();
+  }
+  const calls = await page.evaluate(
+    () => (window as unknown as { __tavikBindHtmlCalls: string[] }).__tavikBindHtmlCalls,
+  );
+  expect(calls).toEqual(['showProduct:4711', 'makeCall:+49 231 1234', 'link:https://tavik.example/x']);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  // the web view followed no link
+  await expect(page).toHaveURL(/#\/__test\/bind-html$/);
+  expect(page.context().pages()).toHaveLength(1);
+  // the handler attributes are also refused by the page's policy while the markup is parsed
+  expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
+});

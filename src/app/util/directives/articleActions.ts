@@ -1,0 +1,79 @@
+// Tap actions in server markup: `ng-click` or `on-tap` with exactly one call of a named
+// action with one quoted text argument, e.g. ng-click="showProduct('4711')". Anything
+// else is dropped; nothing in server markup is ever evaluated.
+import { escapeHtml, sanitizeToFragment } from '../sanitizeHtml';
+
+/** The actions a news article may call. */
+export const ARTICLE_ACTIONS = [
+  'showProduct',
+  'showPromo',
+  'showWebsite',
+  'startVideo',
+  'showImage',
+  'makeCall',
+  'email',
+] as const;
+export type ArticleAction = (typeof ARTICLE_ACTIONS)[number];
+
+export type PageActions = Readonly<Record<string, (arg: string) => void>>;
+
+export const TAP_ATTRIBUTES = ['ng-click', 'on-tap'] as const;
+export const ACTION_ATTR = 'data-ex-action';
+export const ARG_ATTR = 'data-ex-arg';
+
+const CALL = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*\(\s*(?:'([^'\\\r\n]*)'|"([^"\\\r\n]*)")\s*\)\s*;?\s*$/;
+
+export function parseActionCall(text: string): { name: string; arg: string } | null {
+  const m = CALL.exec(text);
+  if (!m) return null;
+  return { name: m[1], arg: m[2] ?? m[3] ?? '' };
+}
+
+export function actionNames(actions: PageActions | undefined): Set<string> {
+  const names = new Set<string>();
+  if (!actions) return names;
+  for (const name of Object.keys(actions)) if (typeof actions[name] === 'function') names.add(name);
+  return names;
+}
+
+/**
+ * Sanitised markup in which only valid calls of the given actions remain, as
+ * data-ex-action / data-ex-arg; without a working sanitiser the markup is escaped.
+ */
+export function prepareServerHtml(html: string, allowed: ReadonlySet<string>): string {
+  const fragment = sanitizeToFragment(html, {
+    ADD_ATTR: [...TAP_ATTRIBUTES],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  });
+  if (!fragment) return escapeHtml(html);
+  for (const el of fragment.querySelectorAll('*')) {
+    // only the parser below may set the action markers
+    for (const attr of [...el.attributes])
+      if (attr.name.startsWith('data-ex-')) el.removeAttribute(attr.name);
+    for (const name of TAP_ATTRIBUTES) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      el.removeAttribute(name);
+      const call = parseActionCall(value);
+      if (call && allowed.has(call.name) && !el.hasAttribute(ACTION_ATTR)) {
+        el.setAttribute(ACTION_ATTR, call.name);
+        el.setAttribute(ARG_ATTR, call.arg);
+      }
+    }
+  }
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/** The address of a link the app may hand on (http(s), mailto, tel), else null. */
+export function linkTarget(href: string | null): string | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href, 'https://invalid.invalid/');
+    if (url.origin === 'https://invalid.invalid') return null;
+    return ['http:', 'https:', 'mailto:', 'tel:'].includes(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
