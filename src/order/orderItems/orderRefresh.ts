@@ -1,0 +1,502 @@
+// Batched refreshes of the current outlet's list: one request for all stale prices, one
+// for stale stock, one for stale promotions, and the recurring stale check that starts
+// them. Prices are written back to the lines as they are stored at the moment of the
+// answer, never to copies taken before the request.
+import Big from 'big.js';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
+import { CHECK_STALE_ORDER_ITEM_FREQUENCY, ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
+import {
+  checkOrderDataPriceInfoStale,
+  checkPromoInfoStale,
+  checkStockInfoStale,
+  chosenOffer,
+  getOrderItemEndKeyForList,
+  getOrderItemStartKeyForList,
+  hasOwn,
+  listIdForCustomer,
+  type OrderData,
+  type OrderItem,
+  type OrderItemListMapping,
+  type PromoInfo,
+  type StockInfo,
+  type SupplierPromo,
+} from './orderRecords';
+import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from './orderLookup';
+import { isRecord } from './productRecords';
+
+/** What the refreshes need of the order store. */
+export interface RefreshStoreView {
+  refreshingPrices: boolean;
+  readonly isDbOpen: boolean;
+  getOrderItemListMapping(): OrderItemListMapping | null;
+  getListRefForCustomer(customerNo: string): OrderItem[] | undefined;
+  updateStockInfoCache(orderItemKey: string, stockInfo: StockInfo): void;
+  updatePromoInfoCache(orderItemKey: string, promoInfo: PromoInfo, promos: SupplierPromo[] | undefined): void;
+  recalculateOpenOrder(listId: number, customerNo?: string): Promise<void>;
+}
+
+export interface OrderEvents {
+  emit(name: string, ...args: unknown[]): void;
+}
+
+export interface OrderRefreshDeps {
+  store: RefreshStoreView;
+  /** the order database the store has open (null while it has none) */
+  db: () => DocumentDb | null;
+  http: OrderHttp;
+  outlets: CurrentOutletSource;
+  analytics: ErrorReporter;
+  clock: Pick<Clock, 'now'>;
+  bus: OrderEvents;
+}
+
+export interface ProductPriceParams {
+  supplierProductId: string;
+  supplierId: string;
+  quantity: number;
+  promoId?: string | number;
+}
+
+export const PRICE_ERROR_ACTION = 'Price Info Get';
+export const STOCK_ERROR_ACTION = 'Stock Info Get';
+export const PROMO_ERROR_ACTION = 'Promo Info Get';
+export const PRICE_STORE_ERROR_PREFIX = 'Order Items Update Error (addOrUpdateOrderItemsForCustomer): ';
+
+// ---- price key ------------------------------------------------------------------------
+
+function idText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+function quantityText(value: unknown): string {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? String(n) : idText(value);
+}
+
+/**
+ * The key that matches a price answer to a line: supplier, article and promotion as
+ * trimmed text ("null" without a promotion), the quantity as a number ("10.0" is 10).
+ */
+export function priceKey(
+  supplierId: unknown,
+  supplierProductId: unknown,
+  quantity: unknown,
+  promoId: unknown,
+): string {
+  const promo = idText(promoId);
+  // a list keeps ids that contain "_" apart
+  return JSON.stringify([
+    idText(supplierId),
+    idText(supplierProductId),
+    quantityText(quantity),
+    promo === '' ? 'null' : promo,
+  ]);
+}
+
+function linePromoId(orderData: OrderData): string | number | undefined {
+  const id = orderData.promoData?.aktionsId;
+  return id === undefined || id === null || idText(id) === '' ? undefined : id;
+}
+
+function priceKeyOfLine(orderData: OrderData): string {
+  return priceKey(
+    orderData.supplierId,
+    orderData.supplierProductId,
+    orderData.orderQty,
+    linePromoId(orderData),
+  );
+}
+
+/** Unit price × quantity ÷ price unit, decimal-exact, rounded half up to cents. */
+export function lineTotal(unitPrice: number, orderQty: unknown, priceUnit: unknown): number | null {
+  const qty = Number(orderQty);
+  if (!Number.isFinite(qty)) return null;
+  const unit = typeof priceUnit === 'number' && priceUnit > 0 ? priceUnit : 1;
+  return new Big(unitPrice).times(qty).div(unit).round(2, Big.roundHalfUp).toNumber();
+}
+
+function priceParamsOf(orderData: OrderData): ProductPriceParams | null {
+  const { supplierId, supplierProductId, orderQty } = orderData;
+  if (typeof supplierId !== 'string' || supplierId === '') return null;
+  if (typeof supplierProductId !== 'string' || supplierProductId === '') return null;
+  if (typeof orderQty !== 'number' || !(orderQty > 0)) return null;
+  const params: ProductPriceParams = { supplierProductId, supplierId, quantity: orderQty };
+  const promoId = linePromoId(orderData);
+  if (promoId !== undefined) params.promoId = promoId;
+  return params;
+}
+
+/** price key → price (null: the server cannot price the line); later entries win. */
+function readPriceAnswer(data: unknown): Map<string, number | null> | null {
+  const list = isRecord(data) ? data.productPricesWithParams : undefined;
+  if (!Array.isArray(list)) return null;
+  const prices = new Map<string, number | null>();
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const price = entry.price;
+    if (price !== null && !(typeof price === 'number' && Number.isFinite(price))) continue;
+    prices.set(priceKey(entry.supplierId, entry.supplierProductId, entry.quantity, entry.promoId), price);
+  }
+  return prices;
+}
+
+// ---- stock and promotion answers ----------------------------------------------------
+
+function stockRecordOf(value: unknown, now: number): StockInfo {
+  const out: StockInfo = { stockQty: null };
+  if (isRecord(value)) {
+    if (typeof value.stockQty === 'number' && Number.isFinite(value.stockQty)) out.stockQty = value.stockQty;
+    for (const field of ['estimatedDeliveryWeek', 'replacementSupplierProductId', 'status'] as const) {
+      if (typeof value[field] === 'string') out[field] = value[field];
+    }
+  }
+  out.lastUpdatedStamp = now;
+  out.isStale = false;
+  return out;
+}
+
+function promoListOf(value: unknown): SupplierPromo[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isRecord) as SupplierPromo[];
+}
+
+function offerArticle(
+  item: OrderItem,
+): { offer: NonNullable<ReturnType<typeof chosenOffer>>; article: string } | null {
+  if (!item || !item.orderData) return null;
+  const offer = chosenOffer(item);
+  const article = offer?.supplierProductId;
+  if (!offer || typeof article !== 'string' || article === '') return null;
+  return { offer, article };
+}
+
+function itemKey(item: OrderItem): string | undefined {
+  const key = item.orderData?.orderItemKey ?? item._id;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+/** Thrown where the refresh rejects without a reason. */
+const NO_REASON = undefined;
+
+export class OrderRefresh {
+  private runningPriceRefresh: Promise<void> | null = null;
+
+  constructor(private readonly deps: OrderRefreshDeps) {}
+
+  get refreshingPrices(): boolean {
+    return this.runningPriceRefresh !== null;
+  }
+
+  private async currentCustomerNo(): Promise<string> {
+    const outlet = await this.deps.outlets.retrieveCurrentOutlet();
+    const customerNo = outlet?.tavikKdnr;
+    if (typeof customerNo !== 'string' || customerNo === '') throw new Error('no current outlet');
+    return customerNo;
+  }
+
+  /** The current outlet's number and loaded list, or a rejection with `reason`. */
+  private async currentList(reason: unknown): Promise<{ customerNo: string; list: OrderItem[] | undefined }> {
+    try {
+      const customerNo = await this.currentCustomerNo();
+      return { customerNo, list: this.deps.store.getListRefForCustomer(customerNo) };
+    } catch {
+      throw reason;
+    }
+  }
+
+  /** The list as loaded now (a reload may have replaced it since the request), else `fallback`. */
+  private listNow(customerNo: string, fallback: OrderItem[]): OrderItem[] {
+    try {
+      return this.deps.store.getListRefForCustomer(customerNo) ?? fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  /**
+   * The body of the recurring stale check: marks stale stock, promotions and prices of the
+   * outlet's loaded list and starts the matching refreshes without waiting for them.
+   */
+  checkStaleForCustomer(customerNo: string): void {
+    if (!customerNo) throw new Error('checkStaleForCustomer: customerNo must not be empty');
+    const mapping = this.deps.store.getOrderItemListMapping();
+    if (!mapping || !mapping.customerNoToListId) {
+      throw new Error('checkStaleForCustomer: orderItemListMapping not correctly initialized.');
+    }
+    if (listIdForCustomer(mapping, customerNo) === undefined) {
+      throw new Error(`checkStaleForCustomer: No order item list id found for customer No. ${customerNo}`);
+    }
+    const list = this.deps.store.getListRefForCustomer(customerNo);
+    if (!list || list.length === 0) return;
+    const { clock } = this.deps;
+    let staleStock = false;
+    let stalePromos = false;
+    let stalePrices = false;
+    for (const item of list) {
+      const offer = item?.orderData ? chosenOffer(item) : undefined;
+      if (!offer) continue;
+      if (offer.stockInfo && checkStockInfoStale(offer.stockInfo, clock)) staleStock = true;
+      if (checkPromoInfoStale(offer.promoInfo, clock)) stalePromos = true;
+      if (checkOrderDataPriceInfoStale(item.orderData, clock)) stalePrices = true;
+    }
+    if (stalePrices) {
+      const announce = () => this.deps.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, customerNo);
+      this.refreshPriceInfo().then(announce, announce);
+    }
+    if (staleStock) this.refreshStockInfo().catch(() => undefined);
+    if (stalePromos) this.refreshPromoInfo().catch(() => undefined);
+  }
+
+  /**
+   * Asks for the prices of all stale lines (all lines when forced) in one request and
+   * writes the answered ones in one bulk write with one reload. A call while a refresh
+   * runs sends nothing and shares that refresh's outcome.
+   */
+  refreshPriceInfo(force = false): Promise<void> {
+    if (this.runningPriceRefresh) return this.runningPriceRefresh;
+    const { store } = this.deps;
+    store.refreshingPrices = true;
+    const run = this.runPriceRefresh(force).finally(() => {
+      this.runningPriceRefresh = null;
+      store.refreshingPrices = false;
+    });
+    this.runningPriceRefresh = run;
+    return run;
+  }
+
+  private async runPriceRefresh(force: boolean): Promise<void> {
+    const { customerNo, list } = await this.currentList(NO_REASON);
+    if (!list || list.length === 0) return;
+    const params: ProductPriceParams[] = [];
+    for (const item of list) {
+      const od = item?.orderData;
+      if (!od || (!force && od.hasStalePriceInfo !== true)) continue;
+      const p = priceParamsOf(od);
+      if (p) params.push(p);
+    }
+    if (params.length === 0) return;
+
+    let prices: Map<string, number | null> | null;
+    try {
+      const answer = await this.deps.http.call('**ws_getProductPriceMulti', {
+        tavikKdnr: customerNo,
+        productPriceParamsList: JSON.stringify(params),
+      });
+      prices = readPriceAnswer(answer.data);
+    } catch (error) {
+      this.trackFailure(PRICE_ERROR_ACTION, error);
+      throw NO_REASON;
+    }
+    if (!prices) {
+      this.deps.analytics.trackError(PRICE_ERROR_ACTION, 'invalid answer');
+      throw NO_REASON;
+    }
+    await this.writePrices(customerNo, prices);
+  }
+
+  /** Applies the answered prices to the stored lines whose key still matches, in one bulk write. */
+  private async writePrices(customerNo: string, prices: Map<string, number | null>): Promise<void> {
+    const { store } = this.deps;
+    const db = store.isDbOpen ? this.deps.db() : null;
+    const listId = listIdForCustomer(store.getOrderItemListMapping(), customerNo);
+    if (!db || listId === undefined) throw PRICE_STORE_ERROR_PREFIX + 'the order database is not open';
+    const now = this.deps.clock.now();
+    const apply = (doc: StoredDoc): StoredDoc | null => {
+      const od = (doc as { orderData?: unknown }).orderData as OrderData | undefined;
+      if (!isRecord(od)) return null;
+      const key = priceKeyOfLine(od);
+      if (!prices.has(key)) return null;
+      const price = prices.get(key)!;
+      od.unitPrice = price;
+      od.totalPrice = price === null ? null : lineTotal(price, od.orderQty, od.priceUnit);
+      od.lastUpdatedStamp = now;
+      od.hasStalePriceInfo = false;
+      return doc;
+    };
+
+    let failure: string | null = null;
+    try {
+      const stored = await db.allDocs({
+        startkey: getOrderItemStartKeyForList(listId),
+        endkey: getOrderItemEndKeyForList(listId),
+      });
+      const changed = stored
+        .map((doc) => apply(structuredClone(doc)))
+        .filter((d): d is StoredDoc => d !== null);
+      if (changed.length === 0) return;
+      const results = await db.bulkDocs(changed);
+      for (const [i, res] of results.entries()) {
+        if (res.ok) continue;
+        if (res.status !== 409) {
+          failure ??= res.error || `status ${res.status}`;
+          continue;
+        }
+        // saved meanwhile: apply to the line as it is stored now, if it still matches
+        const fresh = await db.find(changed[i]!._id);
+        const again = fresh ? apply(fresh) : null;
+        if (again) await db.put(again).catch(() => undefined);
+      }
+    } catch (error) {
+      failure ??= error instanceof Error ? error.message : String(error);
+    }
+    try {
+      await store.recalculateOpenOrder(listId);
+    } catch (error) {
+      failure ??= error instanceof Error ? error.message : String(error);
+    }
+    this.deps.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, customerNo);
+    if (failure !== null) throw PRICE_STORE_ERROR_PREFIX + failure;
+  }
+
+  /** Asks for the stock of lines with stale stock (all lines when forced); memory only. */
+  async refreshStockInfo(force = false): Promise<void> {
+    const { customerNo, list } = await this.currentList(NO_OUTLET_TEXT);
+    if (!list || list.length === 0) return;
+    const ids: string[] = [];
+    for (const item of list) {
+      const found = offerArticle(item);
+      if (!found) continue;
+      if (force || found.offer.stockInfo?.isStale === true) ids.push(found.article);
+    }
+    if (ids.length === 0) return;
+    let answer: unknown;
+    try {
+      answer = (
+        await this.deps.http.call('**ws_getStockInfoMulti', { supplierProductIds: JSON.stringify(ids) })
+      ).data;
+    } catch (error) {
+      this.trackFailure(STOCK_ERROR_ACTION, error);
+      throw NO_REASON;
+    }
+    if (!isRecord(answer)) {
+      this.deps.analytics.trackError(STOCK_ERROR_ACTION, 'invalid answer');
+      throw NO_REASON;
+    }
+    const now = this.deps.clock.now();
+    // one record per article, shared by every line of that article
+    const records = new Map<string, StockInfo>();
+    for (const item of this.listNow(customerNo, list)) {
+      const found = offerArticle(item);
+      if (!found || !hasOwn(answer, found.article)) continue;
+      let record = records.get(found.article);
+      if (!record) {
+        record = stockRecordOf(answer[found.article], now);
+        records.set(found.article, record);
+      }
+      found.offer.stockInfo = record;
+      const key = itemKey(item);
+      if (key) this.deps.store.updateStockInfoCache(key, record);
+    }
+  }
+
+  /** Asks for the promotions of lines whose promotions are missing or stale; memory only. */
+  async refreshPromoInfo(force = false): Promise<void> {
+    const { customerNo, list } = await this.currentList(NO_OUTLET_TEXT);
+    if (!list || list.length === 0) return;
+    const { clock } = this.deps;
+    const asked = new Set<string>();
+    const ids: string[] = [];
+    for (const item of list) {
+      const found = offerArticle(item);
+      if (!found) continue;
+      const info = found.offer.promoInfo;
+      const stale = !info || info.isStale === true || checkPromoInfoStale(info, clock);
+      if (force || stale) {
+        ids.push(found.article);
+        asked.add(found.article);
+      }
+    }
+    if (ids.length === 0) return;
+    let answer: unknown;
+    try {
+      answer = (
+        await this.deps.http.call('**ws_getPromoInfoMulti', {
+          supplierProductIds: JSON.stringify(ids),
+          tavikKdnr: customerNo,
+        })
+      ).data;
+    } catch (error) {
+      this.trackFailure(PROMO_ERROR_ACTION, error);
+      throw NO_REASON;
+    }
+    if (!isRecord(answer)) {
+      this.deps.analytics.trackError(PROMO_ERROR_ACTION, 'invalid answer');
+      throw NO_REASON;
+    }
+    const now = this.deps.clock.now();
+    for (const item of this.listNow(customerNo, list)) {
+      const found = offerArticle(item);
+      if (!found || !asked.has(found.article)) continue;
+      const promos = hasOwn(answer, found.article) ? promoListOf(answer[found.article]) : undefined;
+      if (promos) found.offer.promos = promos;
+      else delete found.offer.promos;
+      const promoInfo: PromoInfo = { lastUpdatedStamp: now, isStale: false };
+      found.offer.promoInfo = promoInfo;
+      const key = itemKey(item);
+      if (key) this.deps.store.updatePromoInfoCache(key, promoInfo, promos);
+    }
+  }
+
+  /** Reports a failed request by its status alone. */
+  private trackFailure(action: string, error: unknown): void {
+    const status = (error as { status?: unknown } | null)?.status;
+    this.deps.analytics.trackError(action, typeof status === 'number' ? { status } : 'no status');
+  }
+}
+
+// ---- the recurring stale check ------------------------------------------------------
+
+export interface StaleCheckJobDeps {
+  clock: Pick<Clock, 'setInterval'>;
+  /** resolves once the order store is initialised; rejects when that failed */
+  waitForOrderInit: () => Promise<unknown>;
+  outlets: CurrentOutletSource;
+  refresh: Pick<OrderRefresh, 'checkStaleForCustomer'>;
+}
+
+/** One pass of the job: waits for the order store, then checks the current outlet's list. */
+export async function runStaleCheckPass(deps: Omit<StaleCheckJobDeps, 'clock'>): Promise<void> {
+  try {
+    await deps.waitForOrderInit();
+    const customerNo = (await deps.outlets.retrieveCurrentOutlet())?.tavikKdnr;
+    if (customerNo) deps.refresh.checkStaleForCustomer(customerNo);
+  } catch {
+    // a failed pass ends here; the next one tries again
+  }
+}
+
+/**
+ * Starts the recurring stale check (first pass one period from now). The start-up flow
+ * keeps the handle with its other jobs; the log-in page clears them.
+ */
+export function startStaleCheckJob(deps: StaleCheckJobDeps): TimerHandle {
+  return deps.clock.setInterval(() => void runStaleCheckPass(deps), CHECK_STALE_ORDER_ITEM_FREQUENCY);
+}
+
+/**
+ * A factory that remembers the last handle it opened under `name`, so the price refresh
+ * writes to the database the order store has open (the store keeps its handle private).
+ */
+export function trackOpenedDb(
+  factory: DocumentDbFactory,
+  name: string,
+): { factory: DocumentDbFactory; current: () => DocumentDb | null } {
+  let last: DocumentDb | null = null;
+  return {
+    factory: {
+      async open(dbName, options) {
+        const db = await factory.open(dbName, options);
+        if (dbName === name) last = db;
+        return db;
+      },
+      exists: (dbName) => factory.exists(dbName),
+    },
+    current: () => last,
+  };
+}
