@@ -4,13 +4,16 @@
 const SECRET_KEY =
   /^(config|headers|data|body|url|urls|address|params|request|password|passwd|secret|token|sessionid|_session_id_|jsessionid|username|userloginid|creds?|credentials)$|^creds\./i;
 
-const SESSION_SUFFIX = /;?jsessionid=[^\s&;#"'?,)\]}]*/gi;
+const SESSION_END = `[^\\s&;#"'?,)\\]}]*`;
+/** a completed web-service address: only its request name is kept */
+const WS_ADDRESS = new RegExp(`[a-z][a-z0-9+.-]*://[^\\s]*?/([^/\\s;?#]+);jsessionid=${SESSION_END}`, 'gi');
+const SESSION_SUFFIX = new RegExp(`;?jsessionid=${SESSION_END}`, 'gi');
 
 export const MAX_REPORT_TEXT = 1000;
 
-/** Removes any ";jsessionid=…" and caps the length. */
+/** Replaces completed web-service addresses by their request name, drops any session suffix, caps the length. */
 export function scrubText(text: string, max = MAX_REPORT_TEXT): string {
-  const clean = text.replace(SESSION_SUFFIX, '');
+  const clean = text.replace(WS_ADDRESS, '$1').replace(SESSION_SUFFIX, '');
   return clean.length > max ? clean.slice(0, max) : clean;
 }
 
