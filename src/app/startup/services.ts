@@ -18,6 +18,7 @@ import { createTabsData, type TabsData } from '../tabs/tabsData';
 import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from '../tabs/tabsShell';
 import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
+import { boldMarkup } from '../../platform/dialogs/Dialogs';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
@@ -74,11 +75,13 @@ export function createServices(deps: ServiceDeps): Services {
   const appGlobals = createAppGlobals();
   transport.httpLinks.appVersion = () => appGlobals.APP_VERSION;
   const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
-  const nav = new Nav(router);
+  // loading overlays go with every state change
+  const nav = new Nav(router, { onStateChanged: () => void platform.dialogs.hideLoading() });
   const viewCache = new ViewCache({
     bus,
     isNeverCached: (name) => router.getRoutes().some((r) => r.name === name && r.meta.cache === false),
     registerBackButton: (handler) => platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
+    closeScreenOverlays: () => void platform.dialogs.closeScreenOverlays(),
   });
   const tabsData = createTabsData();
   const shellState = createShellState();
@@ -112,15 +115,25 @@ export function createServices(deps: ServiceDeps): Services {
     globals: appGlobals,
     platform: () => platform.device.platform,
     dialogs: {
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
-      updateHint: async () => 'later',
+      // the start page's own overlay; the next state change hides it
+      showLoading: () => void platform.dialogs.showLoading({ owner: 'app' }),
+      hideLoading: () => void platform.dialogs.hideLoading(),
+      updateHint: async (texts) =>
+        (await platform.dialogs.confirm({
+          title: texts.title,
+          message: boldMarkup(texts.message),
+          okText: texts.show,
+          cancelText: texts.later,
+          owner: 'app',
+        }))
+          ? 'show'
+          : 'later',
     },
     translate: (key) => translate.instant(key),
     language: () => translate.currentLanguage(),
     settingsReady: async () => undefined,
     retrieveSetting: async () => undefined,
-    call: notAvailable('transport'),
+    call: (name, data) => transport.simpleHttp.call('**' + name, data),
     logIn: notAvailable('log-in service'),
     storeUserInfo: notAvailable('user information store'),
     retrieveUserInfo: async () => undefined,
@@ -132,7 +145,7 @@ export function createServices(deps: ServiceDeps): Services {
     push: () => null,
     firstRun: noFirstRunSlides(() => tabsShellDeps.waitForOrderInit()),
     openSystemBrowser: (url) => platform.device.openSystemBrowser(url),
-    trackEvent: () => undefined,
+    trackEvent: (category, action) => transport.piwikSvc.trackEvent(category, action),
     onResume: (fn) => platform.device.onResume(fn),
     onEvent: (name, fn) => bus.on(name, fn),
     report,
