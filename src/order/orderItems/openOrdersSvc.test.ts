@@ -95,11 +95,12 @@ describe('opening, migration, compaction and reset', () => {
     const factory = new FailingDocumentDbFactory(createMemoryDocumentDbFactory());
     const old = await factory.inner.open(OLD_MAIN_LOCAL_DB);
     await old.bulkDocs([
-      { _id: ORDER_ITEM_LIST_MAPPING_KEY, customerNoToListId: { A: 1 } },
-      ...['1', '2', '3'].map((p) => ({ _id: createOrderItemkey(1, product(p)), ...product(p) }) as StoredDoc),
+      { _id: ORDER_ITEM_LIST_MAPPING_KEY, customerNoToListId: { A: 2 } },
+      ...['1', '2', '3'].map((p) => ({ _id: createOrderItemkey(2, product(p)), ...product(p) }) as StoredDoc),
     ]);
     const fx = createOrderFixture({ factory });
     await openWithOutlets(fx, 'A');
+    expect(fx.svc.getListIdForCustomer('A')).toBe(2);
     expect(fx.svc.getNoOfItemsForCustomer('A')).toBe(3);
     expect(await factory.inner.exists(OLD_MAIN_LOCAL_DB)).toBe(false);
   });

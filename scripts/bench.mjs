@@ -1,0 +1,54 @@
+// npm run bench: times the order store against the memory adapter (in Node) and against
+// IndexedDB in Chromium, and prints medians and documents read/written per operation.
+// Not part of npm test.
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const server = await createServer({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0, strictPort: false },
+  optimizeDeps: {
+    entries: ['scripts/bench/bench.html'],
+    include: ['pouchdb-core', 'pouchdb-replication', 'pouchdb-adapter-idb', 'events'],
+  },
+});
+let failed = false;
+try {
+  const { formatRows } = await server.ssrLoadModule('/scripts/bench/orderBench.ts');
+  const { runMemoryBench } = await server.ssrLoadModule('/scripts/bench/memoryBench.ts');
+  console.log(formatRows(await runMemoryBench()));
+  console.log('');
+
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): IndexedDB figures skipped.');
+  } else {
+    await server.listen();
+    const url = server.resolvedUrls.local[0];
+    const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    try {
+      const page = await browser.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await page.goto(url + 'scripts/bench/bench.html');
+      await page.waitForFunction(() => window.__benchResult, null, { timeout: 300000 });
+      const result = await page.evaluate(() => window.__benchResult);
+      if (result.error) throw new Error(result.error);
+      console.log(formatRows(result.rows));
+      const worst = result.rows.filter((r) => r.lines === 300).map((r) => r.medianMs);
+      const saveAndReload = worst.reduce((a, b) => a + b, 0);
+      console.log(`\n300 lines, save + reload in Chromium: ${saveAndReload.toFixed(1)} ms (limit 300 ms)`);
+      if (saveAndReload >= 300) failed = true;
+    } finally {
+      await browser.close();
+    }
+  }
+} finally {
+  await server.close();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,213 @@
+// Times the order store's save of one line and its reload for lists of several sizes,
+// and counts the documents read and written per operation. Runs on any DocumentDbFactory.
+import { EventBus } from '../../src/app/util/eventBus';
+import { systemClock } from '../../src/platform/clock';
+import type {
+  DocumentDb,
+  DocumentDbFactory,
+  OpenOptions,
+  RangeQuery,
+  StoredDoc,
+} from '../../src/platform/documentDb/DocumentDb';
+import { OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
+import { createOrderItemkey, type ProductAndOrderData } from '../../src/order/orderItems/orderRecords';
+
+export interface BenchRow {
+  adapter: string;
+  lines: number;
+  operation: string;
+  medianMs: number;
+  docsRead: number;
+  docsWritten: number;
+}
+
+class Counts {
+  read = 0;
+  written = 0;
+}
+
+class CountingDb implements DocumentDb {
+  constructor(
+    private readonly inner: DocumentDb,
+    private readonly counts: Counts,
+  ) {}
+  get name() {
+    return this.inner.name;
+  }
+  async get(id: string) {
+    const doc = await this.inner.get(id);
+    this.counts.read++;
+    return doc;
+  }
+  async find(id: string) {
+    const doc = await this.inner.find(id);
+    if (doc) this.counts.read++;
+    return doc;
+  }
+  put(doc: StoredDoc) {
+    this.counts.written++;
+    return this.inner.put(doc);
+  }
+  remove(doc: { _id: string; _rev: string }) {
+    this.counts.written++;
+    return this.inner.remove(doc);
+  }
+  async allDocs(query: RangeQuery) {
+    const docs = await this.inner.allDocs(query);
+    this.counts.read += docs.length;
+    return docs;
+  }
+  async allDocsAll() {
+    const docs = await this.inner.allDocsAll();
+    this.counts.read += docs.length;
+    return docs;
+  }
+  bulkDocs(docs: StoredDoc[]) {
+    this.counts.written += docs.length;
+    return this.inner.bulkDocs(docs);
+  }
+  replicateTo(target: DocumentDb) {
+    return this.inner.replicateTo(target instanceof CountingDb ? target.inner : target);
+  }
+  compact() {
+    return this.inner.compact();
+  }
+  destroy() {
+    return this.inner.destroy();
+  }
+  info() {
+    return this.inner.info();
+  }
+}
+
+function countingFactory(inner: DocumentDbFactory, counts: Counts): DocumentDbFactory {
+  return {
+    async open(name: string, options?: OpenOptions) {
+      return new CountingDb(await inner.open(name, options), counts);
+    },
+    exists: (name) => inner.exists(name),
+  };
+}
+
+function line(i: number): ProductAndOrderData {
+  const id = String(100000 + i);
+  return {
+    productId: id,
+    productName: 'Produkt ' + id,
+    productInternalName: 'PRODUKT ' + id,
+    images: [{ url: `/img/${id}.jpg` }],
+    suppliers: {
+      S: {
+        supplierName: 'Grosseinkauf',
+        supplierProductId: 'A-' + id,
+        cepAble: i % 7 !== 0,
+        canDropship: false,
+        stockInfo: { stockQty: 12, lastUpdatedStamp: Date.now() },
+        promos: [{ aktionsId: 4, aktionspreis: 1.5 }],
+      },
+    },
+    orderData: {
+      orderQty: 1 + (i % 5),
+      supplierId: 'S',
+      supplierProductId: 'A-' + id,
+      priceUnit: 1,
+      unitPrice: 2.5,
+      totalPrice: 2.5,
+      requestedDeliveryDate: i % 3 === 0 ? new Date(Date.UTC(2027, 6, 1 + (i % 10))) : undefined,
+    },
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export async function runOrderBench(
+  factory: DocumentDbFactory,
+  adapter: string,
+  sizes: number[] = [10, 100, 300],
+  repeats = 15,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const size of sizes) {
+    const counts = new Counts();
+    const svc = new OpenOrdersSvc({
+      dbFactory: countingFactory(factory, counts),
+      clock: systemClock,
+      bus: new EventBus(),
+      retrieveLoginName: () => Promise.resolve('bench'),
+      deviceReady: () => Promise.resolve(),
+    });
+    await svc.initializeDb();
+    await svc.initialize('4711');
+    const listId = svc.getListIdForCustomer('4711')!;
+    // fill the list directly, as stored lines
+    const db = await factory.open('order_main_database');
+    const docs = Array.from({ length: size }, (_, i) => {
+      const data = line(i);
+      const key = createOrderItemkey(listId, data);
+      const stamp = data.orderData!.requestedDeliveryDate?.getTime();
+      return {
+        ...data,
+        _id: key,
+        orderData: {
+          ...data.orderData,
+          requestedDeliveryDate: undefined,
+          requestedDeliveryDateStamp: stamp,
+          orderItemKey: key,
+          createdStamp: Date.now() - i,
+          lastUpdatedStamp: Date.now(),
+        },
+      } as StoredDoc;
+    });
+    await db.bulkDocs(JSON.parse(JSON.stringify(docs)) as StoredDoc[]);
+    await svc.recalculateOpenOrder(listId);
+
+    const measure = async (operation: string, run: (i: number) => Promise<void>) => {
+      const times: number[] = [];
+      let read = 0;
+      let written = 0;
+      for (let i = 0; i < repeats; i++) {
+        counts.read = 0;
+        counts.written = 0;
+        const t0 = performance.now();
+        await run(i);
+        times.push(performance.now() - t0);
+        read += counts.read;
+        written += counts.written;
+      }
+      rows.push({
+        adapter,
+        lines: size,
+        operation,
+        medianMs: Math.round(median(times) * 10) / 10,
+        docsRead: Math.round(read / repeats),
+        docsWritten: Math.round(written / repeats),
+      });
+    };
+
+    await measure('reload', () => svc.recalculateOpenOrder(listId));
+    await measure('save one line (includes its reload)', async (i) => {
+      const item = structuredClone(
+        svc.getListRefForCustomer('4711')!.find((it) => it.productId === String(100000 + (i % size)))!,
+      );
+      item.orderData!.orderQty = (item.orderData!.orderQty ?? 1) + 1;
+      await svc.addOrUpdateOrderItem(listId, item, '4711');
+    });
+    if (svc.getNoOfItemsForCustomer('4711') !== size) throw new Error('bench: the list lost or gained lines');
+    await svc.reset();
+  }
+  return rows;
+}
+
+export function formatRows(rows: BenchRow[]): string {
+  const head = ['adapter', 'lines', 'operation', 'median ms', 'docs read', 'docs written'];
+  const body = rows.map((r) =>
+    [r.adapter, r.lines, r.operation, r.medianMs, r.docsRead, r.docsWritten].map(String),
+  );
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
+  const fmt = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
+  return [fmt(head), ...body.map(fmt)].join('\n');
+}
