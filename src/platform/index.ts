@@ -11,6 +11,7 @@ import type { ProtectedStorage } from './protectedStorage/ProtectedStorage';
 import { createBrowserProtectedStorage } from './protectedStorage/browserProtectedStorage';
 import type { Dialogs } from './dialogs/Dialogs';
 import { createIonicDialogs } from './dialogs/ionicControllers';
+import { NoPushService, type PushService } from './push/PushService';
 import type { ScannerPlatform } from './scanner/Scanner';
 import { createBrowserScanners } from './scanner/browserScanner';
 
@@ -20,6 +21,7 @@ export interface Platform {
   documentDb: DocumentDbFactory;
   protectedStorage: ProtectedStorage;
   dialogs: Dialogs;
+  push: PushService;
   scanner: ScannerPlatform;
 }
 
@@ -36,6 +38,8 @@ export async function createPlatform(): Promise<Platform> {
     // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
     protectedStorage: createBrowserProtectedStorage(),
     dialogs: createIonicDialogs(device),
+    // devices: the push plugin behind the same interface, once installed
+    push: new NoPushService(),
     // devices: the scanning kit and the plain plugin behind the same interfaces, once installed
     scanner: createBrowserScanners(),
   };

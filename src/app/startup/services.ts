@@ -6,6 +6,9 @@ import type { Platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { Device } from '../../platform/device/Device';
 import { EventBus } from '../util/eventBus';
+import { SettingsStore } from '../util/settingsStore';
+import { isTestServerChoice } from '../util/http/httpLinks';
+import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
@@ -30,6 +33,7 @@ export interface Services extends TransportServices {
   clock: Clock;
   device: Device;
   bus: EventBus;
+  settingsStore: SettingsStore;
   translate: TranslateSvc;
   utilSvc: UtilSvc;
   datepickerOptionsSvc: DatepickerOptionsSvc;
@@ -71,6 +75,22 @@ export function createServices(deps: ServiceDeps): Services {
     bus,
   });
   transport.httpLinks.instant = (key) => translate.instant(key);
+  const settingsStore = new SettingsStore({
+    dbFactory: platform.documentDb,
+    protectedStorage: platform.protectedStorage,
+    bus,
+    deviceReady: () => platform.device.ready(),
+    analytics: () => transport.piwikSvc,
+  });
+  transport.httpLinks.retrieveSetting = (category, key, protect) =>
+    settingsStore.retrieveSetting(category, key, protect);
+  transport.httpLinks.readUseTestServer = async () =>
+    isTestServerChoice(
+      await settingsStore.retrieveSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER),
+    );
+  // server texts: always shown as text
+  transport.httpLinks.alert = (title, text) =>
+    platform.dialogs.alert({ title, message: text, okText: 'OK', owner: 'app' });
 
   const appGlobals = createAppGlobals();
   transport.httpLinks.appVersion = () => appGlobals.APP_VERSION;
@@ -157,6 +177,7 @@ export function createServices(deps: ServiceDeps): Services {
     clock: platform.clock,
     device: platform.device,
     bus,
+    settingsStore,
     ...transport,
     translate,
     utilSvc: new UtilSvc(platform.device),

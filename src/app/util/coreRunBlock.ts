@@ -1,6 +1,40 @@
-// Core run block: application-wide values, fatal-error handling, device set-up.
+// Core run block: application-wide values, fatal-error handling, device set-up, and
+// the analytics and test-server marker set-up once the settings store is open.
 import type { Services } from '../startup/services';
+import { APP } from '../edition';
+import { CoreRunBlock, type CoreRunBlockDeps } from './coreRunBlockImpl';
 
-export function coreRunBlock(_services: Services): void {
-  // filled by the core run block
+type UserInfoReader = NonNullable<CoreRunBlockDeps['userInfo']>;
+
+export function coreRunBlock(services: Services): void {
+  const { router, platform, bus, translate, nav } = services;
+  // the user information store is wired by the log-in area; until then none is read
+  const userInfo = (services as { userInfoStore?: UserInfoReader }).userInfoStore ?? null;
+  const block = new CoreRunBlock({
+    globals: services.appGlobals,
+    edition: APP,
+    bus,
+    device: platform.device,
+    clock: platform.clock,
+    dialogs: platform.dialogs,
+    push: platform.push,
+    translate,
+    onLanguageChangeEnd: (hook) => {
+      translate.onLanguageChanged('fatalErrorTexts', () => hook());
+    },
+    settings: services.settingsStore,
+    userInfo,
+    analytics: () => services.piwikSvc,
+    backNavigation: nav,
+    makeNextViewHistoryRoot: () => {
+      // the next navigation replaces the current entry instead of adding a back step
+      const off = router.beforeEach((to) => {
+        off();
+        return to.redirectedFrom ? true : { path: to.fullPath, replace: true };
+      });
+    },
+    body: typeof document !== 'undefined' ? document.body : null,
+    onError: (error, context) => bus.emit('app:exception', error, context),
+  });
+  block.run();
 }

@@ -7,6 +7,7 @@ import {
   USER_INFO_FIELDS,
   USER_INFO_STORE,
 } from '../constants';
+import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../../order/constants';
 
 export {
   ADMIN_SETTINGS_FIELDS,
@@ -17,19 +18,7 @@ export {
   USER_INFO_STORE,
 };
 
-export const APPL_SETTINGS_STORE = 'applSettings';
-export const APPL_SETTINGS_FIELDS = {
-  SHOW_DELIVERY_WEEK_HINT: 'APPL_SETTINGS.SHOW_DELIVERY_WEEK_HINT',
-  KIOSK_MODE: 'APPL_SETTINGS.KIOSK_MODE',
-  SCAN_TONE_ENABLED: 'APPL_SETTINGS.SCAN_TONE_ENABLED',
-  LANGUAGE_SELECTED: 'APPL_SETTINGS.LANGUAGE_SELECTED',
-  DIVISIONS_SELECTED: 'APPL_SETTINGS.DIVISIONS_SELECTED',
-  UPDATE_INFO_SHOWN: 'APPL_SETTINGS.UPDATE_INFO_SHOWN',
-  SHOW_PRODUCT_NOT_SAVED_HINT: 'APPL_SETTINGS.SHOW_PRODUCT_NOT_SAVED_HINT',
-  NOTIFICATIONS_FEED_LAST_UPDATED: 'APPL_SETTINGS.NOTIFICATIONS_FEED_LAST_UPDATED',
-  READ_NOTIFICATION_MAP: 'APPL_SETTINGS.READ_NOTIFICATION_MAP',
-  LAST_SEARCH_QUERYS: 'APPL_SETTINGS.LAST_SEARCH_QUERYS',
-} as const;
+export { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE };
 
 export type SettingsCategory =
   | typeof ADMIN_SETTINGS_STORE
@@ -49,8 +38,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export const settingReaders = {
   usePlainBarcodeScanner: (v: unknown): boolean => v === true,
-  /** any true value selects the test server */
-  useTestServer: (v: unknown): boolean => Boolean(v),
+  /** true (or its text form, as some writers stored it) selects the test server */
+  useTestServer: (v: unknown): boolean => v === true || v === 'true',
   showDeliveryWeekHint: (v: unknown): boolean => v !== false,
   kioskMode: (v: unknown): boolean => v === true,
   /** anything but false counts as on */

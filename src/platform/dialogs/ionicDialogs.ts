@@ -251,11 +251,15 @@ export class IonicDialogs implements Dialogs {
   // ---- blocking overlay -----------------------------------------------------------
 
   async showBlockingOverlay(message: string): Promise<void> {
-    if (!this.blocked) {
-      this.blocked = true;
-      // the back button does nothing for the rest of the run
-      this.backButton.registerBackButtonAction(() => undefined, BACK_PRIORITY_BLOCKED);
-    }
+    if (this.blocked) return;
+    this.blocked = true;
+    // the back button does nothing for the rest of the run
+    this.backButton.registerBackButtonAction(() => undefined, BACK_PRIORITY_BLOCKED);
+    await this.hideLoading();
+    await this.presentBlocking(message);
+  }
+
+  private async presentBlocking(message: string): Promise<void> {
     const element = await this.controllers.loading.create({
       message,
       backdropDismiss: false,
@@ -266,6 +270,6 @@ export class IonicDialogs implements Dialogs {
     // Ionic stacks loading overlays above every alert, so a later alert cannot be confirmed
     await element.present();
     // should anything remove it after all, it comes back
-    void element.onDidDismiss().then(() => this.showBlockingOverlay(message));
+    void element.onDidDismiss().then(() => this.presentBlocking(message));
   }
 }

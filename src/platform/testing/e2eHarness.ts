@@ -7,6 +7,7 @@ import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb'
 import { FailingDocumentDbFactory } from '../documentDb/failingDocumentDb';
 import { createBrowserProtectedStorage } from '../protectedStorage/browserProtectedStorage';
 import { createIonicDialogs } from '../dialogs/ionicControllers';
+import { FakePushService } from '../push/PushService';
 import { createBrowserScanners } from '../scanner/browserScanner';
 import { FakeScanners } from '../scanner/fakeScanner';
 
@@ -21,6 +22,8 @@ export interface E2EHarness {
   documentDb: FailingDocumentDbFactory;
   /** scans wait for inject(text), cancel() or fail(text); useCamera switches to the camera */
   scanner: FakeScanners;
+  /** records the push start (no plugin in the browser) */
+  push: FakePushService;
 }
 
 declare global {
@@ -42,7 +45,8 @@ export function createE2EPlatform(): Platform {
   }
   const scanner = new FakeScanners(createBrowserScanners());
   scanner.useCamera = (window as unknown as Record<string, unknown>)[SCANNER_CAMERA_KEY] === true;
-  const harness: E2EHarness = { device, documentDb, scanner };
+  const push = new FakePushService(false);
+  const harness: E2EHarness = { device, documentDb, scanner, push };
   window.__tavikTest = harness;
   return {
     device,
@@ -50,6 +54,7 @@ export function createE2EPlatform(): Platform {
     documentDb,
     protectedStorage: createBrowserProtectedStorage(),
     dialogs: createIonicDialogs(device),
+    push,
     scanner,
   };
 }
