@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInHttp, type StandInHttp } from './testing/standInHttp';
 import { createRefreshFixture, line, type RefreshFixture } from './testing/refreshFixture';
-import {
-  lineTotal,
-  priceKey,
-  runStaleCheckPass,
-  startStaleCheckJob,
-  PRICE_STORE_ERROR_PREFIX,
-} from './orderRefresh';
+import { lineTotal, priceKey, PRICE_STORE_ERROR_PREFIX } from './orderRefresh';
 import { NO_OUTLET_TEXT } from './orderLookup';
-import { CHECK_STALE_ORDER_ITEM_FREQUENCY, ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
+import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import type { OrderItem } from './orderRecords';
 
 const C = '10020';
@@ -343,7 +337,7 @@ describe('refreshPromoInfo', () => {
   });
 });
 
-describe('checkStaleForCustomer and the recurring job', () => {
+describe('checkStaleForCustomer', () => {
   it.each([
     ['', 'checkStaleForCustomer: customerNo must not be empty'],
     ['55555', 'checkStaleForCustomer: No order item list id found for customer No. 55555'],
@@ -379,38 +373,6 @@ describe('checkStaleForCustomer and the recurring job', () => {
     }
     expect(fx.events).toContainEqual([C]);
     expect(fx.list().every((i) => i.orderData!.hasStalePriceInfo === false)).toBe(true);
-  });
-
-  it('the job checks the current outlet once per period, after the order store is ready', async () => {
-    const checked: string[] = [];
-    let ready = false;
-    const handle = startStaleCheckJob({
-      clock: t.clock,
-      waitForOrderInit: async () => (ready ? undefined : Promise.reject(new Error('not yet'))),
-      outlets: { retrieveCurrentOutlet: async () => fx.outlet.current },
-      refresh: { checkStaleForCustomer: (c) => checked.push(c) },
-    });
-    t.clock.advance(CHECK_STALE_ORDER_ITEM_FREQUENCY - 1);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(checked).toEqual([]);
-    t.clock.advance(1);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(checked).toEqual([]);
-    ready = true;
-    t.clock.advance(CHECK_STALE_ORDER_ITEM_FREQUENCY);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(checked).toEqual([C]);
-    t.clock.clearInterval(handle);
-  });
-
-  it('a pass whose check throws ends quietly', async () => {
-    await expect(
-      runStaleCheckPass({
-        waitForOrderInit: async () => undefined,
-        outlets: { retrieveCurrentOutlet: async () => ({ tavikKdnr: '55555' }) },
-        refresh: fx.refresh,
-      }),
-    ).resolves.toBeUndefined();
   });
 
   it('the reload after a save starts the price refresh through the hook', async () => {

@@ -3,9 +3,9 @@
 // them. Prices are written back to the lines as they are stored at the moment of the
 // answer, never to copies taken before the request.
 import Big from 'big.js';
-import type { Clock, TimerHandle } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
-import { CHECK_STALE_ORDER_ITEM_FREQUENCY, ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
+import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import {
   checkOrderDataPriceInfoStale,
   checkPromoInfoStale,
@@ -448,35 +448,6 @@ export class OrderRefresh {
     const status = (error as { status?: unknown } | null)?.status;
     this.deps.analytics.trackError(action, typeof status === 'number' ? { status } : 'no status');
   }
-}
-
-// ---- the recurring stale check ------------------------------------------------------
-
-export interface StaleCheckJobDeps {
-  clock: Pick<Clock, 'setInterval'>;
-  /** resolves once the order store is initialised; rejects when that failed */
-  waitForOrderInit: () => Promise<unknown>;
-  outlets: CurrentOutletSource;
-  refresh: Pick<OrderRefresh, 'checkStaleForCustomer'>;
-}
-
-/** One pass of the job: waits for the order store, then checks the current outlet's list. */
-export async function runStaleCheckPass(deps: Omit<StaleCheckJobDeps, 'clock'>): Promise<void> {
-  try {
-    await deps.waitForOrderInit();
-    const customerNo = (await deps.outlets.retrieveCurrentOutlet())?.tavikKdnr;
-    if (customerNo) deps.refresh.checkStaleForCustomer(customerNo);
-  } catch {
-    // a failed pass ends here; the next one tries again
-  }
-}
-
-/**
- * Starts the recurring stale check (first pass one period from now). The start-up flow
- * keeps the handle with its other jobs; the log-in page clears them.
- */
-export function startStaleCheckJob(deps: StaleCheckJobDeps): TimerHandle {
-  return deps.clock.setInterval(() => void runStaleCheckPass(deps), CHECK_STALE_ORDER_ITEM_FREQUENCY);
 }
 
 /**
