@@ -97,6 +97,8 @@ export function createServices(deps: ServiceDeps): Services {
   const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
   // loading overlays go with every state change
   const nav = new Nav(router, { onStateChanged: () => void platform.dialogs.hideLoading() });
+  transport.httpLinks.currentStateName = () => nav.currentStateName();
+  transport.httpLinks.goToLogin = () => nav.go('login');
   const viewCache = new ViewCache({
     bus,
     isNeverCached: (name) => router.getRoutes().some((r) => r.name === name && r.meta.cache === false),

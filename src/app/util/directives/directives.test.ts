@@ -11,6 +11,9 @@ import { vExTextIsLoading, LOADING_TEXT_CLASS } from './exTextIsLoading';
 import { vExSelectOnClick } from './exSelectOnClick';
 import { vExClickForOptions } from './exClickForOptions';
 import { shuffleChildren, vExShuffleSlider } from './exShuffleSlider';
+import { createFocusMeDirective } from './exFocusMe';
+import { createHorizontalScrollFixDirective } from './exHorizontalScrollFix';
+import { ManualClock } from '../../../platform/clock';
 
 describe('v-ex-mask-price', () => {
   function setup() {
@@ -212,5 +215,79 @@ describe('v-ex-shuffle-slider', () => {
     await nextTick();
     expect(update).toHaveBeenCalledTimes(1);
     expect(wrapper.element.querySelectorAll('.swiper-wrapper > div')).toHaveLength(3);
+  });
+});
+
+describe('v-ex-focus-me', () => {
+  it('focuses the element 750 ms after it is set up, and not after it is gone', () => {
+    const clock = new ManualClock();
+    const vFocus = createFocusMeDirective(clock);
+    const show = ref(true);
+    const C = defineComponent({
+      setup: () => () => h('div', [show.value ? withDirectives(h('input', { id: 'a' }), [[vFocus]]) : null]),
+    });
+    const wrapper = mount(C, { attachTo: document.body });
+    const input = wrapper.element.querySelector('input')!;
+    clock.advance(749);
+    expect(document.activeElement).not.toBe(input);
+    clock.advance(1);
+    expect(document.activeElement).toBe(input);
+    input.blur();
+    wrapper.unmount();
+
+    const again = mount(C, { attachTo: document.body });
+    show.value = false;
+    return nextTick().then(() => {
+      expect(clock.pendingCount()).toBe(0);
+      again.unmount();
+    });
+  });
+});
+
+describe('v-ex-horizontal-scroll-fix', () => {
+  function setup() {
+    const clock = new ManualClock();
+    const vFix = createHorizontalScrollFixDirective(clock);
+    const page = document.createElement('div');
+    document.body.appendChild(page);
+    const C = defineComponent({
+      setup: () => () =>
+        withDirectives(h('div', { class: 'scroller' }, [h('span', 'tile'), h('input', { class: 'field' })]), [
+          [vFix, () => page],
+        ]),
+    });
+    const wrapper = mount(C, { attachTo: page });
+    const scroller = wrapper.element as HTMLElement;
+    page.scrollTop = 100;
+    const touch = async (target: Element) => {
+      target.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      await nextTick();
+      await Promise.resolve();
+    };
+    return { clock, page, scroller, touch };
+  }
+
+  it('a sideways swipe puts the page back and holds it until the touch ends', async () => {
+    const { clock, page, scroller, touch } = setup();
+    await touch(scroller.querySelector('span')!);
+    scroller.scrollLeft = 40;
+    page.scrollTop = 101;
+    clock.advance(100);
+    expect(page.scrollTop).toBe(100);
+    expect(page.style.overflowY).toBe('hidden');
+    scroller.dispatchEvent(new Event('touchend'));
+    expect(page.style.overflowY).toBe('');
+  });
+
+  it('a vertical swipe and a touch on an input leave the page alone', async () => {
+    const { clock, page, scroller, touch } = setup();
+    await touch(scroller);
+    page.scrollTop = 130;
+    clock.advance(100);
+    expect(page.scrollTop).toBe(130);
+    expect(page.style.overflowY).toBe('');
+
+    await touch(scroller.querySelector('input')!);
+    expect(clock.pendingCount()).toBe(0);
   });
 });

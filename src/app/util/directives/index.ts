@@ -1,27 +1,28 @@
 // The ex* directives, registered once for every screen.
 import type { App, Plugin } from 'vue';
 import type { Router } from 'vue-router';
+import type { Clock } from '../../../platform/clock';
 import './directives.css';
 import type { KioskMode } from './kioskMode';
 import { createMaskPriceDirective } from './exMaskPrice';
 import { vExSelectOnClick } from './exSelectOnClick';
 import { vExClickForOptions } from './exClickForOptions';
 import { vExTextIsLoading } from './exTextIsLoading';
-import { vExHorizontalScrollFix } from './exHorizontalScrollFix';
+import { createHorizontalScrollFixDirective } from './exHorizontalScrollFix';
 import { vExShuffleSlider } from './exShuffleSlider';
-import { vExFocusMe } from './exFocusMe';
+import { createFocusMeDirective } from './exFocusMe';
 import ExBindCompileHtml from './ExBindCompileHtml.vue';
 
-export function exDirectives(services: { kioskMode: KioskMode; router: Router }): Plugin {
+export function exDirectives(services: { kioskMode: KioskMode; router: Router; clock: Clock }): Plugin {
   return {
     install(app: App) {
       app.directive('ex-mask-price', createMaskPriceDirective(services.kioskMode.flag));
       app.directive('ex-select-on-click', vExSelectOnClick);
       app.directive('ex-click-for-options', vExClickForOptions);
       app.directive('ex-text-is-loading', vExTextIsLoading);
-      app.directive('ex-horizontal-scroll-fix', vExHorizontalScrollFix);
+      app.directive('ex-horizontal-scroll-fix', createHorizontalScrollFixDirective(services.clock));
       app.directive('ex-shuffle-slider', vExShuffleSlider);
-      app.directive('ex-focus-me', vExFocusMe);
+      app.directive('ex-focus-me', createFocusMeDirective(services.clock));
       app.component('ExBindCompileHtml', ExBindCompileHtml);
       if (import.meta.env.MODE === 'e2e') {
         // a page of the browser-test build that shows server markup under test

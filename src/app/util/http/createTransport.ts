@@ -38,8 +38,6 @@ export function createTransportServices(deps: TransportDeps): TransportServices 
     return typeof name === 'string' ? name : undefined;
   };
   httpLinks.goToLogin = () => router.push({ name: 'login' });
-  if (typeof globalThis.alert === 'function')
-    httpLinks.alert = (title, text) => globalThis.alert(`${title}\n\n${text}`);
 
   const piwikSvc = new PiwikSvc({ appVersion: () => httpLinks.appVersion() });
   const exceptionHandler = new ExceptionHandler({

@@ -74,6 +74,7 @@ describe('translateSvc look-ups', () => {
     expect(svc.instant('COMMON.ONLY_DE_TRL')).toBe('Nur Deutsch');
     expect(svc.instant('SETTINGS.HINTS.ENABLE_SCAN_TONE')).toBe('Ton');
     expect(svc.instant('NO_SUCH.KEY_TRL')).toBe('NO_SUCH.KEY_TRL');
+    expect(svc.instant('SETTINGS.HINTS')).toBe('SETTINGS.HINTS');
     expect(svc.instant('COMMON_EXTENDED.CLOCK_TRL')).toBe('');
     expect(await svc.get(['COMMON.YES_TRL', 'COMMON_EXTENDED.CLOCK_TRL'])).toEqual({
       'COMMON.YES_TRL': 'Yes',

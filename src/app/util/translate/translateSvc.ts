@@ -76,6 +76,8 @@ export class TranslateSvc {
       interpolation: { escapeValue: false },
       returnEmptyString: true,
       returnNull: false,
+      // a group is not a text: it shows as its key, like a missing one
+      returnedObjectHandler: (key: string) => key,
       initAsync: false,
     });
     this.onLanguageChanged('localeRules', (lang) => this.locale.use(lang));
