@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, shallowRef } from 'vue';
 import { checkboxOutline, helpCircleOutline, squareOutline, syncOutline } from 'ionicons/icons';
 import ExStockDisplay from './ExStockDisplay.vue';
 import { stockDisplay, type StockDisplayInfo } from './stockDisplay';
@@ -73,6 +73,8 @@ describe('stock indicator: icon table', () => {
 
 describe('ExStockDisplay', () => {
   const translate = {
+    language: shallowRef('en'),
+    revision: shallowRef(0),
     instant: (key: string) => ({ [WEEK]: 'Avail. from week', [SUBST]: 'Substitute' })[key] ?? key,
   };
   const mountIt = (props: Record<string, unknown>) =>
