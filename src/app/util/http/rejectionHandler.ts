@@ -148,4 +148,9 @@ export class HttpRejectionHandler {
 
 export function httpRejectionHandlerRunBlock(services: Services): void {
   services.httpRejectionHandler.register();
+  // every language change: the header of later requests, then the analytics language
+  services.translate.onLanguageChanged('acceptLanguage', (lang) =>
+    services.simpleHttp.setDefaultHeader('Accept-Language', lang),
+  );
+  services.translate.onLanguageChanged('analytics', (lang) => services.piwikSvc.setUserLanguage(lang));
 }
