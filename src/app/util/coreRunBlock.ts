@@ -37,4 +37,10 @@ export function coreRunBlock(services: Services): void {
     onError: (error, context) => bus.emit('app:exception', error, context),
   });
   block.run();
+  // the browser-test build hands the store and the broadcast to the test driver
+  const harness = typeof window !== 'undefined' ? window.__tavikTest : undefined;
+  if (harness) {
+    harness.settingsStore = services.settingsStore;
+    harness.emit = (name, ...args) => bus.emit(name, ...args);
+  }
 }

@@ -24,6 +24,14 @@ export interface E2EHarness {
   scanner: FakeScanners;
   /** records the push start (no plugin in the browser) */
   push: FakePushService;
+  /** the running app's settings store and event broadcast, set by the core run block */
+  settingsStore?: {
+    checkInitialization(): Promise<void>;
+    storeSetting(category: string, key: string, value: unknown, protect?: boolean): Promise<void>;
+    retrieveSetting(category: string, key: string, protect?: boolean): Promise<unknown>;
+    retrieveAllSettings(category: string, protect?: boolean): Promise<Record<string, unknown> | undefined>;
+  };
+  emit?: (name: string, ...args: unknown[]) => void;
 }
 
 declare global {
