@@ -25,6 +25,9 @@ import { boldMarkup } from '../../platform/dialogs/Dialogs';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
+import { BarcodeScannerSvc } from '../util/barcodeScanner/barcodeScannerSvc';
+import { ScanditBarcodeScannerSvc } from '../util/barcodeScanner/scanditBarcodeScannerSvc';
+import { PlainBarcodeScannerSvc } from '../util/barcodeScanner/plainBarcodeScannerSvc';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -35,6 +38,9 @@ export interface Services extends TransportServices {
   bus: EventBus;
   settingsStore: SettingsStore;
   translate: TranslateSvc;
+  barcodeScannerSvc: BarcodeScannerSvc;
+  scanditBarcodeScannerSvc: ScanditBarcodeScannerSvc;
+  plainBarcodeScannerSvc: PlainBarcodeScannerSvc;
   utilSvc: UtilSvc;
   datepickerOptionsSvc: DatepickerOptionsSvc;
   /** the in-memory kiosk flag behind v-ex-mask-price; connect the settings reader with kioskMode.connect */
@@ -88,6 +94,22 @@ export function createServices(deps: ServiceDeps): Services {
     isTestServerChoice(
       await settingsStore.retrieveSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER),
     );
+  const scanditBarcodeScannerSvc = new ScanditBarcodeScannerSvc(platform.scanner.kit, (key) =>
+    translate.instant(key),
+  );
+  const plainBarcodeScannerSvc = new PlainBarcodeScannerSvc(platform.scanner.plain);
+  const barcodeScannerSvc = new BarcodeScannerSvc(
+    settingsStore,
+    scanditBarcodeScannerSvc,
+    plainBarcodeScannerSvc,
+  );
+  platform.scanner.setViewTexts?.(() => ({
+    enterCode: translate.instant('SCANNER.ENTER_CODE_TRL'),
+    ok: translate.instant('SCANNER.OK_TRL'),
+    cancel: translate.instant('COMMON.DO_CANCEL_TRL'),
+    noCamera: translate.instant('SCANNER.NO_CAMERA_TRL'),
+    noCameraPermission: translate.instant('ERROR.NO_CAMERA_PERMISSION_TRL'),
+  }));
   // server texts: always shown as text
   transport.httpLinks.alert = (title, text) =>
     platform.dialogs.alert({ title, message: text, okText: 'OK', owner: 'app' });
@@ -182,6 +204,9 @@ export function createServices(deps: ServiceDeps): Services {
     settingsStore,
     ...transport,
     translate,
+    barcodeScannerSvc,
+    scanditBarcodeScannerSvc,
+    plainBarcodeScannerSvc,
     utilSvc: new UtilSvc(platform.device),
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
     kioskMode: new KioskMode({ bus }),
