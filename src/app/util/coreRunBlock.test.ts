@@ -11,7 +11,8 @@ import {
   CREDENTIALS_STORE,
   SETTINGS_DB_NAME,
 } from '../constants';
-import { CoreRunBlock, TEST_SERVER_BODY_CLASS, type CoreAppGlobals } from './coreRunBlockImpl';
+import { CoreRunBlock, TEST_SERVER_BODY_CLASS } from './coreRunBlockImpl';
+import type { AppGlobals } from '../startup/appGlobals';
 import { EventBus } from './eventBus';
 import { SettingsStore } from './settingsStore';
 import { RecordingAnalytics } from './analytics/analyticsPort';
@@ -54,7 +55,7 @@ function setup(opts: { pushAvailable?: boolean; failSettingsOpen?: boolean } = {
     analytics: () => analytics,
   });
   const languageHooks: Array<() => void> = [];
-  const globals: CoreAppGlobals = { INTERVALS: ['stale'], APP_VERSION: 'stale' };
+  const globals = { INTERVALS: [{ id: 7 }], APP_VERSION: 'stale' } as unknown as AppGlobals;
   const nav = { back: false, wentBack: 0, roots: 0 };
   const classes = new Set<string>();
   const userInfo = {

@@ -19,21 +19,13 @@ import type { Device } from '../../platform/device/Device';
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
 import type { PushService } from '../../platform/push/PushService';
 import type { AnalyticsPort } from './analytics/analyticsPort';
+import type { AppGlobals } from '../startup/appGlobals';
 import { settingReaders } from './settingsKeys';
 
 export const TEST_SERVER_BODY_CLASS = 'ex-use-testserver';
 export const NOT_AVAILABLE = 'NOT_AVAILABLE';
 export const BACK_BUTTON_VIEW_PRIORITY = 100;
 export const SPLASH_HIDE_DELAY_MS = 1000;
-
-/** The application-wide values this block sets. */
-export interface CoreAppGlobals {
-  MAX_INPUT_FIELD_LENGTH?: number;
-  APP_VERSION?: string;
-  INTERVALS: unknown[];
-  APP?: Edition;
-  WS_VERSION?: string;
-}
 
 export interface TranslationPort {
   instant(key: string, values?: Record<string, unknown>): string;
@@ -45,7 +37,7 @@ export interface EventBusPort {
 }
 
 export interface CoreRunBlockDeps {
-  globals: CoreAppGlobals;
+  globals: AppGlobals;
   edition: Edition;
   bus: EventBusPort;
   device: Device;
@@ -105,7 +97,9 @@ export class CoreRunBlock {
     });
     this.deviceSetup = d.device.ready().then(() => this.setUpDevice());
     d.bus.on(APP_EVENT_UNRECOVERABLE_ERROR, (message: unknown, report: unknown) => {
-      void this.handleFatal(message, report === true);
+      this.handleFatal(message, report === true).catch((error: unknown) =>
+        this.report(error, 'coreRunBlock.fatalError'),
+      );
     });
     this.settingsSetup = d.settings.checkInitialization().then(
       () => this.setUpAnalytics(),
