@@ -138,7 +138,7 @@ describe('start-up chain', () => {
       { creds: false },
       {},
       [],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -202,7 +202,7 @@ describe('start-up chain', () => {
       { failing: 'ws_logout' },
       {},
       ['ws_logout'],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -210,7 +210,7 @@ describe('start-up chain', () => {
       { failing: 'ws_login' },
       {},
       ['ws_logout', 'ws_login'],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -218,7 +218,7 @@ describe('start-up chain', () => {
       { failing: 'storeUserInfo' },
       {},
       RELOGIN,
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -226,7 +226,7 @@ describe('start-up chain', () => {
       { failing: 'ws_getVersion' },
       {},
       [...RELOGIN, 'ws_getVersion'],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -234,7 +234,7 @@ describe('start-up chain', () => {
       { failing: 'noUserInfo' },
       { skipLogin: true },
       ['ws_getVersion'],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -242,7 +242,7 @@ describe('start-up chain', () => {
       { failing: 'orderInit' },
       {},
       [...RELOGIN, 'ws_getVersion'],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -250,7 +250,7 @@ describe('start-up chain', () => {
       { failing: 'ws_setUserPreferences' },
       {},
       [...RELOGIN, 'ws_getVersion', 'ws_setUserPreferences'],
-      { name: 'login', options: { animate: false } },
+      { name: 'login', options: { animate: false, historyRoot: true } },
       false,
     ],
     [
@@ -285,8 +285,8 @@ describe('start-up chain', () => {
     expect(h.went[0]).toMatchObject(final);
     if (final.name === 'tabs.more_order_showOrder') expect(h.went[0]!.params).toEqual({ orderId: '7' });
     expect(h.log.some((l) => l.startsWith('hint:'))).toBe(hint);
-    const passed = final.options && (final.options as { historyRoot?: boolean }).historyRoot === true;
-    expect(h.globals.INTERVALS).toHaveLength(passed ? 2 : 0);
+    const failed = (final.options as { animate?: boolean }).animate === false;
+    expect(h.globals.INTERVALS).toHaveLength(failed ? 0 : 2);
   });
 
   it('a settings database that cannot be opened stops the chain', async () => {

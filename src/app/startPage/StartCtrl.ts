@@ -112,7 +112,7 @@ class StepFailure extends Error {
     readonly step: string,
     readonly reason: unknown,
   ) {
-    super(step);
+    super('start-up step failed: ' + step);
   }
 }
 
@@ -223,9 +223,10 @@ export class StartCtrl implements ScreenController {
       // 13 and 14
       await this.step('firstRun', () => d.firstRun.run(() => this.continueToTarget()));
     } catch (error) {
-      if (error instanceof StepFailure) d.report(error.reason, 'StartCtrl.' + error.step);
-      else d.report(error, 'StartCtrl');
-      await d.nav.go('login', {}, { animate: false });
+      // a failed step is an ordinary outcome (no stored log-in, a failed request that the
+      // transport has reported); only a fault of the flow itself is reported
+      if (!(error instanceof StepFailure)) d.report(error, 'StartCtrl');
+      await d.nav.go('login', {}, { animate: false, historyRoot: true });
     }
   }
 
