@@ -22,6 +22,7 @@ import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from
 import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
 import { boldMarkup } from '../../platform/dialogs/Dialogs';
+import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
@@ -124,7 +125,8 @@ export function createServices(deps: ServiceDeps): Services {
   const viewCache = new ViewCache({
     bus,
     isNeverCached: (name) => router.getRoutes().some((r) => r.name === name && r.meta.cache === false),
-    registerBackButton: (handler) => platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
+    registerBackButton: (handler) =>
+      platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
     closeScreenOverlays: () => void platform.dialogs.closeScreenOverlays(),
   });
   const tabsData = createTabsData();
@@ -137,7 +139,7 @@ export function createServices(deps: ServiceDeps): Services {
     readCurrentOutlet: async () => null,
     countParkedLists: () => 0,
     countCartItems: () => 0,
-    readKioskMode: async () => false,
+    readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
     unreadMarker: () => 0,
     report,
   };
@@ -175,8 +177,8 @@ export function createServices(deps: ServiceDeps): Services {
     },
     translate: (key) => translate.instant(key),
     language: () => translate.currentLanguage(),
-    settingsReady: async () => undefined,
-    retrieveSetting: async () => undefined,
+    settingsReady: () => settingsStore.checkInitialization(),
+    retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
     call: (name, data) => transport.simpleHttp.call('**' + name, data),
     logIn: notAvailable('log-in service'),
     storeUserInfo: notAvailable('user information store'),
