@@ -5,6 +5,7 @@ import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { spawnSync } from 'node:child_process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -51,4 +52,11 @@ try {
 } finally {
   await server.close();
 }
+// the batched refreshes of prices, stock and promotions, in a process of their own
+// (PouchDB's plugins register once per process)
+console.log('');
+const refreshBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-refresh.mjs', import.meta.url))], {
+  stdio: 'inherit',
+});
+if (refreshBench.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);
