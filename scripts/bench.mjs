@@ -55,8 +55,12 @@ try {
 // the batched refreshes of prices, stock and promotions, in a process of their own
 // (PouchDB's plugins register once per process)
 console.log('');
-const refreshBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-refresh.mjs', import.meta.url))], {
-  stdio: 'inherit',
-});
+const refreshBench = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./bench-refresh.mjs', import.meta.url))],
+  {
+    stdio: 'inherit',
+  },
+);
 if (refreshBench.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);
