@@ -256,8 +256,8 @@ export class SettingsStore {
     return this.run('settingsStore.clearAllSettings: ', 'Settings Clear All', async (db) => {
       await db.destroy();
       this.db = null;
-      await this.deps.protectedStorage.removeAll();
       this.db = await this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
+      await this.deps.protectedStorage.removeAll();
     });
   }
 
