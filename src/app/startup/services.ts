@@ -9,6 +9,7 @@ import { EventBus } from '../util/eventBus';
 import { SettingsStore } from '../util/settingsStore';
 import { isTestServerChoice } from '../util/http/httpLinks';
 import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE } from '../constants';
+import { CREDENTIALS_FIELDS, CREDENTIALS_STORE } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
@@ -26,6 +27,10 @@ import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys'
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
+import { OpenOrdersSvc } from '../../order/orderItems/openOrdersSvc';
+import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
+import { InitAsyncSvc } from '../../order/startup/initAsyncSvc';
+import { OrderUserInfoLink } from '../../order/startup/orderUserInfoLink';
 import { BarcodeScannerSvc } from '../util/barcodeScanner/barcodeScannerSvc';
 import { ScanditBarcodeScannerSvc } from '../util/barcodeScanner/scanditBarcodeScannerSvc';
 import { PlainBarcodeScannerSvc } from '../util/barcodeScanner/plainBarcodeScannerSvc';
@@ -54,6 +59,12 @@ export interface Services extends TransportServices {
   tabsShellDeps: TabsShellDeps;
   tabsShell: TabsShell;
   startDeps: StartDeps;
+  /** the order store; install the refresh jobs with openOrdersSvc.setRefreshJobs */
+  openOrdersSvc: OpenOrdersSvc;
+  filteredOrderItemList: FilteredOrderItemList;
+  initAsyncSvc: InitAsyncSvc;
+  /** the order area's view of the user information; connect the user-information store to it */
+  orderUserInfo: OrderUserInfoLink;
 }
 
 export interface ServiceDeps {
@@ -128,6 +139,27 @@ export function createServices(deps: ServiceDeps): Services {
     registerBackButton: (handler) =>
       platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
     closeScreenOverlays: () => void platform.dialogs.closeScreenOverlays(),
+  });
+  const orderUserInfo = new OrderUserInfoLink();
+  const openOrdersSvc = new OpenOrdersSvc({
+    dbFactory: platform.documentDb,
+    clock: platform.clock,
+    bus,
+    retrieveLoginName: async () => {
+      const name = await settingsStore.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
+      return typeof name === 'string' && name ? name : undefined;
+    },
+    deviceReady: () => platform.device.ready(),
+    reportFailure: (action, detail) => transport.piwikSvc.trackError(action, detail),
+  });
+  const filteredOrderItemList = new FilteredOrderItemList({
+    retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
+    getListRefForCustomer: (customerNo) => openOrdersSvc.getListRefForCustomer(customerNo),
+  });
+  const initAsyncSvc = new InitAsyncSvc({
+    orders: openOrdersSvc,
+    retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
+    bus,
   });
   const tabsData = createTabsData();
   const shellState = createShellState();
@@ -220,5 +252,9 @@ export function createServices(deps: ServiceDeps): Services {
     tabsShellDeps,
     tabsShell,
     startDeps,
+    openOrdersSvc,
+    filteredOrderItemList,
+    initAsyncSvc,
+    orderUserInfo,
   };
 }

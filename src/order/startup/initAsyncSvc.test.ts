@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
+import { EventBus } from '../../app/util/eventBus';
+import { ORDER_EVENT_INITIALIZATION_COMPLETE } from '../constants';
+import { createOrderFixture } from '../orderItems/orderTestSupport';
+import { InitAsyncSvc } from './initAsyncSvc';
+
+type Outlets = { outlets?: { tavikKdnr: string }[] } | undefined;
+
+/** An initialisation over fake order operations whose answers the test holds. */
+function fakeInit(info: () => Outlets) {
+  const bus = new EventBus();
+  const calls: string[] = [];
+  const gates = new Map<string, { release: () => void; fail: (e: unknown) => void }>();
+  const held = new Set<string>();
+  const step = (name: string) => {
+    calls.push(name);
+    if (!held.has(name)) return Promise.resolve();
+    return new Promise<void>((release, fail) => gates.set(name, { release, fail }));
+  };
+  const svc = new InitAsyncSvc({
+    orders: {
+      initializeDb: () => step('initializeDb'),
+      openAndCleanupDb: () => step('openAndCleanupDb'),
+      initialize: (no) => step('initialize ' + no),
+    },
+    retrieveUserInfo: async () => info(),
+    bus,
+  });
+  const events: unknown[][] = [];
+  bus.on(APP_EVENT_UNRECOVERABLE_ERROR, (...a: unknown[]) => events.push(['fatal', ...a]));
+  bus.on(ORDER_EVENT_INITIALIZATION_COMPLETE, () => events.push(['complete']));
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return { svc, calls, gates, held, events, flush };
+}
+
+const outlets = (...nos: string[]) => ({ outlets: nos.map((tavikKdnr) => ({ tavikKdnr })) });
+
+describe('initAsyncSvc', () => {
+  it('two concurrent calls start one run and share its outcome', async () => {
+    const t = fakeInit(() => outlets('A', 'B'));
+    t.held.add('initializeDb');
+    const first = t.svc.checkInitialization();
+    const second = t.svc.checkInitialization();
+    expect(t.svc.getStatus()).toBe('INITIALIZING');
+    t.gates.get('initializeDb')!.release();
+    await Promise.all([first, second]);
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb', 'initialize A', 'initialize B']);
+    expect(t.svc.getStatus()).toBe('INITIALIZED');
+    expect(t.events).toEqual([['complete']]);
+    await t.svc.checkInitialization();
+    expect(t.calls).toHaveLength(4);
+  });
+
+  it('the third of five outlets failing stops the others, raises one fatal event and rejects every waiter', async () => {
+    const t = fakeInit(() => outlets('1', '2', '3', '4', '5'));
+    t.held.add('initialize 3');
+    const first = t.svc.checkInitialization();
+    const second = t.svc.checkInitialization();
+    await t.flush();
+    expect(t.calls.at(-1)).toBe('initialize 3');
+    t.gates.get('initialize 3')!.fail(new Error('db broken'));
+    await expect(first).rejects.toBeUndefined();
+    await expect(second).rejects.toBeUndefined();
+    expect(t.calls).not.toContain('initialize 4');
+    expect(t.svc.getStatus()).toBe('INITALIZATION_FAILED');
+    expect(t.events).toEqual([['fatal', 'initAsyncSvc.checkInitialization: db broken', false]]);
+    await expect(t.svc.checkInitialization()).rejects.toBeUndefined();
+    await expect(t.svc.initializeNewOutlets()).rejects.toBeUndefined();
+    expect(t.calls).toHaveLength(3 + 2);
+  });
+
+  it.each([
+    ['no outlets', () => outlets()],
+    ['no outlet list', () => ({})],
+    ['no stored user information', () => undefined],
+  ])('%s gives "INITIALIZED"', async (_name, info) => {
+    const t = fakeInit(info);
+    await t.svc.checkInitialization();
+    expect(t.svc.getStatus()).toBe('INITIALIZED');
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb']);
+  });
+
+  it('an outlet that appears while initialised gets its list; known ones are not read again', async () => {
+    let info: Outlets = undefined;
+    const t = fakeInit(() => info);
+    await t.svc.checkInitialization();
+    info = outlets('A');
+    await t.svc.initializeNewOutlets();
+    info = outlets('A', 'B');
+    await t.svc.initializeNewOutlets();
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb', 'initialize A', 'initialize B']);
+    expect(t.events).toEqual([['complete']]);
+  });
+
+  it('after a log-out wipe it is "NOT_INITIALIZED" and a new initialisation works on a real store', async () => {
+    const fx = createOrderFixture();
+    let info: Outlets = outlets('A', 'B');
+    const svc = new InitAsyncSvc({ orders: fx.svc, retrieveUserInfo: async () => info, bus: fx.bus });
+    await svc.checkInitialization();
+    expect(fx.svc.getListIdForCustomer('B')).toBe(2);
+    await fx.svc.reset();
+    svc.setStatus('NOT_INITIALIZED');
+    info = outlets('C');
+    await svc.checkInitialization();
+    expect(svc.getStatus()).toBe('INITIALIZED');
+    expect(fx.svc.getListIdForCustomer('C')).toBe(1);
+    expect(fx.svc.getListIdForCustomer('A')).toBeUndefined();
+  });
+});

@@ -1,0 +1,99 @@
+// The order store's initialisation: open the database, compact it, give every outlet of
+// the stored user information its list, strictly one after another. Runs once per process
+// and again after a log-out; every caller waits for the running one and shares its outcome.
+import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
+import type { Outlet } from '../../app/login/userInfo';
+import { ORDER_EVENT_INITIALIZATION_COMPLETE, ORDER_INIT_STATUS, type OrderInitStatus } from '../constants';
+
+export interface InitAsyncDeps {
+  orders: {
+    initializeDb(): Promise<void>;
+    openAndCleanupDb(): Promise<void>;
+    initialize(customerNo: string, force?: boolean): Promise<void>;
+  };
+  /** the stored user information; undefined when none is stored */
+  retrieveUserInfo(): Promise<{ outlets?: Pick<Outlet, 'tavikKdnr'>[] } | undefined>;
+  bus: { emit(name: string, ...args: unknown[]): void };
+}
+
+function reasonText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class InitAsyncSvc {
+  private status: OrderInitStatus = ORDER_INIT_STATUS.NOT_INITIALIZED;
+  private running: Promise<void> | null = null;
+  /** outlets whose list was initialised since the last start or log-out */
+  private readonly initializedOutlets = new Set<string>();
+
+  constructor(private readonly deps: InitAsyncDeps) {}
+
+  getStatus(): OrderInitStatus {
+    return this.status;
+  }
+
+  /** Only the log-out handler sets the status, back to "NOT_INITIALIZED". */
+  setStatus(status: OrderInitStatus): void {
+    this.status = status;
+    if (status === ORDER_INIT_STATUS.NOT_INITIALIZED) {
+      this.initializedOutlets.clear();
+      this.running = null;
+    }
+  }
+
+  checkInitialization(): Promise<void> {
+    switch (this.status) {
+      case ORDER_INIT_STATUS.INITIALIZED:
+        return Promise.resolve();
+      case ORDER_INIT_STATUS.INITIALIZING:
+        return this.running!;
+      case ORDER_INIT_STATUS.INITALIZATION_FAILED:
+        return Promise.reject();
+      default:
+        return this.start(true);
+    }
+  }
+
+  /**
+   * After new user information: outlets that have no list yet get one now (while
+   * initialised), or the whole initialisation runs (before it).
+   */
+  initializeNewOutlets(): Promise<void> {
+    if (this.status !== ORDER_INIT_STATUS.INITIALIZED) return this.checkInitialization();
+    return this.start(false);
+  }
+
+  private start(openDb: boolean): Promise<void> {
+    this.status = ORDER_INIT_STATUS.INITIALIZING;
+    const run = this.run(openDb);
+    this.running = run;
+    return run;
+  }
+
+  private async run(openDb: boolean): Promise<void> {
+    try {
+      if (openDb) {
+        await this.deps.orders.initializeDb();
+        await this.deps.orders.openAndCleanupDb();
+      }
+      const info = await this.deps.retrieveUserInfo();
+      // without stored user information there is nothing to load yet; the log-in brings it
+      for (const outlet of info?.outlets ?? []) {
+        const customerNo = outlet?.tavikKdnr;
+        if (!customerNo || this.initializedOutlets.has(customerNo)) continue;
+        await this.deps.orders.initialize(customerNo);
+        this.initializedOutlets.add(customerNo);
+      }
+    } catch (error) {
+      this.status = ORDER_INIT_STATUS.INITALIZATION_FAILED;
+      this.deps.bus.emit(
+        APP_EVENT_UNRECOVERABLE_ERROR,
+        'initAsyncSvc.checkInitialization: ' + reasonText(error),
+        false,
+      );
+      throw undefined;
+    }
+    this.status = ORDER_INIT_STATUS.INITIALIZED;
+    if (openDb) this.deps.bus.emit(ORDER_EVENT_INITIALIZATION_COMPLETE);
+  }
+}

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import {
+  APP_EVENT_MANUAL_LOG_OUT,
+  APP_EVENT_OUTLET_CHANGE,
+  APP_EVENT_USER_INFO_CHANGE,
+} from '../../app/constants';
+import type { Outlet, UserInfo } from '../../app/login/userInfo';
+import { EventBus } from '../../app/util/eventBus';
+import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
+import type { OrderItem } from '../orderItems/orderRecords';
+import { registerOrderStartup, type OrderStartupDeps } from './orderRunBlock';
+import type { OrderUserInfoAugmentFunction } from './orderUserInfoLink';
+
+function wiring(overrides: Partial<OrderStartupDeps> = {}) {
+  const bus = new EventBus();
+  const log: string[] = [];
+  let augment: OrderUserInfoAugmentFunction | null = null;
+  let resetResult: Promise<void> = Promise.resolve();
+  let current: Outlet | undefined = { tavikKdnr: 'A', outletName: 'A' };
+  const lists: Record<string, OrderItem[] | undefined> = { A: [], B: [{} as OrderItem, {} as OrderItem] };
+  const deps: OrderStartupDeps = {
+    bus,
+    orders: {
+      reset: () => {
+        log.push('reset');
+        return resetResult;
+      },
+      getListRefForCustomer: (no) => {
+        if (no === 'NOID')
+          throw new Error('getListRefForCustomer: No order item list id found for customer No. NOID');
+        return lists[no];
+      },
+    },
+    filter: {
+      resetFilter: () => void log.push('resetFilter'),
+      doFilter: async () => void log.push('doFilter'),
+    },
+    init: {
+      initializeNewOutlets: async () => void log.push('initialize'),
+      setStatus: (s) => void log.push('status ' + s),
+    },
+    userInfo: {
+      retrieveCurrentOutlet: async () => {
+        log.push('readOutlet');
+        return current;
+      },
+      registerUserInfoAugmentFunction: (fn) => {
+        log.push('augment registered');
+        augment = fn;
+      },
+    },
+    device: {
+      ready: async () => undefined,
+      hideKeyboardAccessoryBar: async (hide) => void log.push('accessory bar hidden: ' + hide),
+    },
+    ...overrides,
+  };
+  registerOrderStartup(deps);
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return {
+    bus,
+    log,
+    lists,
+    settle,
+    augment: () => augment!,
+    setCurrent: (o: Outlet | undefined) => (current = o),
+    failReset: () => (resetResult = Promise.reject(new Error('destroy failed'))),
+  };
+}
+
+describe('order start-up wiring', () => {
+  it('registers in order and shows the keyboard accessory bar once the device is ready', async () => {
+    const w = wiring();
+    await w.settle();
+    expect(w.log).toEqual(['augment registered', 'accessory bar hidden: false']);
+    expect(w.bus.listenerCount(APP_EVENT_OUTLET_CHANGE)).toBe(2);
+  });
+
+  it.each([
+    ['"*"', '*', true],
+    ['the current outlet', 'A', true],
+    ['another outlet', 'B', false],
+    ['no argument', undefined, false],
+  ])('a list change for %s refilters: %s', async (_name, arg, refilters) => {
+    const w = wiring();
+    await w.settle();
+    w.log.length = 0;
+    if (arg === undefined) w.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED);
+    else w.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, arg);
+    await w.settle();
+    expect(w.log.includes('doFilter')).toBe(refilters);
+  });
+
+  it('without a current outlet nothing is refiltered', async () => {
+    const w = wiring();
+    w.setCurrent(undefined);
+    w.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, '*');
+    await w.settle();
+    expect(w.log).not.toContain('doFilter');
+  });
+
+  it('an outlet change resets the filter before it refilters', async () => {
+    const w = wiring();
+    await w.settle();
+    w.log.length = 0;
+    w.setCurrent({ tavikKdnr: 'B', outletName: 'B' });
+    w.bus.emit(APP_EVENT_OUTLET_CHANGE, 'B');
+    await w.settle();
+    expect(w.log).toEqual(['resetFilter', 'readOutlet', 'doFilter']);
+  });
+
+  it('new user information starts the initialisation', async () => {
+    const w = wiring();
+    w.bus.emit(APP_EVENT_USER_INFO_CHANGE);
+    await w.settle();
+    expect(w.log).toContain('initialize');
+  });
+
+  it('a manual log-out resets the store, and only a successful reset un-initialises', async () => {
+    const w = wiring();
+    await w.settle();
+    w.log.length = 0;
+    w.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
+    await w.settle();
+    expect(w.log).toEqual(['reset', 'status NOT_INITIALIZED']);
+    w.log.length = 0;
+    w.failReset();
+    w.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
+    await w.settle();
+    expect(w.log).toEqual(['reset']);
+  });
+
+  it('only an outlet with items gets an entry; one without list id does not throw', () => {
+    const w = wiring();
+    const info = {
+      outlets: [
+        { tavikKdnr: 'A', outletName: 'empty' },
+        { tavikKdnr: 'B', outletName: 'two items' },
+        { tavikKdnr: 'NOID', outletName: 'no list id' },
+        { tavikKdnr: 'C', outletName: 'not loaded' },
+      ],
+    } as UserInfo;
+    w.augment()(info);
+    expect(info.outlets.map((o) => o.augmentedInfo)).toEqual([
+      undefined,
+      [{ augmentedInfoName: 'COMMON_EXTENDED.ORDER_ITEMS_TRL', augmentedInfoValue: 2 }],
+      undefined,
+      undefined,
+    ]);
+    w.augment()(undefined);
+  });
+
+  it('a device without the keyboard function is ignored', async () => {
+    const w = wiring({
+      device: {
+        ready: async () => undefined,
+        hideKeyboardAccessoryBar: () => Promise.reject(new Error('none')),
+      },
+    });
+    await w.settle();
+    expect(w.log).toEqual(['augment registered']);
+  });
+});
