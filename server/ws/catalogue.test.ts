@@ -292,8 +292,7 @@ describe('ws_createOrder', () => {
   });
 
   it('refuses a demo account', async () => {
-    const users = s.state.data.users as Array<{ userLoginId: string; outlets: Array<{ tavikKdnr: string }> }>;
-    users.find((u) => u.userLoginId === 'demo')!.outlets.push({ tavikKdnr: '99999' });
+    sid = (await ws('ws_login', { USERNAME: 'vorfuehr', PASSWORD: 'vorfuehr1234' })).body._SESSION_ID_;
     const r = await order({ tavikKdnr: '0000099999' });
     expect(r.status).toBe(403);
     expect(storedOrders(s.state)).toHaveLength(0);
