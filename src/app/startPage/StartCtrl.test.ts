@@ -19,6 +19,8 @@ interface Setup {
   language?: string | null;
   hintChoice?: 'later' | 'show';
   platform?: 'android' | 'ios';
+  /** states whose navigation is refused */
+  refused?: string[];
 }
 
 function harness(setup: Setup = {}) {
@@ -44,7 +46,7 @@ function harness(setup: Setup = {}) {
       params: () => startParams,
       go: async (name, params = {}, options = {}) => {
         went.push({ name, params, options });
-        return true;
+        return !(setup.refused ?? []).includes(name);
       },
     },
     clock,
@@ -355,6 +357,15 @@ describe('start-up chain', () => {
     h.resumes[0]!();
     await Promise.resolve();
     expect(h.log).toEqual(['count']);
+  });
+
+  it.each([
+    ['an unknown target falls back to the home tab', ['tabs.nothing'], ['tabs.nothing', 'tabs.home']],
+    ['a refused home tab ends on the log-in page', ['tabs.home'], ['tabs.home', 'login']],
+  ])('%s', async (_case, refused, visits) => {
+    const h = harness({ refused });
+    await h.enter({ toState: { name: refused[0] === 'tabs.home' ? 'start' : 'tabs.nothing' } });
+    expect(h.went.map((w) => w.name)).toEqual(visits);
   });
 
   it('runs one chain at a time; a second entry shares it and the latest target wins', async () => {

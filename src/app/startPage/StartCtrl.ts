@@ -328,9 +328,15 @@ export class StartCtrl implements ScreenController {
     }
     const { name, params } = targetOf(d.nav.params());
     const next = name && name !== 'start' ? name : APPLICATION_INITIAL_STATE;
-    const opened = await d.nav.go(next, params ?? {}, { historyRoot: true });
-    if (!opened && next !== APPLICATION_INITIAL_STATE) {
-      await d.nav.go(APPLICATION_INITIAL_STATE, {}, { historyRoot: true });
+    if (await d.nav.go(next, params ?? {}, { historyRoot: true })) return;
+    // a target that no longer opens: the home tab, and when even that is refused, the log-in
+    // page, so the spinner never stays
+    if (
+      next !== APPLICATION_INITIAL_STATE &&
+      (await d.nav.go(APPLICATION_INITIAL_STATE, {}, { historyRoot: true }))
+    ) {
+      return;
     }
+    await d.nav.go('login', {}, { animate: false, historyRoot: true });
   }
 }
