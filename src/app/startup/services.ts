@@ -34,6 +34,12 @@ import { OrderUserInfoLink } from '../../order/startup/orderUserInfoLink';
 import { BarcodeScannerSvc } from '../util/barcodeScanner/barcodeScannerSvc';
 import { ScanditBarcodeScannerSvc } from '../util/barcodeScanner/scanditBarcodeScannerSvc';
 import { PlainBarcodeScannerSvc } from '../util/barcodeScanner/plainBarcodeScannerSvc';
+import { defineAsyncComponent } from 'vue';
+import { UserInfoStore } from '../login/userInfoStore';
+import { LogInSvc } from '../login/logInSvc';
+import type { LoginDeps, SupportChoice } from '../login/LoginCtrl';
+import { analyticsUserId } from '../util/coreRunBlockImpl';
+import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -59,6 +65,9 @@ export interface Services extends TransportServices {
   tabsShellDeps: TabsShellDeps;
   tabsShell: TabsShell;
   startDeps: StartDeps;
+  userInfoStore: UserInfoStore;
+  logInSvc: LogInSvc;
+  loginDeps: LoginDeps;
   /** the order store; install the refresh jobs with openOrdersSvc.setRefreshJobs */
   openOrdersSvc: OpenOrdersSvc;
   filteredOrderItemList: FilteredOrderItemList;
@@ -187,6 +196,63 @@ export function createServices(deps: ServiceDeps): Services {
     registerBackButton: (handler, priority) => platform.device.registerBackButtonAction(handler, priority),
   });
   const notAvailable = (what: string) => () => Promise.reject(new Error(what + ' not available'));
+  const userInfoStore = new UserInfoStore({
+    settings: settingsStore,
+    bus,
+    setWsVersion: (version) => (appGlobals.WS_VERSION = version),
+  });
+  const logInSvc = new LogInSvc({
+    call: (address, data, options) => transport.simpleHttp.call(address, data, options),
+    settings: settingsStore,
+    userInfoStore,
+    bus,
+    nav: {
+      clearViewCacheAndHistory: () => {
+        viewCache.clear();
+        nav.clearHistory();
+      },
+      goToLoginAsRoot: () => nav.go('login', {}, { historyRoot: true, animate: false }),
+    },
+    reportError: report,
+  });
+  const utilSvc = new UtilSvc(platform.device);
+  const supportPopup = defineAsyncComponent(() => import('../login/LoginSupportPopup.vue'));
+  const loginDeps: LoginDeps = {
+    clock: platform.clock,
+    globals: appGlobals,
+    go: (name, params, options) => nav.go(name, params, options),
+    t: (key) => translate.instant(key),
+    retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
+    storeSetting: (category, key, value, protect) =>
+      settingsStore.storeSetting(category, key, value, protect),
+    call: (name, data) => transport.simpleHttp.call(name, data),
+    logIn: (userName, password) => logInSvc.logIn(userName, password),
+    storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
+    // the push service has no subscription switch yet
+    push: () => null,
+    analytics: transport.piwikSvc,
+    analyticsUserId,
+    dialogs: {
+      showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
+      hideLoading: () => void platform.dialogs.hideLoading(),
+      alert: (title, message) =>
+        void platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
+      supportPopup: async (texts) => {
+        const result = await platform.dialogs.modal<SupportChoice>({
+          component: supportPopup,
+          props: { texts },
+          cssClass: 'ex-support-popup-modal',
+        });
+        return result.data ?? 'cancel';
+      },
+    },
+    getScanner: (symbologies) => barcodeScannerSvc.getScanner(symbologies),
+    deviceReady: () => platform.device.ready(),
+    openEmail: (address) => utilSvc.openEmail(address),
+    makePhoneCall: (number) => utilSvc.makePhoneCall(number),
+    hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
+    onEvent: (name, fn) => bus.on(name, fn),
+  };
   const startDeps: StartDeps = {
     nav,
     clock: platform.clock,
@@ -241,7 +307,7 @@ export function createServices(deps: ServiceDeps): Services {
     barcodeScannerSvc,
     scanditBarcodeScannerSvc,
     plainBarcodeScannerSvc,
-    utilSvc: new UtilSvc(platform.device),
+    utilSvc,
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
     kioskMode: new KioskMode({ bus }),
     appGlobals,
@@ -252,6 +318,9 @@ export function createServices(deps: ServiceDeps): Services {
     tabsShellDeps,
     tabsShell,
     startDeps,
+    userInfoStore,
+    logInSvc,
+    loginDeps,
     openOrdersSvc,
     filteredOrderItemList,
     initAsyncSvc,
