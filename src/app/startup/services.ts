@@ -172,14 +172,14 @@ export function createServices(deps: ServiceDeps): Services {
   });
   const tabsData = createTabsData();
   const shellState = createShellState();
-  // the order store, the user information and the notification marker are wired in here
+  // the notification marker is wired in here once the notification service exists
   const tabsShellDeps: TabsShellDeps = {
-    orderStatus: () => 'NOT_INITIALIZED',
-    waitForOrderInit: () => Promise.reject(new Error('order store not available')),
-    readUserRealName: async () => null,
-    readCurrentOutlet: async () => null,
-    countParkedLists: () => 0,
-    countCartItems: () => 0,
+    orderStatus: () => initAsyncSvc.getStatus(),
+    waitForOrderInit: () => initAsyncSvc.checkInitialization(),
+    readUserRealName: async () => (await orderUserInfo.retrieveUserInfo())?.userRealName,
+    readCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
+    countParkedLists: () => openOrdersSvc.getNoOfParkedOrders(),
+    countCartItems: (customerNo) => openOrdersSvc.getNoOfItemsForCustomer(customerNo),
     readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
     unreadMarker: () => 0,
     report,
@@ -280,8 +280,8 @@ export function createServices(deps: ServiceDeps): Services {
     call: (name, data) => transport.simpleHttp.call('**' + name, data),
     logIn: notAvailable('log-in service'),
     storeUserInfo: notAvailable('user information store'),
-    retrieveUserInfo: async () => undefined,
-    retrieveCurrentOutlet: async () => undefined,
+    retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
+    retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
     waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
     checkStaleForCustomer: () => undefined,
     checkFairIsAvailable: () => undefined,
