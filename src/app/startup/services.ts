@@ -195,7 +195,6 @@ export function createServices(deps: ServiceDeps): Services {
     deps: tabsShellDeps,
     registerBackButton: (handler, priority) => platform.device.registerBackButtonAction(handler, priority),
   });
-  const notAvailable = (what: string) => () => Promise.reject(new Error(what + ' not available'));
   const userInfoStore = new UserInfoStore({
     settings: settingsStore,
     bus,
@@ -215,6 +214,9 @@ export function createServices(deps: ServiceDeps): Services {
     },
     reportError: report,
   });
+  // the transport's automatic re-login shares the log-in service's running ws_login
+  transport.httpLinks.logIn = (userName, password) => logInSvc.logIn(userName, password);
+  orderUserInfo.connect(userInfoStore);
   const utilSvc = new UtilSvc(platform.device);
   const supportPopup = defineAsyncComponent(() => import('../login/LoginSupportPopup.vue'));
   const loginDeps: LoginDeps = {
@@ -278,8 +280,8 @@ export function createServices(deps: ServiceDeps): Services {
     settingsReady: () => settingsStore.checkInitialization(),
     retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
     call: (name, data) => transport.simpleHttp.call('**' + name, data),
-    logIn: notAvailable('log-in service'),
-    storeUserInfo: notAvailable('user information store'),
+    logIn: (userName, password) => logInSvc.logIn(userName, password),
+    storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
     retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
     retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
     waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
