@@ -20,7 +20,8 @@ type Screen = keyof typeof ORDER_SCREENS;
 /** name, URL after "/tabs", screen, parameters outside the URL */
 const TABLE: ReadonlyArray<[string, string, Screen, string[]?]> = [
   ['tabs.search', '/search', 'search'],
-  ['tabs.search_order_searchResult', '/search/searchResult/:searchString?/:categoryId', 'searchResult'],
+  // a text search has no category and a category search no text
+  ['tabs.search_order_searchResult', '/search/searchResult/:searchString?/:categoryId?', 'searchResult'],
   ['tabs.cart', '/orderItems', 'orderItems'],
   ['tabs.lists', '/lists', 'parkedOrders'],
   ['tabs.home_order_showProduct', '/home/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
