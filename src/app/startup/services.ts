@@ -28,6 +28,10 @@ import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
 import { OpenOrdersSvc } from '../../order/orderItems/openOrdersSvc';
+import { MAIN_LOCAL_DB } from '../../order/constants';
+import { OrderLookup } from '../../order/orderItems/orderLookup';
+import { OrderRefresh, trackOpenedDb } from '../../order/orderItems/orderRefresh';
+import { standardFailureText } from '../util/http/failureText';
 import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
 import { InitAsyncSvc } from '../../order/startup/initAsyncSvc';
 import { OrderUserInfoLink } from '../../order/startup/orderUserInfoLink';
@@ -70,6 +74,10 @@ export interface Services extends TransportServices {
   loginDeps: LoginDeps;
   /** the order store; install the refresh jobs with openOrdersSvc.setRefreshJobs */
   openOrdersSvc: OpenOrdersSvc;
+  /** fetchProduct / fetchPromo for the current outlet */
+  orderLookup: OrderLookup;
+  /** the batched refreshes (installed in openOrdersSvc) and checkStaleForCustomer */
+  orderRefresh: OrderRefresh;
   filteredOrderItemList: FilteredOrderItemList;
   initAsyncSvc: InitAsyncSvc;
   /** the order area's view of the user information; connect the user-information store to it */
@@ -150,8 +158,10 @@ export function createServices(deps: ServiceDeps): Services {
     closeScreenOverlays: () => void platform.dialogs.closeScreenOverlays(),
   });
   const orderUserInfo = new OrderUserInfoLink();
+  // the price refresh writes to the database the order store has open
+  const orderDb = trackOpenedDb(platform.documentDb, MAIN_LOCAL_DB);
   const openOrdersSvc = new OpenOrdersSvc({
-    dbFactory: platform.documentDb,
+    dbFactory: orderDb.factory,
     clock: platform.clock,
     bus,
     retrieveLoginName: async () => {
@@ -161,6 +171,25 @@ export function createServices(deps: ServiceDeps): Services {
     deviceReady: () => platform.device.ready(),
     reportFailure: (action, detail) => transport.piwikSvc.trackError(action, detail),
   });
+  const orderOutlets = { retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet() };
+  const orderLookup = new OrderLookup({
+    http: transport.simpleHttp,
+    outlets: orderOutlets,
+    analytics: transport.piwikSvc,
+    clock: platform.clock,
+    instant: (key) => translate.instant(key),
+    failureText: standardFailureText,
+  });
+  const orderRefresh = new OrderRefresh({
+    store: openOrdersSvc,
+    db: orderDb.current,
+    http: transport.simpleHttp,
+    outlets: orderOutlets,
+    analytics: transport.piwikSvc,
+    clock: platform.clock,
+    bus,
+  });
+  openOrdersSvc.setRefreshJobs(orderRefresh);
   const filteredOrderItemList = new FilteredOrderItemList({
     retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
     getListRefForCustomer: (customerNo) => openOrdersSvc.getListRefForCustomer(customerNo),
@@ -285,7 +314,7 @@ export function createServices(deps: ServiceDeps): Services {
     retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
     retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
     waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
-    checkStaleForCustomer: () => undefined,
+    checkStaleForCustomer: (customerNo) => orderRefresh.checkStaleForCustomer(customerNo),
     checkFairIsAvailable: () => undefined,
     getNotificationCount: () => undefined,
     push: () => null,
@@ -324,6 +353,8 @@ export function createServices(deps: ServiceDeps): Services {
     logInSvc,
     loginDeps,
     openOrdersSvc,
+    orderLookup,
+    orderRefresh,
     filteredOrderItemList,
     initAsyncSvc,
     orderUserInfo,
