@@ -95,6 +95,19 @@ describe('initAsyncSvc', () => {
     expect(t.events).toEqual([['complete']]);
   });
 
+  it('user information that changes during the run is looked at again afterwards', async () => {
+    let info: Outlets = outlets('A');
+    const t = fakeInit(() => info);
+    t.held.add('initialize A');
+    const run = t.svc.checkInitialization();
+    await t.flush();
+    info = outlets('A', 'B');
+    const again = t.svc.initializeNewOutlets();
+    t.gates.get('initialize A')!.release();
+    await Promise.all([run, again]);
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb', 'initialize A', 'initialize B']);
+  });
+
   it('after a log-out wipe it is "NOT_INITIALIZED" and a new initialisation works on a real store', async () => {
     const fx = createOrderFixture();
     let info: Outlets = outlets('A', 'B');

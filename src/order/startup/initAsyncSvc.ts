@@ -59,6 +59,10 @@ export class InitAsyncSvc {
    * initialised), or the whole initialisation runs (before it).
    */
   initializeNewOutlets(): Promise<void> {
+    if (this.status === ORDER_INIT_STATUS.INITIALIZING) {
+      // the running one may have read the user information before this change
+      return this.running!.then(() => this.initializeNewOutlets());
+    }
     if (this.status !== ORDER_INIT_STATUS.INITIALIZED) return this.checkInitialization();
     return this.start(false);
   }
