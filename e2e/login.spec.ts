@@ -1,0 +1,76 @@
+import { test, expect, currentState } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const b64 = (s: string) => encodeURIComponent(Buffer.from(s, 'utf8').toString('base64'));
+const loginCode = (user: string, password: string, keyword = '') =>
+  `https://tavik.example/app/login?${b64(user)}-${b64(password)}${keyword ? '#' + keyword : ''}`;
+
+async function openLogin(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+}
+
+async function fill(page: Page, user: string, password: string) {
+  await page.locator('[data-test="username"] input').fill(user);
+  await page.locator('[data-test="password"] input').fill(password);
+}
+
+test('a fresh app shows the log-in page; a wrong password shows the server text, portal credentials the support popup', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openLogin(page, openApp);
+  const button = page.locator('[data-test="log-in"]');
+  await expect(button).toHaveAttribute('disabled');
+  await expect(page.locator('[data-test="password"] input')).toHaveAttribute('type', 'password');
+
+  await fill(page, 'demo', 'wrong');
+  await button.click();
+  const errorLine = page.locator('[data-test="server-error"]');
+  await expect(errorLine).not.toBeEmpty();
+  await expect(page.locator('[data-test="help-hint"]')).toBeVisible();
+  expect(server.requests().map((r) => [r.name, r.status])).toContainEqual(['ws_login', 401]);
+
+  await fill(page, 'portal', 'portal1234');
+  await button.click();
+  const popup = page.locator('[data-test="support-popup"]');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('ion-button')).toHaveCount(3);
+  await expect(popup.locator('strong').first()).not.toBeEmpty();
+  await popup.locator('[data-test="support-cancel"]').click();
+  await expect(popup).toHaveCount(0);
+  expect(await currentState(page)).toBe('login');
+});
+
+test('an injected QR code with the test keyword logs in on the test server, which the next start marks', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openLogin(page, openApp);
+  await expect(page.locator('[data-test="test-server-marker"]')).toHaveCount(0);
+  await page.evaluate(
+    (code) => window.__tavikTest!.scanner.inject(code),
+    loginCode('demo', 'demo1234', 'QALIMER'),
+  );
+  await page.locator('[data-test="qr-log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  const login = server.requests().find((r) => r.name === 'ws_login')!;
+  expect([login.server, login.status]).toEqual(['test', 200]);
+  expect(JSON.stringify(server.requests())).not.toContain('demo1234');
+  const opened = await page.evaluate(() =>
+    window.__tavikTest!.scanner.openings.map((o) => o.config?.symbologies),
+  );
+  expect(opened).toEqual([['QR']]);
+  await page.reload();
+  await expect(page.locator('body')).toHaveClass(/ex-use-testserver/);
+});
+
+test('an unusable QR code shows the alert and sends nothing', async ({ page, openApp, server }) => {
+  await openLogin(page, openApp);
+  await page.evaluate(() => window.__tavikTest!.scanner.inject('4006381333931'));
+  await page.locator('[data-test="qr-log-in"]').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  expect(server.requests().map((r) => r.name)).not.toContain('ws_login');
+});
