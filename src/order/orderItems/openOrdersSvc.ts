@@ -590,6 +590,12 @@ export class OpenOrdersSvc {
     return this.announced(customerNo, () => this.addOrUpdateOrderItems(listId, list, customerNo));
   }
 
+  /** A stored line of the outlet's current list only. */
+  async getOrderItemForCustomer(customerNo: string, orderItemKey: string): Promise<OrderItem> {
+    const listId = this.currentListIdOrRefuse('getOrderItemForCustomer', customerNo);
+    return this.getOrderItem(orderItemKey, listId);
+  }
+
   async deleteOrderItemForCustomer(customerNo: string, item: OrderItem): Promise<void> {
     const listId = this.currentListIdOrRefuse('deleteOrderItemForCustomer', customerNo);
     return this.announced(customerNo, () => this.deleteOrderItem(listId, item));
