@@ -401,6 +401,11 @@ describe('saving one line', () => {
     await expect(fx.svc.getOrderItem(loaded._id, 2)).rejects.toThrow(
       'getOrderItem: orderItemKey is not a key',
     );
+    await fx.svc.initialize('B');
+    expect((await fx.svc.getOrderItemForCustomer('A', loaded._id))._id).toBe(loaded._id);
+    await expect(fx.svc.getOrderItemForCustomer('B', loaded._id)).rejects.toThrow(
+      'getOrderItem: orderItemKey is not a key',
+    );
     expect(fx.reports).toEqual([]);
   });
 
