@@ -121,11 +121,15 @@ describe('failure reasons (both look-ups)', () => {
   );
 
   it.each(['product', 'promo'] as const)('%s: a time-out gives the no-answer text', async (kind) => {
-    t.server.state.failRules.set(requestName[kind], { delayMs: 400, times: 1 });
+    t.server.state.failRules.set(requestName[kind], { delayMs: 2000, times: 1 });
     const pending = calls[kind]();
-    await new Promise((r) => setTimeout(r, 50));
-    t.clock.advance(10001);
-    await expect(pending).rejects.toBe(TEXTS['ERROR.NO_RESPONSE_FROM_SERVER_TRL']);
+    // the transport's time limit runs on the manual clock: move it on until the request gives up
+    const ticker = setInterval(() => t.clock.advance(10001), 10);
+    try {
+      await expect(pending).rejects.toBe(TEXTS['ERROR.NO_RESPONSE_FROM_SERVER_TRL']);
+    } finally {
+      clearInterval(ticker);
+    }
   });
 
   it.each(['product', 'promo'] as const)('%s: a 500 with two texts joins them with " :: "', async (kind) => {
