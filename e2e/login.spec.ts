@@ -74,3 +74,31 @@ test('an unusable QR code shows the alert and sends nothing', async ({ page, ope
   await expect(page.locator('ion-alert')).toBeVisible();
   expect(server.requests().map((r) => r.name)).not.toContain('ws_login');
 });
+
+test('the demo log-in lands on home, and a reload logs in again by itself', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openLogin(page, openApp);
+  await fill(page, 'demo', 'demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  expect(server.requests().map((r) => r.name)).toContain('ws_getUserInfoFromSession');
+  server.reset();
+  await page.reload();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  const sequence = [
+    'ws_logout',
+    'ws_login',
+    'ws_getUserInfoFromSession',
+    'ws_getVersion',
+    'ws_setUserPreferences',
+  ];
+  expect(
+    server
+      .requests()
+      .map((r) => r.name)
+      .filter((n) => sequence.includes(n)),
+  ).toEqual(sequence);
+});
