@@ -26,3 +26,102 @@ test('while the order store is not ready, a tab screen opened by its address goe
   expect(server.requests().map((r) => r.name)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
+
+async function logIn(page: import('@playwright/test').Page, user: string, password: string) {
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill(user);
+  await page.locator('[data-test="password"] input').fill(password);
+  await page.locator('[data-test="log-in"]').click();
+}
+
+const tabNames = (page: import('@playwright/test').Page) =>
+  page.locator('.ex-tab-button').evaluateAll((els) => els.map((el) => el.getAttribute('data-tab')));
+
+test('a log-in goes through start into the tab shell, whose tabs, subtitle and kiosk bar follow the stores', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openApp();
+  await logIn(page, 'demo', 'demo1234');
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+
+  // after the manual log-in the flow sends no second ws_login
+  const names = server.requests().map((r) => r.name);
+  expect(names.filter((n) => n === 'ws_login')).toHaveLength(1);
+  expect(names.slice(names.indexOf('ws_getVersion'))).toEqual(
+    expect.arrayContaining(['ws_getVersion', 'ws_setUserPreferences']),
+  );
+  const prefs = server.requests().find((r) => r.name === 'ws_setUserPreferences')!;
+  expect(prefs.params).toMatchObject({ APP_VERSION: '1.0.0', LANG: 'de' });
+
+  expect(await tabNames(page)).toEqual(['home', 'search', 'cart', 'lists', 'more']);
+  await expect(page.locator('.ex-tab-title')).toHaveText([
+    'Home',
+    'Suchen',
+    'Warenkorb',
+    'Merklisten',
+    'Mehr',
+  ]);
+  await expect(page.locator('.ex-tab-selected')).toHaveAttribute('data-tab', 'home');
+  // empty lists: no badge
+  await expect(page.locator('[data-test="badge"]')).toHaveCount(0);
+  await expect(page.locator('[data-test="kiosk-bar"]')).toHaveCount(0);
+
+  const shell = () => page.evaluate(() => ({ ...window.__tavikTest!.tabsData! }));
+  await expect.poll(async () => (await shell()).subTitle).toBe('(10020) Demo Handel GmbH');
+  expect((await shell()).title).toBe('Dana Demo');
+
+  // another outlet becomes current
+  await page.evaluate(async () => {
+    const t = window.__tavikTest!;
+    const outlets = (await t.settingsStore!.retrieveSetting('userInfo', 'USER_INFO.OUTLETS')) as unknown[];
+    await t.settingsStore!.storeSetting('userInfo', 'USER_INFO.CURRENT_OUTLET', outlets[1]);
+    t.emit!('app:outletChange', '9100');
+  });
+  await expect.poll(async () => (await shell()).subTitle).toBe('(9100) Demo Handel Nord');
+
+  // kiosk mode on: the bar shows above the tab bar
+  await page.evaluate(async () => {
+    const t = window.__tavikTest!;
+    await t.settingsStore!.storeSetting('applSettings', 'APPL_SETTINGS.KIOSK_MODE', true);
+    t.emit!('app:settingsChanged');
+  });
+  await expect(page.locator('[data-test="kiosk-bar"]')).toHaveText(
+    'Kiosk-Modus aktiv: Preise werden ausgeblendet',
+  );
+
+  // the tab bar opens the more tab; the device back button on a tab root does nothing
+  await page.locator('[data-tab="more"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.more');
+  await expect(page.locator('.ex-tab-selected')).toHaveAttribute('data-tab', 'more');
+  await page.evaluate(() => window.__tavikTest!.device.fireBackButton());
+  await page.waitForTimeout(300);
+  expect(await currentState(page)).toBe('tabs.more');
+});
+
+test('with a stored log-in, a reload on a tab screen logs in again through start and opens that screen', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openApp();
+  await logIn(page, 'filiale', 'filiale1234');
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  server.standIn.state.requestLog.length = 0;
+  await page.goto('index.html#/tabs/more/contact');
+  await page.reload();
+  await expect.poll(() => currentState(page)).toBe('tabs.more_app_contact');
+  const names = server.requests().map((r) => r.name);
+  expect(names.slice(0, 5)).toEqual([
+    'ws_logout',
+    'ws_login',
+    'ws_getUserInfoFromSession',
+    'ws_getVersion',
+    'ws_setUserPreferences',
+  ]);
+  // a screen opened without history: the shell's own back button leads to the tab root
+  await page.locator('[data-state="tabs.more_app_contact"] [data-test="shell-back"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.more');
+  await expect(page.locator('[data-test="shell-back"]:visible')).toHaveCount(0);
+});

@@ -32,6 +32,8 @@ export interface E2EHarness {
     retrieveAllSettings(category: string, protect?: boolean): Promise<Record<string, unknown> | undefined>;
   };
   emit?: (name: string, ...args: unknown[]) => void;
+  /** the tab shell's model, set by the tabs run block */
+  tabsData?: { title: string; subTitle: string; noOfCartItems: number; noOfParkedOrders: number };
 }
 
 declare global {
