@@ -49,7 +49,7 @@ test('an injected QR code with the test keyword logs in on the test server, whic
   server,
 }) => {
   await openLogin(page, openApp);
-  await expect(page.locator('[data-test="test-server-marker"]')).toHaveCount(0);
+  await expect(page.locator('ion-title.ex-login-test-marker')).toHaveCount(0);
   await page.evaluate(
     (code) => window.__tavikTest!.scanner.inject(code),
     loginCode('demo', 'demo1234', 'QALIMER'),
