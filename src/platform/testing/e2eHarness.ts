@@ -33,7 +33,13 @@ export interface E2EHarness {
   };
   emit?: (name: string, ...args: unknown[]) => void;
   /** the tab shell's model, set by the tabs run block */
-  tabsData?: { title: string; subTitle: string; noOfCartItems: number; noOfParkedOrders: number };
+  tabsData?: {
+    title: string;
+    subTitle: string;
+    noOfCartItems: number;
+    noOfParkedOrders: number;
+    kioskMode?: boolean;
+  };
 }
 
 declare global {

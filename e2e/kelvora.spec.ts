@@ -1,0 +1,69 @@
+// The partner edition: its own build (edition chosen at build time), served by a
+// stand-in server of this file's own.
+import { test as base, expect } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type StandInServer } from '../server/app';
+import { currentState } from './fixtures';
+
+const test = base.extend<object, { kelvora: { url: string; standIn: StandInServer } }>({
+  kelvora: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const outDir = mkdtempSync(join(tmpdir(), 'tavik-kelvora-'));
+      const build = spawnSync(
+        'npx',
+        ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+        { env: { ...process.env, VITE_APP_EDITION: 'KELVORA' }, stdio: 'inherit' },
+      );
+      if (build.status !== 0) throw new Error('the KELVORA build failed');
+      const standIn = await buildServer({ testMode: true, appDir: outDir });
+      await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+      const address = standIn.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ url: `http://127.0.0.1:${port}/`, standIn });
+      await standIn.app.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test('the KELVORA edition shows home, news, events, notifications and more, and no kiosk bar', async ({
+  page,
+  kelvora,
+}) => {
+  await page.goto(kelvora.url + 'index.html');
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+
+  const tabs = await page
+    .locator('.ex-tab-button')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-tab')));
+  expect(tabs).toEqual(['home', 'news', 'events', 'notifications', 'more']);
+  await expect(page.locator('.ex-tab-title')).toHaveText([
+    'Home',
+    'Aktuelles',
+    'Termine',
+    'Benachrichtigungen',
+    'Mehr',
+  ]);
+
+  await page.evaluate(async () => {
+    const t = window.__tavikTest!;
+    await t.settingsStore!.storeSetting('applSettings', 'APPL_SETTINGS.KIOSK_MODE', true);
+    t.emit!('app:settingsChanged');
+  });
+  // the flag is on, yet this edition has no kiosk bar
+  await expect.poll(() => page.evaluate(() => window.__tavikTest!.tabsData!.kioskMode)).toBe(true);
+  await page.locator('[data-tab="news"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.news');
+  await page.locator('[data-tab="events"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.events');
+  await expect(page.locator('[data-test="kiosk-bar"]')).toHaveCount(0);
+});
