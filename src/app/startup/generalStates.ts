@@ -21,7 +21,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
 }
 
 export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
-  { name: 'tabs.home', url: '/home', component: placeholderPage },
+  { name: 'tabs.home', url: '/home', component: () => import('../home/HomePage.vue') },
   { name: 'tabs.more', url: '/more', component: placeholderPage },
   { name: 'tabs.notifications', url: '/notifications', component: placeholderPage },
   { name: 'tabs.home_app_settings', url: '/home/settings', component: placeholderPage },

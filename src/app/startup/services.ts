@@ -44,6 +44,9 @@ import { LogInSvc } from '../login/logInSvc';
 import type { LoginDeps, SupportChoice } from '../login/LoginCtrl';
 import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
+import { IMAGE_BASE_URL } from '../edition';
+import type { HomeDeps } from '../home/HomeCtrl';
+import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -82,6 +85,9 @@ export interface Services extends TransportServices {
   initAsyncSvc: InitAsyncSvc;
   /** the order area's view of the user information; connect the user-information store to it */
   orderUserInfo: OrderUserInfoLink;
+  /** the fair flags the home screen and the more menu follow; the fair service owns them */
+  fairFlags: FairFlags;
+  homeDeps: HomeDeps;
 }
 
 export interface ServiceDeps {
@@ -222,7 +228,6 @@ export function createServices(deps: ServiceDeps): Services {
     shellState,
     tabRoots: tabNamesFor(APP),
     deps: tabsShellDeps,
-    registerBackButton: (handler, priority) => platform.device.registerBackButtonAction(handler, priority),
   });
   const userInfoStore = new UserInfoStore({
     settings: settingsStore,
@@ -283,6 +288,25 @@ export function createServices(deps: ServiceDeps): Services {
     makePhoneCall: (number) => utilSvc.makePhoneCall(number),
     hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
     onEvent: (name, fn) => bus.on(name, fn),
+  };
+  const fairFlags = createFairFlags();
+  const homeDeps: HomeDeps = {
+    edition: APP,
+    clock: platform.clock,
+    t: (key) => translate.instant(key),
+    readUserRealName: () => tabsShellDeps.readUserRealName(),
+    retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
+    getScanner: (symbologies, area, style, beep) =>
+      barcodeScannerSvc.getScanner(symbologies, area, style, beep),
+    deviceReady: () => platform.device.ready(),
+    fair: fairFlags,
+    unreadMarker: () => tabsShellDeps.unreadMarker() > 0,
+    go: (name, params) => nav.go(name, params),
+    alert: (title, message) =>
+      platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
+    analytics: transport.piwikSvc,
+    broadcast: (event) => bus.emit(event),
+    imageBaseUrl: IMAGE_BASE_URL,
   };
   const startDeps: StartDeps = {
     nav,
@@ -358,5 +382,7 @@ export function createServices(deps: ServiceDeps): Services {
     filteredOrderItemList,
     initAsyncSvc,
     orderUserInfo,
+    fairFlags,
+    homeDeps,
   };
 }
