@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { BackButtonRegistry } from '../../platform/device/Device';
 import {
   APP_EVENT_MANUAL_LOG_OUT,
   APP_EVENT_OUTLET_CHANGE,
@@ -24,7 +23,6 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function shell() {
   const { router, nav } = createNavHarness();
   const bus = new EventBus();
-  const backs = new BackButtonRegistry();
   const viewCache = new ViewCache({
     bus,
     isNeverCached: () => false,
@@ -66,9 +64,8 @@ function shell() {
     shellState,
     tabRoots: tabNamesFor('TAVIK'),
     deps,
-    registerBackButton: (h, p) => backs.register(h, p),
   });
-  return { router, nav, bus, backs, viewCache, tabsData, shellState, store, tabsShell };
+  return { router, nav, bus, viewCache, tabsData, shellState, store, tabsShell };
 }
 
 describe('tab shell', () => {
@@ -132,19 +129,6 @@ describe('tab shell', () => {
     expect(s.shellState).toEqual({ ownBackButton: false, hasBackView: false });
     await s.nav.go('tabs.cart_order_orderOverview');
     expect(s.shellState).toEqual({ ownBackButton: true, hasBackView: true });
-  });
-
-  it('the device back button goes back only when there is a back view', async () => {
-    const s = shell();
-    await s.tabsShell.install();
-    await s.router.push('/tabs/more');
-    s.backs.dispatch();
-    await settle();
-    expect(s.nav.currentStateName()).toBe('tabs.more');
-    await s.nav.go('tabs.more_app_help');
-    s.backs.dispatch();
-    await settle();
-    expect(s.nav.currentStateName()).toBe('tabs.more');
   });
 
   it('the manual log-out clears the view cache', async () => {

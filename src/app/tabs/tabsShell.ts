@@ -1,6 +1,6 @@
 // Hooks of the tab shell that live for the life of the app: title, subtitle, badges
-// and kiosk flag follow the stores; the start guard; the shell's own back button; the
-// device back button.
+// and kiosk flag follow the stores; the start guard; the shell's own back button. (The
+// device back button goes back one view through the core run block.)
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
 import {
@@ -12,7 +12,6 @@ import {
 import type { EventBus } from '../util/eventBus';
 import type { Nav } from '../nav/nav';
 import type { ViewCache } from '../nav/viewCache';
-import { BACK_BUTTON_PRIORITY } from '../nav/backButton';
 import { isInShell } from '../nav/stateNames';
 import { installStartGuard } from './startGuard';
 import { outletSubTitle, type TabsData } from './tabsData';
@@ -58,7 +57,6 @@ export interface TabsShellParts {
   shellState: ShellState;
   tabRoots: readonly string[];
   deps: TabsShellDeps;
-  registerBackButton(handler: () => void, priority: number): () => void;
 }
 
 export class TabsShell {
@@ -72,9 +70,6 @@ export class TabsShell {
       shellState.ownBackButton = isInShell(to) && !tabRoots.includes(to);
       shellState.hasBackView = nav.hasBackView();
     });
-    this.p.registerBackButton(() => {
-      if (nav.hasBackView()) void nav.goBack();
-    }, BACK_BUTTON_PRIORITY.VIEW);
 
     const userChanged = () => {
       void this.updateTitles();
