@@ -23,14 +23,28 @@ function hitParams(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-export function registerAnalytics(app: FastifyInstance, state: ServerState): void {
+/** One line for the console: the kind of hit and its title or event, never the visitor or user. */
+export function describeHit(hit: AnalyticsHit): string {
+  const p = hit.params;
+  let what = 'hit';
+  if (p.ec_id) what = `order ${p.ec_id}`;
+  else if (p.e_c) what = `event ${JSON.stringify([p.e_c, p.e_a ?? '', p.e_n ?? ''])}`;
+  else if (p.search !== undefined) what = 'search';
+  else if (p.idgoal) what = `goal ${p.idgoal}`;
+  else if (p.action_name !== undefined) what = `page view ${JSON.stringify(p.action_name)}`;
+  return `[analytics] ${hit.site} site ${p.idsite ?? '?'}: ${what}`;
+}
+
+export function registerAnalytics(app: FastifyInstance, state: ServerState, logHits = false): void {
   for (const [path, site] of [
     ['/piwik.php', 'prod'],
     ['/qs/piwik.php', 'test'],
   ] as const) {
     const collect = async (request: FastifyRequest) => {
       const hits = analyticsHits(state);
-      if (hits.length < 5000) hits.push({ site, params: hitParams(request) });
+      const hit = { site, params: hitParams(request) };
+      if (hits.length < 5000) hits.push(hit);
+      if (logHits) console.log(describeHit(hit));
       return '';
     };
     app.get(path, async (request, reply) => reply.code(204).send(await collect(request)));

@@ -108,7 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     app.get(WS_PREFIX[kind] + '*', (_req, reply) => reply.code(405).send({ _ERROR_MESSAGE_: 'POST only' }));
   }
 
-  registerAnalytics(app, state);
+  registerAnalytics(app, state, options.logRequests);
   if (options.testMode) registerTestHooks(app, state);
 
   // image and content host; the test server's content lives under /qs
