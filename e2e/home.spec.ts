@@ -1,0 +1,61 @@
+import { test, expect, currentState } from './fixtures';
+import type { Page } from '@playwright/test';
+import { analyticsHits } from '../server/analytics';
+
+async function logInAsDemo(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+}
+
+const inject = (page: Page, text: string) =>
+  page.evaluate((code) => window.__tavikTest!.scanner.inject(code), text);
+
+test('home: a scanned product code opens the product page of the home tab, back returns, an unknown kind shows the notice', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  await logInAsDemo(page, openApp);
+  const home = page.locator('.ion-page[data-state="tabs.home"]');
+  await expect(home.locator('[data-test="home-greeting"]')).toContainText(', Dana Demo');
+  // nothing of the fair is visible until the fair check says so; the order history belongs to this edition
+  await expect(home.locator('[data-test="home-fair-tile"]')).toHaveCount(0);
+  await expect(home.locator('[data-test="home-order-history-tile"]')).toBeVisible();
+
+  await home.locator('[data-test="home-scan-tile"]').click();
+  await inject(page, '303606 tb16');
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  await expect(page).toHaveURL(/#\/tabs\/home\/showProduct\/303606\/GOOD_IDENTIFICATION$/);
+  const opened = await page.evaluate(() =>
+    window.__tavikTest!.scanner.openings.map((o) => o.config?.symbologies),
+  );
+  expect(opened).toEqual([['EAN13', 'EAN8', 'UPCE', 'CODE128', 'QR']]);
+
+  expect(await page.evaluate(() => window.__tavikTest!.device.fireBackButton())).toBe(true);
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+
+  await home.locator('[data-test="home-scan-tile"]').click();
+  await inject(page, 'x@shop');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-message')).toHaveText(/Eingabe nicht erkannt\.|Input not recognised\./);
+  expect(await currentState(page)).toBe('tabs.home');
+
+  const events = () =>
+    analyticsHits(server.standIn.state)
+      .filter((h) => h.params.e_c === 'Home')
+      .map((h) => [h.params.e_a, h.params.e_n ?? null]);
+  await expect.poll(events).toEqual([
+    ['Do Scan', null],
+    ['Invalid Identifier', 'shop'],
+  ]);
+  await expect
+    .poll(() => analyticsHits(server.standIn.state).filter((h) => h.params.action_name === 'Home').length)
+    .toBeGreaterThanOrEqual(2);
+  expect(consoleErrors).toEqual([]);
+});
