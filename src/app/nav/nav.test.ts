@@ -56,6 +56,11 @@ describe('state-naming rule', () => {
     expect(await h.nav.go('tabs.home_order_showOrder', {})).toBe(false);
     expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home');
   });
+
+  it('the address of the shell alone opens the home tab', async () => {
+    const h = await openedAt('/tabs');
+    expect(h.nav.currentStateName()).toBe('tabs.home');
+  });
 });
 
 describe('parameters', () => {

@@ -13,7 +13,14 @@ export function configureGeneralStates(cfg: AppConfig): void {
     },
     { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
     // the abstract tab shell; its children are the screens inside the tabs
-    { path: '/tabs', name: 'tabs', component: () => import('../tabs/TabsPage.vue'), children: [] },
+    {
+      path: '/tabs',
+      name: 'tabs',
+      component: () => import('../tabs/TabsPage.vue'),
+      // the shell alone is no screen: its address opens the home tab
+      redirect: { name: 'tabs.home' },
+      children: [],
+    },
   );
   addShellStates(cfg, GENERAL_SHELL_STATES);
   // every address that names no state leads to the start page
