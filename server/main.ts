@@ -1,4 +1,5 @@
 // Starts the stand-in server: `tsx server/main.ts [--test] [--app DIR] [--port N]`.
+import { resolve } from 'node:path';
 import { buildServer } from './app';
 
 function arg(name: string): string | undefined {
@@ -8,7 +9,9 @@ function arg(name: string): string | undefined {
 
 const testMode = process.argv.includes('--test');
 const port = Number(arg('--port') ?? process.env.PORT ?? 8100);
-const appDir = arg('--app');
+// the static file server needs an absolute folder
+const appDirArg = arg('--app');
+const appDir = appDirArg ? resolve(appDirArg) : undefined;
 
 const { app } = await buildServer({
   testMode,
