@@ -19,14 +19,14 @@ const ADDRESSES: Array<[string, Record<string, unknown>, string, Record<string, 
   [
     'tabs.search_order_searchResult',
     { searchString: 'bohr maschine', categoryId: 'K12' },
-    '/tabs/search/searchResult/bohr%20maschine/K12',
-    {},
+    '/tabs/search/searchResult/bohr%20maschine',
+    { searchString: 'bohr maschine', categoryId: 'K12' },
   ],
   [
     'tabs.search_order_searchResult',
     { searchString: '', categoryId: 'K12' },
-    '/tabs/search/searchResult/K12',
-    {},
+    '/tabs/search/searchResult',
+    { categoryId: 'K12' },
   ],
   ['tabs.cart', {}, '/tabs/orderItems', {}],
   ['tabs.lists', {}, '/tabs/lists', {}],
@@ -82,12 +82,17 @@ describe('ordering states', () => {
     expect(h.nav.params()).toMatchObject(readBack);
   });
 
-  it('the search results take a text alone and a category alone', async () => {
+  it.each([
+    ['a text alone', { searchString: 'bohrer' }],
+    ['a category alone', { categoryId: 'K12' }],
+  ])('the search results take %s and have it again when back from a product', async (_case, params) => {
     const h = await openedAt('/tabs/search');
-    await h.nav.go('tabs.search_order_searchResult', { searchString: 'bohrer' });
-    expect(h.nav.params()).toEqual({ searchString: 'bohrer' });
-    await h.nav.go('tabs.search_order_searchResult', { categoryId: 'K12' });
-    expect(h.nav.params()).toEqual({ categoryId: 'K12' });
+    await h.nav.go('tabs.search_order_searchResult', params);
+    expect(h.nav.params()).toEqual(params);
+    await h.nav.go('tabs.search_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' });
+    expect(await h.nav.goBack()).toBe(true);
+    expect(h.nav.currentStateName()).toBe('tabs.search_order_searchResult');
+    expect(h.nav.params()).toEqual(params);
   });
 
   it.each([
