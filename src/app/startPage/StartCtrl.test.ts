@@ -96,8 +96,18 @@ function harness(setup: Setup = {}) {
     firstRun: noFirstRunSlides(async () => undefined),
     openSystemBrowser: (url) => browser.push(url),
     trackEvent: (category, action) => tracked.push(category + '/' + action),
-    onResume: (fn) => resumes.push(fn),
-    onEvent: (name, fn) => events.set(name, [...(events.get(name) ?? []), fn]),
+    onResume: (fn) => {
+      resumes.push(fn);
+      return () => resumes.splice(resumes.indexOf(fn), 1);
+    },
+    onEvent: (name, fn) => {
+      events.set(name, [...(events.get(name) ?? []), fn]);
+      return () =>
+        events.set(
+          name,
+          events.get(name)!.filter((f) => f !== fn),
+        );
+    },
     report: () => undefined,
   };
   const ctrl = new StartCtrl(deps);
@@ -347,7 +357,7 @@ describe('start-up chain', () => {
     expect(h.log.filter((l) => l === 'fair')).toHaveLength(1);
   });
 
-  it('registers the notification-count hooks once', async () => {
+  it('registers the notification-count hooks once; they go with the controller', async () => {
     const h = harness();
     await h.enter();
     await h.enter();
@@ -357,6 +367,9 @@ describe('start-up chain', () => {
     h.resumes[0]!();
     await Promise.resolve();
     expect(h.log).toEqual(['count']);
+    h.ctrl.destroy();
+    expect(h.resumes).toHaveLength(0);
+    expect([...h.events.values()].map((l) => l.length)).toEqual([0, 0]);
   });
 
   it.each([

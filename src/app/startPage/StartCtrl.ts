@@ -92,8 +92,9 @@ export interface StartDeps {
   firstRun: FirstRunCheck;
   openSystemBrowser(url: string): Promise<unknown> | unknown;
   trackEvent(category: string, action: string): void;
-  onResume(fn: () => void): unknown;
-  onEvent(name: string, fn: () => void): unknown;
+  /** each returns the removal of its listener */
+  onResume(fn: () => void): () => void;
+  onEvent(name: string, fn: () => void): () => void;
   report(error: unknown, context: string): void;
 }
 
@@ -140,9 +141,15 @@ export class StartCtrl implements ScreenController {
 
   private running: Promise<void> | null = null;
   private skipLogin = false;
-  private hooksRegistered = false;
+  /** removals of the count hooks; empty until the first pass registers them */
+  private hooks: Array<() => void> = [];
 
   constructor(private readonly d: StartDeps) {}
+
+  /** The view cache drops the controller (log-out): its hooks go with it. */
+  destroy(): void {
+    for (const off of this.hooks.splice(0)) off();
+  }
 
   beforeEnter(): void {
     this.d.dialogs.showLoading();
@@ -300,12 +307,13 @@ export class StartCtrl implements ScreenController {
 
   /** From the first pass on, the count also follows resume, user and outlet changes. */
   private registerCountHooks(): void {
-    if (this.hooksRegistered) return;
-    this.hooksRegistered = true;
+    if (this.hooks.length > 0) return;
     const count = () => this.runInBackground('notificationCount', () => this.d.getNotificationCount());
-    this.d.onResume(count);
-    this.d.onEvent(APP_EVENT_USER_INFO_CHANGE, count);
-    this.d.onEvent(APP_EVENT_OUTLET_CHANGE, count);
+    this.hooks.push(
+      this.d.onResume(count),
+      this.d.onEvent(APP_EVENT_USER_INFO_CHANGE, count),
+      this.d.onEvent(APP_EVENT_OUTLET_CHANGE, count),
+    );
   }
 
   /** Step 14: the update hint when a newer version exists, then the target. */
