@@ -33,7 +33,7 @@ function fakeInit(info: () => Outlets) {
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  return { svc, calls, gates, held, events, flush };
+  return { svc, calls, gates, held, events, flush, step };
 }
 
 const outlets = (...nos: string[]) => ({ outlets: nos.map((tavikKdnr) => ({ tavikKdnr })) });
@@ -106,6 +106,42 @@ describe('initAsyncSvc', () => {
     t.gates.get('initialize A')!.release();
     await Promise.all([run, again]);
     expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb', 'initialize A', 'initialize B']);
+  });
+
+  it('new user information during the log-out wipe waits for it, then initialises from scratch', async () => {
+    let info: Outlets = outlets('A', 'B');
+    const t = fakeInit(() => info);
+    await t.svc.checkInitialization();
+    t.held.add('reset');
+    const wipe = t.svc.resetAfterLogOut(() => t.step('reset'));
+    info = outlets('C');
+    const next = t.svc.initializeNewOutlets();
+    const guard = t.svc.checkInitialization();
+    await t.flush();
+    expect(t.calls.slice(4)).toEqual(['reset']);
+    t.gates.get('reset')!.release();
+    await Promise.all([wipe, next, guard]);
+    expect(t.calls.slice(4)).toEqual(['reset', 'initializeDb', 'openAndCleanupDb', 'initialize C']);
+    expect(t.svc.getStatus()).toBe('INITIALIZED');
+  });
+
+  it('a log-out wipe waits for the running initialisation; a failed wipe leaves the status', async () => {
+    const t = fakeInit(() => outlets('A', 'B'));
+    t.held.add('initialize B');
+    const run = t.svc.checkInitialization();
+    const wipe = t.svc.resetAfterLogOut(() => t.step('reset'));
+    await t.flush();
+    expect(t.calls).not.toContain('reset');
+    t.held.clear();
+    t.gates.get('initialize B')!.release();
+    await Promise.all([run, wipe]);
+    expect(t.calls.slice(-2)).toEqual(['initialize B', 'reset']);
+    expect(t.svc.getStatus()).toBe('NOT_INITIALIZED');
+    await t.svc.checkInitialization();
+    const failed = t.svc.resetAfterLogOut(() => Promise.reject(new Error('destroy failed')));
+    await expect(failed).rejects.toThrow('destroy failed');
+    expect(t.svc.getStatus()).toBe('INITIALIZED');
+    await t.svc.checkInitialization();
   });
 
   it('after a log-out wipe it is "NOT_INITIALIZED" and a new initialisation works on a real store', async () => {

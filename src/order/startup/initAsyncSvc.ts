@@ -23,6 +23,8 @@ function reasonText(error: unknown): string {
 export class InitAsyncSvc {
   private status: OrderInitStatus = ORDER_INIT_STATUS.NOT_INITIALIZED;
   private running: Promise<void> | null = null;
+  /** the log-out wipe that runs; initialisations wait for it */
+  private resetting: Promise<void> | null = null;
   /** outlets whose list was initialised since the last start or log-out */
   private readonly initializedOutlets = new Set<string>();
 
@@ -41,7 +43,27 @@ export class InitAsyncSvc {
     }
   }
 
+  /**
+   * The log-out wipe of the order store. A running initialisation finishes first, and
+   * initialisations asked for meanwhile wait until the wipe is over, so the next user's
+   * lists are neither written into the database being destroyed nor mixed with the last
+   * user's. Only a successful wipe sets "NOT_INITIALIZED"; a failed one leaves the status.
+   */
+  resetAfterLogOut(reset: () => Promise<void>): Promise<void> {
+    const before = this.resetting ?? this.running ?? Promise.resolve();
+    const wipe = before
+      .catch(() => undefined)
+      .then(reset)
+      .then(() => this.setStatus(ORDER_INIT_STATUS.NOT_INITIALIZED));
+    const gate: Promise<void> = wipe.finally(() => {
+      if (this.resetting === gate) this.resetting = null;
+    });
+    this.resetting = gate;
+    return gate;
+  }
+
   checkInitialization(): Promise<void> {
+    if (this.resetting) return this.afterReset(() => this.checkInitialization());
     switch (this.status) {
       case ORDER_INIT_STATUS.INITIALIZED:
         return Promise.resolve();
@@ -59,12 +81,17 @@ export class InitAsyncSvc {
    * initialised), or the whole initialisation runs (before it).
    */
   initializeNewOutlets(): Promise<void> {
+    if (this.resetting) return this.afterReset(() => this.initializeNewOutlets());
     if (this.status === ORDER_INIT_STATUS.INITIALIZING) {
       // the running one may have read the user information before this change
       return this.running!.then(() => this.initializeNewOutlets());
     }
     if (this.status !== ORDER_INIT_STATUS.INITIALIZED) return this.checkInitialization();
     return this.start(false);
+  }
+
+  private afterReset(next: () => Promise<void>): Promise<void> {
+    return this.resetting!.catch(() => undefined).then(next);
   }
 
   private start(openDb: boolean): Promise<void> {

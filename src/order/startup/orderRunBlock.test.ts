@@ -37,7 +37,8 @@ function wiring(overrides: Partial<OrderStartupDeps> = {}) {
     },
     init: {
       initializeNewOutlets: async () => void log.push('initialize'),
-      setStatus: (s) => void log.push('status ' + s),
+      // the status itself is the initialisation's own (see its tests)
+      resetAfterLogOut: (reset) => reset().then(() => void log.push('status NOT_INITIALIZED')),
     },
     userInfo: {
       retrieveCurrentOutlet: async () => {

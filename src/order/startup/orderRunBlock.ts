@@ -7,11 +7,7 @@ import {
 } from '../../app/constants';
 import type { Services } from '../../app/startup/services';
 import type { Device } from '../../platform/device/Device';
-import {
-  ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED,
-  ORDER_INIT_STATUS,
-  ORDER_ITEMS_AUGMENTED_INFO_NAME,
-} from '../constants';
+import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, ORDER_ITEMS_AUGMENTED_INFO_NAME } from '../constants';
 import type { FilteredOrderItemList } from '../orderItems/filteredOrderItemList';
 import type { OpenOrdersSvc } from '../orderItems/openOrdersSvc';
 import type { InitAsyncSvc } from './initAsyncSvc';
@@ -21,7 +17,7 @@ export interface OrderStartupDeps {
   bus: { on(name: string, fn: (...args: never[]) => void): unknown };
   orders: Pick<OpenOrdersSvc, 'reset' | 'getListRefForCustomer'>;
   filter: Pick<FilteredOrderItemList, 'resetFilter' | 'doFilter'>;
-  init: Pick<InitAsyncSvc, 'initializeNewOutlets' | 'setStatus'>;
+  init: Pick<InitAsyncSvc, 'initializeNewOutlets' | 'resetAfterLogOut'>;
   userInfo: Pick<OrderUserInfoPort, 'retrieveCurrentOutlet' | 'registerUserInfoAugmentFunction'>;
   device: Pick<Device, 'ready' | 'hideKeyboardAccessoryBar'>;
   /** unexpected failures of the wiring (never thrown at the event's sender) */
@@ -81,12 +77,10 @@ export function registerOrderStartup(deps: OrderStartupDeps): void {
   bus.on(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, (customerNo?: unknown) => refilterSafely(customerNo));
   bus.on(APP_EVENT_OUTLET_CHANGE, (customerNo?: unknown) => refilterSafely(customerNo));
   // 6. a manual log-out destroys the order database; only then is the store uninitialised
+  // (a log-in as another user sends it too, just before the new user information arrives)
   bus.on(APP_EVENT_MANUAL_LOG_OUT, () => {
     // a failed reset is reported by the order store and leaves the status as it was
-    orders.reset().then(
-      () => init.setStatus(ORDER_INIT_STATUS.NOT_INITIALIZED),
-      () => undefined,
-    );
+    init.resetAfterLogOut(() => orders.reset()).catch(() => undefined);
   });
   // 7. the keyboard's accessory bar is shown; devices without the keyboard function ignore it
   device
