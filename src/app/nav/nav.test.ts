@@ -79,12 +79,18 @@ describe('parameters', () => {
     expect(h.nav.params()).toEqual({ exhibitor: { id: 'X' } });
   });
 
-  it('a state entered by its address alone has no parameters outside the URL', async () => {
+  it.each([
+    ['/tabs/more/orderHistory', { scrollTop: null }],
+    ['/tabs/search/showExhibitor', { exhibitor: null }],
+    ['/tabs/home/showFairPromo/F1', { fairPromoId: 'F1', showNavigation: null }],
+    ['/tabs/news/showEvent/E1', { eventId: 'E1', onlyShowRegisterModal: null }],
+    ['/tabs/more/contact', {}],
+  ])('%s entered by its address alone has its parameters outside the URL null', async (path, params) => {
     const h = await openedAt('/tabs/home');
     await h.nav.go('tabs.more_order_orderHistory', { scrollTop: 120 });
     await h.router.push('/tabs/home');
-    await h.router.push('/tabs/more/orderHistory');
-    expect(h.nav.params()).toEqual({});
+    await h.router.push(path);
+    expect(h.nav.params()).toEqual(params);
   });
 
   it('parameters outside the URL survive the start guard detour', async () => {
@@ -97,6 +103,7 @@ describe('parameters', () => {
     expect(h.nav.currentStateName()).toBe('start');
     const startParams = h.nav.params();
     expect(startParams).toEqual({
+      skipLogin: null,
       toState: { name: 'tabs.home_fair_showFairPromo' },
       toParams: { fairPromoId: 'FP1', showNavigation: true },
     });
@@ -114,7 +121,7 @@ describe('parameters', () => {
     expect(h.nav.currentStateName()).toBe('start');
     await h.nav.go('tabs.home_content_showNews', { contentId: 'N1' });
     expect(h.nav.currentStateName()).toBe('start');
-    expect(h.nav.params()).toEqual({
+    expect(h.nav.params()).toMatchObject({
       toState: { name: 'tabs.home_content_showNews' },
       toParams: { contentId: 'N1' },
     });

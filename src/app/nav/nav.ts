@@ -198,10 +198,15 @@ export class Nav {
     return this.currentName;
   }
 
-  /** Parameters of the current entry: its URL parameters and those given outside the URL. */
+  /**
+   * Parameters of the current entry: its URL parameters and those given outside the URL;
+   * a parameter outside the URL that the state declares and the entry lacks is null.
+   */
   params(): StateParams {
     const route = this.router.currentRoute.value;
-    return { ...route.params, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
+    const declared = Array.isArray(route.meta.hiddenParams) ? (route.meta.hiddenParams as string[]) : [];
+    const absent = Object.fromEntries(declared.map((key) => [key, null]));
+    return { ...absent, ...route.params, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
   }
 
   /** Parameters that a navigation to `to` carries outside its URL. */

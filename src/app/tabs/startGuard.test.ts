@@ -24,7 +24,7 @@ describe('start guard', () => {
     expect(h.nav.currentStateName()).toBe(expected);
     const params = h.nav.params();
     if (expected === 'start' && to !== 'start') expect(params.toState).toEqual({ name: to });
-    else expect(params.toState).toBeUndefined();
+    else expect(params.toState ?? null).toBeNull();
   });
 
   it('redirects an address typed into the shell with the address parameters as target', async () => {
@@ -32,7 +32,7 @@ describe('start guard', () => {
     installStartGuard(h.router, h.nav, () => 'NOT_INITIALIZED');
     await h.router.push('/tabs/cart/showProduct/12/PRODUCT_ID/3');
     expect(h.nav.currentStateName()).toBe('start');
-    expect(h.nav.params()).toEqual({
+    expect(h.nav.params()).toMatchObject({
       toState: { name: 'tabs.cart_order_showProduct' },
       toParams: { productValue: '12', valueKey: 'PRODUCT_ID', promoId: '3' },
     });

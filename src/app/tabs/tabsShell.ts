@@ -42,6 +42,8 @@ export interface TabsShellDeps {
 export interface ShellState {
   ownBackButton: boolean;
   hasBackView: boolean;
+  /** set by screens that hide the tab bar for a while (the cart's select mode, checkout) */
+  tabBarHidden?: boolean;
 }
 
 export function createShellState(): ShellState {
