@@ -11,6 +11,7 @@ import {
   CREDENTIALS_STORE,
 } from '../constants';
 import { LoginCtrl, loginFailureView, type LoginDeps, type SupportChoice } from './LoginCtrl';
+import { UserInfoFormatError } from './userInfo';
 
 const t = (k: string) => `<${k}>`;
 const fail = (status: number, data?: unknown, statusText = '') => ({ status, data, statusText, config: {} });
@@ -49,6 +50,11 @@ describe('loginFailureView', () => {
       'the status text without a server text',
       fail(500, {}, 'Internal Server Error'),
       { kind: 'errorLine', text: 'Internal Server Error', openHelpHint: true },
+    ],
+    [
+      'malformed user information',
+      new UserInfoFormatError('userInfoStore.storeUserInfo: outlets[0] must be a record'),
+      { kind: 'errorLine', text: '<ERROR.INVALID_USER_INFO_TRL>', openHelpHint: true },
     ],
     ['a local failure', new Error('settingsStore.storeSetting: broken'), { kind: 'nothing' }],
   ])('%s', (_name, failure, view) => {

@@ -17,6 +17,7 @@ import type { ScreenController, ViewContext } from '../nav/viewCache';
 import type { BarcodeScanner } from '../util/barcodeScanner/barcodeScanner';
 import { getErrorMsgFromResponse } from '../util/http/ofbizHelper';
 import { isOn } from './logInSvc';
+import { UserInfoFormatError } from './userInfo';
 import { QrLogin } from './qrLoginAction';
 
 export const ERROR_LINE_CLEAR_DELAY = 5000;
@@ -103,6 +104,9 @@ export function loginFailureView(failure: unknown, t: (key: string) => string): 
   const code = (data as { _ERROR_CODE_?: unknown } | null)?._ERROR_CODE_;
   if (code !== undefined && code !== null && String(code) === PORTAL_ACCOUNT_ERROR_CODE)
     return { kind: 'portalAccount' };
+  // the server answered, but its user information cannot be stored
+  if (failure instanceof UserInfoFormatError)
+    return { kind: 'errorLine', text: t('ERROR.INVALID_USER_INFO_TRL'), openHelpHint: true };
   const status = statusOf(failure);
   if (status === null) return { kind: 'nothing' };
   if (status === PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE)
