@@ -7,7 +7,10 @@ import {
 import type { Outlet, UserInfo } from '../../app/login/userInfo';
 import { EventBus } from '../../app/util/eventBus';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
+import type { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
 import type { OrderItem } from '../orderItems/orderRecords';
+import { createOrderFixture, product } from '../orderItems/orderTestSupport';
+import { InitAsyncSvc } from './initAsyncSvc';
 import { registerOrderStartup, type OrderStartupDeps } from './orderRunBlock';
 import type { OrderUserInfoAugmentFunction } from './orderUserInfoLink';
 
@@ -21,6 +24,8 @@ function wiring(overrides: Partial<OrderStartupDeps> = {}) {
   const deps: OrderStartupDeps = {
     bus,
     orders: {
+      isDbOpen: true,
+      initializeDb: async () => void log.push('initializeDb'),
       reset: () => {
         log.push('reset');
         return resetResult;
@@ -162,5 +167,59 @@ describe('order start-up wiring', () => {
     });
     await w.settle();
     expect(w.log).toEqual(['augment registered']);
+  });
+});
+
+describe('a log-in as another user over the real order store', () => {
+  /** One process: the real store and initialisation behind the wiring, user information set by the test. */
+  function process(factory?: FailingDocumentDbFactory) {
+    const fx = createOrderFixture({ factory });
+    let info: UserInfo | undefined;
+    const init = new InitAsyncSvc({ orders: fx.svc, retrieveUserInfo: async () => info, bus: fx.bus });
+    registerOrderStartup({
+      bus: fx.bus,
+      orders: fx.svc,
+      filter: { resetFilter: () => undefined, doFilter: async () => undefined },
+      init,
+      userInfo: {
+        retrieveCurrentOutlet: async () => info?.outlets[0],
+        registerUserInfoAugmentFunction: () => undefined,
+      },
+      device: { ready: () => new Promise(() => undefined), hideKeyboardAccessoryBar: async () => undefined },
+    });
+    /** what the log-in service and the user-information store send, back to back */
+    const logInAs = async (...outlets: string[]) => {
+      fx.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
+      info = { outlets: outlets.map((tavikKdnr) => ({ tavikKdnr, outletName: tavikKdnr })) } as UserInfo;
+      fx.bus.emit(APP_EVENT_USER_INFO_CHANGE);
+      await init.checkInitialization();
+    };
+    return { fx, init, logInAs, setInfo: (i: UserInfo) => (info = i) };
+  }
+
+  it("the next user's lists are built after the wipe, and the last user's lines are gone", async () => {
+    const p = process();
+    p.setInfo({ outlets: [{ tavikKdnr: '10020', outletName: 'x' }] } as UserInfo);
+    await p.init.checkInitialization();
+    await p.fx.svc.addOrUpdateOrderItemForCustomer('10020', product('1'));
+
+    await p.logInAs('10020', '9100');
+    expect(p.init.getStatus()).toBe('INITIALIZED');
+    expect(p.fx.svc.getNoOfItemsForCustomer('10020')).toBe(0);
+    expect(p.fx.svc.getListIdForCustomer('9100')).toBe(2);
+    await p.fx.svc.addOrUpdateOrderItemForCustomer('9100', product('2'));
+    expect(p.fx.svc.getNoOfItemsForCustomer('9100')).toBe(1);
+  });
+
+  it('a store not yet opened in this process is wiped too', async () => {
+    const first = process();
+    first.setInfo({ outlets: [{ tavikKdnr: '10020', outletName: 'x' }] } as UserInfo);
+    await first.init.checkInitialization();
+    await first.fx.svc.addOrUpdateOrderItemForCustomer('10020', product('1'));
+
+    // a new start whose re-login failed: the log-in page is the first to touch the store
+    const next = process(first.fx.factory);
+    await next.logInAs('10020');
+    expect(next.fx.svc.getNoOfItemsForCustomer('10020')).toBe(0);
   });
 });

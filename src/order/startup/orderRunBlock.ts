@@ -15,7 +15,7 @@ import type { OrderUserInfoAugmentFunction, OrderUserInfoPort } from './orderUse
 
 export interface OrderStartupDeps {
   bus: { on(name: string, fn: (...args: never[]) => void): unknown };
-  orders: Pick<OpenOrdersSvc, 'reset' | 'getListRefForCustomer'>;
+  orders: Pick<OpenOrdersSvc, 'reset' | 'getListRefForCustomer' | 'isDbOpen' | 'initializeDb'>;
   filter: Pick<FilteredOrderItemList, 'resetFilter' | 'doFilter'>;
   init: Pick<InitAsyncSvc, 'initializeNewOutlets' | 'resetAfterLogOut'>;
   userInfo: Pick<OrderUserInfoPort, 'retrieveCurrentOutlet' | 'registerUserInfoAugmentFunction'>;
@@ -80,7 +80,13 @@ export function registerOrderStartup(deps: OrderStartupDeps): void {
   // (a log-in as another user sends it too, just before the new user information arrives)
   bus.on(APP_EVENT_MANUAL_LOG_OUT, () => {
     // a failed reset is reported by the order store and leaves the status as it was
-    init.resetAfterLogOut(() => orders.reset()).catch(() => undefined);
+    init
+      .resetAfterLogOut(async () => {
+        // a store not opened in this run (the re-login at start failed) still holds the last user's lists
+        if (!orders.isDbOpen) await orders.initializeDb();
+        await orders.reset();
+      })
+      .catch(() => undefined);
   });
   // 7. the keyboard's accessory bar is shown; devices without the keyboard function ignore it
   device
