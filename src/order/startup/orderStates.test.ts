@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createNavHarness } from '../../app/nav/testing/navHarness';
 import { ORDER_STATES } from './orderStates';
 
+/** The parameters an entry was given (a declared one it lacks may read as null). */
+function given(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([, v]) => v !== null && v !== undefined));
+}
+
 async function openedAt(path: string) {
   const h = createNavHarness();
   await h.router.push(path);
@@ -88,11 +93,11 @@ describe('ordering states', () => {
   ])('the search results take %s and have it again when back from a product', async (_case, params) => {
     const h = await openedAt('/tabs/search');
     await h.nav.go('tabs.search_order_searchResult', params);
-    expect(h.nav.params()).toEqual(params);
+    expect(given(h.nav.params())).toEqual(params);
     await h.nav.go('tabs.search_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' });
     expect(await h.nav.goBack()).toBe(true);
     expect(h.nav.currentStateName()).toBe('tabs.search_order_searchResult');
-    expect(h.nav.params()).toEqual(params);
+    expect(given(h.nav.params())).toEqual(params);
   });
 
   it.each([
@@ -134,7 +139,7 @@ describe('ordering states', () => {
     expect(h.nav.currentStateName()).toBe('tabs.more_order_showProduct');
     expect(await h.nav.goBack()).toBe(true);
     expect(h.nav.currentStateName()).toBe('tabs.more_order_showOrder');
-    expect(h.nav.params()).toEqual({ orderId: 'B77' });
+    expect(given(h.nav.params())).toEqual({ orderId: 'B77' });
   });
 
   it('a product target built inside the notifications tab leaves the current screen', async () => {
