@@ -62,7 +62,7 @@ export interface Services extends TransportServices {
   plainBarcodeScannerSvc: PlainBarcodeScannerSvc;
   utilSvc: UtilSvc;
   datepickerOptionsSvc: DatepickerOptionsSvc;
-  /** the in-memory kiosk flag behind v-ex-mask-price; connect the settings reader with kioskMode.connect */
+  /** the in-memory kiosk flag behind v-ex-mask-price, over APPL_SETTINGS.KIOSK_MODE */
   kioskMode: KioskMode;
   appGlobals: AppGlobals;
   nav: Nav;
@@ -364,7 +364,12 @@ export function createServices(deps: ServiceDeps): Services {
     plainBarcodeScannerSvc,
     utilSvc,
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
-    kioskMode: new KioskMode({ bus }),
+    kioskMode: new KioskMode({
+      bus,
+      readKioskMode: () =>
+        settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
+      report,
+    }),
     appGlobals,
     nav,
     viewCache,

@@ -3,7 +3,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_EVENT_SETTINGS_CHANGED } from '../../constants';
+import {
+  APP_EVENT_INITIALIZATION_COMPLETE,
+  APP_EVENT_SETTINGS_CHANGED,
+  APP_EVENT_USER_INFO_CHANGE,
+} from '../../constants';
 import { EventBus } from '../eventBus';
 import { KioskMode } from './kioskMode';
 import { createMaskPriceDirective, KIOSK_HIDDEN_CLASS } from './exMaskPrice';
@@ -84,6 +88,19 @@ describe('v-ex-mask-price', () => {
     await vi.waitFor(() => expect(kiosk.on).toBe(false));
     expect(hiddenCount(wrapper.element)).toBe(0);
     expect(removed.classList.contains(KIOSK_HIDDEN_CLASS)).toBe(true);
+  });
+
+  it('reads the stored mode once the settings store is open, and again at the next log-in after a wipe', async () => {
+    const bus = new EventBus();
+    let stored: unknown = true;
+    const kiosk = new KioskMode({ bus, readKioskMode: async () => stored });
+    expect(kiosk.on).toBe(false);
+    bus.emit(APP_EVENT_INITIALIZATION_COMPLETE);
+    await vi.waitFor(() => expect(kiosk.on).toBe(true));
+    // the log-out wiped the settings; the next user logs in
+    stored = undefined;
+    bus.emit(APP_EVENT_USER_INFO_CHANGE);
+    await vi.waitFor(() => expect(kiosk.on).toBe(false));
   });
 
   it('drops a read that a newer one overtook, and keeps the flag when a read fails', async () => {

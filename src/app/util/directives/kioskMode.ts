@@ -1,7 +1,11 @@
 // The kiosk mode as one in-memory flag. Price elements follow it synchronously, so no
 // price shows for a moment after the mode is switched on.
 import { readonly, shallowRef, type Ref } from 'vue';
-import { APP_EVENT_SETTINGS_CHANGED } from '../../constants';
+import {
+  APP_EVENT_INITIALIZATION_COMPLETE,
+  APP_EVENT_SETTINGS_CHANGED,
+  APP_EVENT_USER_INFO_CHANGE,
+} from '../../constants';
 import type { EventBus } from '../eventBus';
 
 export type KioskModeReader = () => Promise<unknown>;
@@ -21,7 +25,11 @@ export class KioskMode {
     },
   ) {
     this.reader = deps.readKioskMode ?? null;
+    // read once the settings store is open, on every settings change, and at each
+    // log-in (a log-out or a change of user has wiped the settings before it)
+    deps.bus.on(APP_EVENT_INITIALIZATION_COMPLETE, () => void this.refresh());
     deps.bus.on(APP_EVENT_SETTINGS_CHANGED, () => void this.refresh());
+    deps.bus.on(APP_EVENT_USER_INFO_CHANGE, () => void this.refresh());
   }
 
   get on(): boolean {
