@@ -1,0 +1,177 @@
+// Tests of the product page: the controller over a real order store (PouchDB memory),
+// fake dialogs and navigation, and either hand-made products with a price function or
+// the stand-in server's catalogue and prices.
+import { FakeDialogs } from '../../../platform/dialogs/fakeDialogs';
+import { standardFailureText } from '../../../app/util/http/failureText';
+import { FilteredOrderItemList } from '../../orderItems/filteredOrderItemList';
+import { OrderLookup } from '../../orderItems/orderLookup';
+import { createOrderFixture, openWithOutlets, type OrderFixture } from '../../orderItems/orderTestSupport';
+import type { Product } from '../../orderItems/productRecords';
+import type { StandInHttp } from '../../orderItems/testing/standInHttp';
+import { ShowProductCtrl, type ShowProductDeps } from '../ShowProductCtrl';
+
+/** Records the page's analytics calls. */
+export class PageAnalytics {
+  readonly calls: Array<{ op: string; args: unknown[] }> = [];
+  callsOf(op: string): unknown[][] {
+    return this.calls.filter((c) => c.op === op).map((c) => c.args);
+  }
+  trackPageView(title: string): void {
+    this.calls.push({ op: 'trackPageView', args: [title] });
+  }
+  trackEvent(category: string, action: string, name?: string): void {
+    this.calls.push({ op: 'trackEvent', args: [category, action, name] });
+  }
+  trackError(action: string, error?: unknown): void {
+    this.calls.push({ op: 'trackError', args: [action, error] });
+  }
+}
+
+export const OUTLET = '10020';
+export const OTHER_OUTLET = '9100';
+
+export const MODALS = { chooser: 'chooser', notSavedHint: 'notSavedHint', datePicker: 'datePicker' };
+
+/** Keys show as themselves, with their values appended, so tests see what was inserted. */
+export const t = (key: string, values?: Record<string, unknown>): string =>
+  values ? `${key} ${JSON.stringify(values)}` : key;
+
+export interface PageFixture {
+  ctrl: ShowProductCtrl;
+  deps: ShowProductDeps;
+  store: OrderFixture;
+  dialogs: FakeDialogs;
+  analytics: PageAnalytics;
+  cart: FilteredOrderItemList;
+  outlet: { tavikKdnr: string };
+  backs: number;
+  /** price requests of the hand-made transport: their fields */
+  priceRequests: Array<Record<string, unknown>>;
+  settings: Map<string, unknown>;
+  /** completes every pending step of the page */
+  settle(): Promise<void>;
+}
+
+export interface PageFixtureOptions {
+  /** hand-made products by EAN and id; ignored with `standIn` */
+  products?: Product[];
+  /** the hand-made price answer (default: 2.5 per piece); a throw fails the request */
+  price?: (fields: Record<string, unknown>) => number | null | Promise<number | null>;
+  /** real look-up and prices from the stand-in */
+  standIn?: StandInHttp;
+}
+
+export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<PageFixture> {
+  const store = createOrderFixture();
+  await openWithOutlets(store, OUTLET, OTHER_OUTLET);
+  const dialogs = new FakeDialogs();
+  const analytics = new PageAnalytics();
+  const outlet = { tavikKdnr: OUTLET };
+  const cart = new FilteredOrderItemList({
+    retrieveCurrentOutlet: async () => outlet,
+    getListRefForCustomer: (no) => store.svc.getListRefForCustomer(no),
+  });
+  const settings = new Map<string, unknown>();
+  const priceRequests: Array<Record<string, unknown>> = [];
+  const products = opts.products ?? [];
+  const lookup = opts.standIn
+    ? new OrderLookup({
+        http: opts.standIn.http,
+        outlets: { retrieveCurrentOutlet: async () => outlet },
+        analytics,
+        clock: store.clock,
+        instant: t,
+        failureText: standardFailureText,
+      })
+    : null;
+  const fx: PageFixture = {
+    ctrl: null as unknown as ShowProductCtrl,
+    deps: null as unknown as ShowProductDeps,
+    store,
+    dialogs,
+    analytics,
+    cart,
+    outlet,
+    backs: 0,
+    priceRequests,
+    settings,
+    settle: async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 2));
+    },
+  };
+  const deps: ShowProductDeps = {
+    clock: store.clock,
+    dialogs,
+    t,
+    tm: t,
+    retrieveCurrentOutlet: async () => outlet,
+    fetchProduct: lookup
+      ? (ean, id) => lookup.fetchProduct(ean, id)
+      : async (ean, id) => {
+          const found = products.find((p) =>
+            id !== null && id !== undefined ? p.productId === String(id) : p.ean === ean,
+          );
+          if (!found) return { notFoundMessage: 'Artikel <b>nicht</b> gefunden' };
+          return structuredClone(found);
+        },
+    orders: store.svc,
+    cart,
+    call: opts.standIn
+      ? (address, data) => opts.standIn!.http.call(address, data)
+      : async (_address, data) => {
+          priceRequests.push(data);
+          const price = opts.price ? await opts.price(data) : 2.5;
+          return { data: { actualPrice: price } };
+        },
+    nav: {
+      goBack: async () => {
+        fx.backs++;
+        return true;
+      },
+      goInTab: async () => true,
+    },
+    analytics,
+    settings: {
+      retrieveSetting: async (_c, key) => settings.get(key),
+      storeSetting: async (_c, key, value) => void settings.set(key, value),
+    },
+    datepickerOptions: async () => ({ closeOnSelect: true }),
+    modals: MODALS,
+  };
+  fx.deps = deps;
+  fx.ctrl = new ShowProductCtrl(deps, {
+    stateName: 'tabs.home_order_showProduct',
+    onBackButton: () => undefined,
+  });
+  return fx;
+}
+
+/** A product with one offer of the default supplier. */
+export function sampleProduct(
+  productId: string,
+  offer: Record<string, unknown> = {},
+  fields: Partial<Product> = {},
+): Product {
+  return {
+    productId,
+    productName: 'Product ' + productId,
+    ean: '40' + productId,
+    images: [],
+    suppliers: {
+      TAVIK_Grosseinkauf: {
+        supplierId: 'TAVIK_Grosseinkauf',
+        supplierName: 'Tavik',
+        supplierProductId: 'A' + productId,
+        eligibleToOrder: true,
+        actualPrice: 2.5,
+        orderQtyIncrements: 1,
+        listPrice: { price: 3, priceUnit: 1, tavikPriceKz: '' },
+        stockInfo: { stockQty: 5 },
+        cepAble: true,
+        canDropship: true,
+        ...offer,
+      },
+    },
+    ...fields,
+  };
+}
