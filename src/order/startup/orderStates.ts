@@ -6,7 +6,7 @@ import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/n
 export const ORDER_SCREENS = {
   search: placeholderPage,
   searchResult: placeholderPage,
-  orderItems: placeholderPage,
+  orderItems: () => import('../orderItems/OrderItemsPage.vue'),
   parkedOrders: placeholderPage,
   showProduct: placeholderPage,
   orderOverview: placeholderPage,

@@ -1,0 +1,27 @@
+// The cart's dependencies, taken from the composition root's services.
+import type { Services } from '../../app/startup/services';
+import type { ViewContext } from '../../app/nav/viewCache';
+import type { OrderItemsDeps } from './OrderItemsCtrl';
+
+export function cartDeps(
+  services: Services,
+  view: ViewContext,
+  modals: OrderItemsDeps['modals'],
+): OrderItemsDeps {
+  const { translate, platform, openOrdersSvc, orderRefresh } = services;
+  return {
+    t: (key, values) => translate.instant(key, values),
+    clock: platform.clock,
+    dialogs: platform.dialogs,
+    retrieveCurrentOutlet: () => services.orderUserInfo.retrieveCurrentOutlet(),
+    orders: openOrdersSvc,
+    refresh: orderRefresh,
+    cart: services.filteredOrderItemList,
+    nav: { go: (name, params) => services.nav.go(name, params) },
+    analytics: services.piwikSvc,
+    setTabBarHidden: (hidden) => (services.shellState.tabBarHidden = hidden),
+    onEvent: (name, fn) => view.scope.on(name, fn),
+    datepickerOptions: () => services.datepickerOptionsSvc.getOptions(),
+    modals,
+  };
+}
