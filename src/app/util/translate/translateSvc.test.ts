@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { negotiateLanguage } from './languages';
 import type { Catalogue, TranslationFileLoader } from './catalogue';
 import {
@@ -7,11 +8,25 @@ import {
   type LanguageChangeStage,
   type LanguageStorage,
 } from './translateSvc';
+import { bindTranslate } from './useTranslate';
 
 const FILES: Record<string, Catalogue> = {
-  'app/de': { COMMON: { YES_TRL: 'Ja', ONLY_DE_TRL: 'Nur Deutsch', TOTAL_TRL: 'Summe: {{ grandTotal }}' } },
+  'app/de': {
+    COMMON: {
+      YES_TRL: 'Ja',
+      ONLY_DE_TRL: 'Nur Deutsch',
+      TOTAL_TRL: 'Summe: {{ grandTotal }}',
+      FROM_TRL: 'Lieferung ab <b>{{ minDeliveryDate }}</b>',
+    },
+  },
   'order/de': { COMMON_EXTENDED: { CLOCK_TRL: 'Uhr' }, SETTINGS: { HINTS: { ENABLE_SCAN_TONE: 'Ton' } } },
-  'app/en': { COMMON: { YES_TRL: 'Yes', TOTAL_TRL: 'Total: {{grandTotal}}' } },
+  'app/en': {
+    COMMON: {
+      YES_TRL: 'Yes',
+      TOTAL_TRL: 'Total: {{grandTotal}}',
+      FROM_TRL: 'Delivery from {{minDeliveryDate}}',
+    },
+  },
   'order/en': { COMMON_EXTENDED: { CLOCK_TRL: '' } },
   'app/fr': { COMMON: { YES_TRL: 'Oui' } },
   'order/fr': { COMMON_EXTENDED: { CLOCK_TRL: 'h' } },
@@ -94,6 +109,18 @@ describe('translateSvc look-ups', () => {
     const { svc } = build({ stored: 'en' });
     await svc.start();
     expect(svc.instant('COMMON.TOTAL_TRL', { grandTotal: '<b>5</b> & more' })).toBe('Total: <b>5</b> & more');
+  });
+
+  it('shows a date value in the medium date form of the current language, on both paths', async () => {
+    const { svc } = build({ stored: 'de' });
+    await svc.start();
+    const date = new Date(2027, 0, 13, 15, 30);
+    expect(svc.instant('COMMON.FROM_TRL', { minDeliveryDate: date })).toBe('Lieferung ab <b>13.01.2027</b>');
+    await svc.changeLanguage('en');
+    expect(svc.instant('COMMON.FROM_TRL', { minDeliveryDate: date })).toBe('Delivery from Jan 13, 2027');
+    expect(svc.instantMarkup('COMMON.FROM_TRL', { minDeliveryDate: date })).toBe(
+      'Delivery from Jan 13, 2027',
+    );
   });
 
   it('takes value names such as "count" or "lng" as plain values', async () => {
@@ -179,6 +206,20 @@ describe('translateSvc language changes', () => {
     const text = svc.get('COMMON.YES_TRL');
     await change;
     expect(await text).toBe('Yes');
+  });
+});
+
+describe('view binding', () => {
+  it('a shown text follows the first load and every language change at once', async () => {
+    const { svc } = build({ stored: 'de' });
+    const { t, language } = bindTranslate(svc);
+    const shown = computed(() => t('COMMON.YES_TRL'));
+    expect(shown.value).toBe('COMMON.YES_TRL');
+    await svc.start();
+    expect(shown.value).toBe('Ja');
+    await svc.changeLanguage('fr');
+    expect(shown.value).toBe('Oui');
+    expect(language.value).toBe('fr');
   });
 });
 

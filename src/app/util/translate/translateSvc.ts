@@ -48,6 +48,20 @@ export interface TranslateSvcDeps {
   onError?: (error: unknown, context: string) => void;
 }
 
+/** Date values show in the medium date form of the language (such as a minimum delivery date). */
+function withDates(values: TranslationValues | undefined, lang: Language): TranslationValues {
+  if (!values) return {};
+  let out = values;
+  for (const [name, value] of Object.entries(values)) {
+    if (!(value instanceof Date)) continue;
+    if (out === values) out = { ...values };
+    out[name] = Number.isNaN(value.getTime())
+      ? ''
+      : new Intl.DateTimeFormat(lang, { dateStyle: 'medium' }).format(value);
+  }
+  return out;
+}
+
 export class TranslateSvc {
   /** Reactive: the current language; null until the first catalogue has loaded. */
   readonly language: ShallowRef<Language | null> = shallowRef(null);
@@ -144,7 +158,7 @@ export class TranslateSvc {
   instant(key: string, values?: TranslationValues): string {
     const lang = this.language.value;
     if (!lang) return key;
-    return this.i18n.t(key, { lng: lang, replace: values ?? {} }) as string;
+    return this.i18n.t(key, { lng: lang, replace: withDates(values, lang) }) as string;
   }
 
   /** The text as sanitised markup: values escaped, only bold, span and line breaks kept. */
