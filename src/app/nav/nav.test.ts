@@ -80,12 +80,11 @@ describe('parameters', () => {
   });
 
   it.each([
-    ['/tabs/more/orderHistory', { scrollTop: null }],
-    ['/tabs/search/showExhibitor', { exhibitor: null }],
-    ['/tabs/home/showFairPromo/F1', { fairPromoId: 'F1', showNavigation: null }],
-    ['/tabs/news/showEvent/E1', { eventId: 'E1', onlyShowRegisterModal: null }],
-    ['/tabs/more/contact', {}],
-  ])('%s entered by its address alone has its parameters outside the URL null', async (path, params) => {
+    ['/tabs/more/orderHistory', {}],
+    ['/tabs/search/showExhibitor', {}],
+    ['/tabs/home/showFairPromo/F1', { fairPromoId: 'F1' }],
+    ['/tabs/news/showEvent/E1', { eventId: 'E1' }],
+  ])('%s entered by its address alone has no parameters outside the URL', async (path, params) => {
     const h = await openedAt('/tabs/home');
     await h.nav.go('tabs.more_order_orderHistory', { scrollTop: 120 });
     await h.router.push('/tabs/home');
@@ -103,7 +102,6 @@ describe('parameters', () => {
     expect(h.nav.currentStateName()).toBe('start');
     const startParams = h.nav.params();
     expect(startParams).toEqual({
-      skipLogin: null,
       toState: { name: 'tabs.home_fair_showFairPromo' },
       toParams: { fairPromoId: 'FP1', showNavigation: true },
     });

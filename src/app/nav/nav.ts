@@ -199,14 +199,12 @@ export class Nav {
   }
 
   /**
-   * Parameters of the current entry: its URL parameters and those given outside the URL;
-   * a parameter outside the URL that the state declares and the entry lacks is null.
+   * Parameters of the current entry: its URL parameters and those given outside the URL.
+   * A parameter the entry was not given is absent (screens read it as null).
    */
   params(): StateParams {
     const route = this.router.currentRoute.value;
-    const declared = Array.isArray(route.meta.hiddenParams) ? (route.meta.hiddenParams as string[]) : [];
-    const absent = Object.fromEntries(declared.map((key) => [key, null]));
-    return { ...absent, ...route.params, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
+    return { ...route.params, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
   }
 
   /** Parameters that a navigation to `to` carries outside its URL. */
