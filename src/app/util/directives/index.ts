@@ -25,11 +25,17 @@ export function exDirectives(services: { kioskMode: KioskMode; router: Router; c
       app.directive('ex-focus-me', createFocusMeDirective(services.clock));
       app.component('ExBindCompileHtml', ExBindCompileHtml);
       if (import.meta.env.MODE === 'e2e') {
-        // a page of the browser-test build that shows server markup under test
+        // pages of the browser-test build: server markup under test
         services.router.addRoute({
           path: '/__test/bind-html',
           name: '__test_bindHtml',
           component: () => import('./testing/BindHtmlHarness.vue'),
+        });
+        // a price under the kiosk flag
+        services.router.addRoute({
+          path: '/__test/mask-price',
+          name: '__test_maskPrice',
+          component: () => import('./testing/MaskPriceHarness.vue'),
         });
       }
     },
