@@ -105,11 +105,27 @@ describe('opening, migration, compaction and reset', () => {
     expect(await factory.inner.exists(OLD_MAIN_LOCAL_DB)).toBe(false);
   });
 
-  it('keeps the earlier database when the copy fails, and goes on', async () => {
+  it.each<[string, (factory: FailingDocumentDbFactory) => void]>([
+    ['the copy fails', (f) => f.dbFaults(OLD_MAIN_LOCAL_DB).fail('replicateTo')],
+    [
+      'one document could not be written',
+      (f) =>
+        f
+          .dbFaults(OLD_MAIN_LOCAL_DB)
+          .alter<{ docsWritten: number; docWriteFailures: number }>('replicateTo', 1, (r) => ({
+            ...r,
+            docWriteFailures: 1,
+          })),
+    ],
+    [
+      'a document is missing after the copy',
+      (f) => f.dbFaults(MAIN_LOCAL_DB).alter<StoredDoc[]>('allDocsAll', 1, () => []),
+    ],
+  ])('keeps the earlier database when %s, and goes on', async (_case, fault) => {
     const factory = new FailingDocumentDbFactory(createMemoryDocumentDbFactory());
     const old = await factory.inner.open(OLD_MAIN_LOCAL_DB);
     await old.put({ _id: createOrderItemkey(1, product('1')), ...product('1') } as StoredDoc);
-    factory.dbFaults(OLD_MAIN_LOCAL_DB).fail('replicateTo');
+    fault(factory);
     const fx = createOrderFixture({ factory });
     await fx.svc.initializeDb();
     expect(fx.svc.isDbOpen).toBe(true);
