@@ -1,4 +1,5 @@
 import { test, expect, currentState } from './fixtures';
+import { analyticsHits } from '../server/analytics';
 
 test('while the order store is not ready, a tab screen opened by its address goes through start to the log-in page', async ({
   page,
@@ -124,4 +125,37 @@ test('with a stored log-in, a reload on a tab screen logs in again through start
   await page.locator('[data-state="tabs.more_app_contact"] [data-test="shell-back"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.more');
   await expect(page.locator('[data-test="shell-back"]:visible')).toHaveCount(0);
+});
+
+test('a newer version on the server shows the update hint; "Anzeigen" opens the store page and goes on to the target', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  server.standIn.state.options.latestVersion = '9.0.0';
+  try {
+    await openApp();
+    await logIn(page, 'filiale', 'filiale1234');
+    const hint = page.locator('ion-alert');
+    await expect(hint).toBeVisible();
+    await expect(hint.locator('.alert-title')).toHaveText('Hinweis');
+    // our own text's bold part is bold, nothing of it is markup
+    await expect(hint.locator('.alert-message b, .alert-message strong')).toHaveText('Store');
+    await expect(hint.locator('button')).toHaveText(['Später', 'Anzeigen']);
+    expect(await currentState(page)).toBe('start');
+    await hint.locator('button', { hasText: 'Anzeigen' }).click();
+    await expect.poll(() => currentState(page)).toBe('tabs.home');
+    const opened = await page.evaluate(() => window.__tavikTest!.device.callsOf('openSystemBrowser'));
+    expect(opened).toHaveLength(1);
+    expect(String(opened[0]![0])).toMatch(/\/store\/ios$/);
+    await expect
+      .poll(() =>
+        analyticsHits(server.standIn.state).some(
+          (h) => h.params.e_c === 'Startpage' && h.params.e_a === 'Show Update',
+        ),
+      )
+      .toBe(true);
+  } finally {
+    server.standIn.state.options.latestVersion = '1.0.0';
+  }
 });
