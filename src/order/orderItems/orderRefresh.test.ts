@@ -160,16 +160,20 @@ describe('refreshPriceInfo: writing back', () => {
     await save(line('410001', { qty: 1 }), line('410003'));
     t.clock.set(t.clock.now() + DAY);
     t.clearLog();
-    t.server.state.failRules.set('ws_getProductPriceMulti', { delayMs: 300, times: 1 });
     // as the stale check marks them
     for (const i of fx.list()) i.orderData!.hasStalePriceInfo = true;
+    // the answer is held where the refresh reads the stored lines to apply it
+    const readNo = fx.faults.callCount('allDocs') + 1;
+    const release = fx.faults.hold('allDocs', readNo);
     const running = fx.refresh.refreshPriceInfo();
-    await new Promise((r) => setTimeout(r, 50));
+    while (fx.faults.callCount('allDocs') < readNo) await new Promise((r) => setTimeout(r, 5));
+    expect(t.requests('ws_getProductPriceMulti')).toHaveLength(1);
     const item = byArticle('410001');
     await fx.svc.addOrUpdateOrderItemForCustomer(C, {
       ...item,
       orderData: { ...item.orderData, orderQty: 7, hasStalePriceInfo: true },
     });
+    release();
     await running;
     await settle();
     const stored = await fx.stored();
