@@ -232,14 +232,20 @@ describe('chooser of existing lines', () => {
     await open(fx, '401', 'GOOD_IDENTIFICATION');
     const chooser = fx.dialogs.top!;
     expect(chooser.kind).toBe('modal');
-    const props = chooser.options as {
+    const options = chooser.options as {
       component: unknown;
-      props: { lines: OrderItem[]; productName: string };
+      props: { texts: { notice: string }; rows: Array<{ line: OrderItem; date: string; qty: number }> };
     };
-    expect(props.component).toBe(MODALS.chooser);
-    expect(props.props.lines.map((l) => l.orderData?.orderQty)).toEqual([2, 5, 3]);
+    expect(options.component).toBe(MODALS.chooser);
+    expect(options.props.rows.map((r) => [r.qty, r.date])).toEqual([
+      [2, '--'],
+      [5, new Date(2027, 5, 20).toISOString().slice(0, 10)],
+      [3, new Date(2027, 6, 2).toISOString().slice(0, 10)],
+    ]);
+    // the product name goes into our own text as a value
+    expect(options.props.texts.notice).toContain('"productName":"Product 1"');
     expect(fx.dialogs.loading).toBeNull();
-    chooser.resolve({ line: props.props.lines[1] });
+    chooser.resolve({ line: options.props.rows[1]!.line });
     await fx.settle();
     expect([fx.ctrl.state.form.orderQty, fx.ctrl.state.form.isExistingProduct]).toEqual(['5', true]);
 

@@ -52,6 +52,8 @@ export interface ShowProductDeps {
   t(key: string, values?: TranslationValues): string;
   /** sanitised markup of our own texts (values escaped) */
   tm(key: string, values?: TranslationValues): string;
+  /** a date in the medium form of the language, in the ordering screens' fixed zone */
+  formatOrderDate(date: Date): string;
   retrieveCurrentOutlet(): Promise<{ tavikKdnr: string } | undefined>;
   fetchProduct(goodIdentification?: string | null, productId?: string | number | null): Promise<Product>;
   orders: {
@@ -89,6 +91,8 @@ export interface ShowProductDeps {
   datepickerOptions(): Promise<Record<string, unknown>>;
   /** the page's modal components (layouts); tests pass markers */
   modals: { chooser: unknown; notSavedHint: unknown; datePicker: unknown };
+  /** the current language, for the date picker */
+  language?(): string | null;
   /** scrolls the page to the top (set by the page) */
   scrollToTop?(): void;
   /** flashes a field (style class "ex-changed"); set by the page */
@@ -213,6 +217,12 @@ export class ShowProductCtrl {
       return typeof from === 'number' && date && date.getTime() < from ? new Date(from) : null;
     });
     view?.onBackButton(() => void this.backToCart());
+  }
+
+  /** The page's own hooks (scrolling, highlighting); set again whenever the page is built. */
+  setViewHooks(hooks: Pick<ShowProductDeps, 'scrollToTop' | 'highlight'>): void {
+    this.deps.scrollToTop = hooks.scrollToTop;
+    this.deps.highlight = hooks.highlight;
   }
 
   get priceUpdateStatus(): PriceUpdateStatus {
@@ -395,7 +405,26 @@ export class ShowProductCtrl {
     this.deps.analytics.trackPageView('Product/Select Existing Order Item Modal');
     const result = await this.deps.dialogs.modal<ChooserAnswer>({
       component: this.deps.modals.chooser,
-      props: { productName: product.productName ?? '', lines: sortLinesByDate(lines) },
+      props: {
+        texts: {
+          title: this.deps.t('COMMON.NOTICE_TITLE_TRL'),
+          notice: this.deps.tm('PRODUCT_LOOKUP.NOTICE_EXISTING_ORDER_ITEMS_TRL', {
+            productName: product.productName ?? '',
+          }),
+          newLine: this.deps.t('COMMON.NEW_TRL'),
+          date: this.deps.t('EDIT_ORDER_DATA.REQUESTED_DELIVERY_DATE_TRL'),
+          quantity: this.deps.t('COMMON_EXTENDED.QUANTITY_TRL'),
+          show: this.deps.t('COMMON.SHOW_TRL'),
+          close: this.deps.t('COMMON.DO_CLOSE_TRL'),
+        },
+        rows: sortLinesByDate(lines).map((line) => ({
+          line,
+          date: line.orderData?.requestedDeliveryDate
+            ? this.deps.formatOrderDate(line.orderData.requestedDeliveryDate)
+            : '--',
+          qty: line.orderData?.orderQty,
+        })),
+      },
       owner: 'screen',
     });
     const data = result.data;
@@ -559,7 +588,8 @@ export class ShowProductCtrl {
     const options = await this.deps.datepickerOptions();
     const result = await this.deps.dialogs.modal<Date | null>({
       component: this.deps.modals.datePicker,
-      props: { options, min, value },
+      props: { options, min, value, locale: this.deps.language?.() ?? undefined },
+      cssClass: 'ex-small-popup-modal',
       owner: 'screen',
     });
     if (result.data instanceof Date && !Number.isNaN(result.data.getTime()))
@@ -747,7 +777,16 @@ export class ShowProductCtrl {
       if (ask) {
         const result = await this.deps.dialogs.modal<NotSavedHintAnswer>({
           component: this.deps.modals.notSavedHint,
-          props: {},
+          props: {
+            texts: {
+              title: this.deps.t('COMMON.NOTICE_TITLE_TRL'),
+              message: this.deps.t('EDIT_ORDER_DATA.PRODUCT_NOT_SAVED_HINT_TRL'),
+              dontShowAgain: this.deps.t('COMMON.HINT_DONT_SHOW_AGAIN_TRL'),
+              cancel: this.deps.t('COMMON.DO_CANCEL_TRL'),
+              discard: this.deps.t('COMMON.DO_DISCARD_TRL'),
+            },
+          },
+          cssClass: 'ex-small-popup-modal',
           owner: 'screen',
         });
         const answer = result.data;

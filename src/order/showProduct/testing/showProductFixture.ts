@@ -104,6 +104,7 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
     dialogs,
     t,
     tm: t,
+    formatOrderDate: (date) => date.toISOString().slice(0, 10),
     retrieveCurrentOutlet: async () => outlet,
     fetchProduct: lookup
       ? (ean, id) => lookup.fetchProduct(ean, id)

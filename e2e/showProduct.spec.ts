@@ -1,0 +1,83 @@
+import { test, expect, currentState } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// 1000001: 109,90 € from 1, 99,90 € from 10 pieces
+const EAN = '4012345000013';
+
+async function logIn(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+}
+
+async function scan(page: Page, code: string) {
+  await page.evaluate((text) => window.__tavikTest!.scanner.inject(text), code);
+  await page.locator('[data-test="home-scan-tile"]').click();
+}
+
+const productPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
+
+test('scan, order 25 at the live price, save; scan again, edit the line from the chooser and change its date', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logIn(page, openApp);
+  await scan(page, EAN);
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  const product = productPage(page);
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('109,90');
+  await expect(product.locator('[data-test="product-header"]')).toContainText('410001');
+
+  const qty = product.locator('[data-test="qty-input"] input');
+  await qty.fill('25');
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('99,90');
+  await expect(product.locator('[data-test="total-price"]')).toContainText('2.497,50');
+  const prices = server.requests().filter((r) => r.name === 'ws_getProductPrice');
+  expect(prices.at(-1)?.params.quantity).toBe('25');
+  // once the transition is over, the page at phone size: its top, then its order form
+  await expect(page.locator('.ion-page[data-state="tabs.home"]')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'docs/screens/product-page.png' });
+  await product
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await page.screenshot({ path: 'docs/screens/product-page-order-form.png' });
+
+  await product.locator('[data-test="save"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');
+
+  await scan(page, EAN);
+  const chooser = page.locator('[data-test="select-order-item-modal"]');
+  await expect(chooser).toBeVisible();
+  await expect(chooser.locator('[data-test^="chooser-line-"]')).toHaveCount(1);
+  await expect(chooser.locator('[data-test="chooser-line-0"]')).toContainText('25');
+  await chooser.locator('[data-test="chooser-line-0"]').click();
+
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('99,90');
+  await expect(qty).toHaveValue('25');
+  // nothing changed yet
+  await expect(product.locator('[data-test="save"]')).toHaveAttribute('aria-disabled', 'true');
+  await product.locator('[data-test="delivery-date"]').click();
+  const picker = page.locator('[data-test="delivery-date-picker"]');
+  await expect(picker).toBeVisible();
+  const today = new Date();
+  await picker
+    .locator(
+      `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+    )
+    .click();
+  await expect(picker).toHaveCount(0);
+  await expect(product.locator('[data-test="delivery-date-text"]')).not.toBeEmpty();
+  await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
+  await product.locator('[data-test="save"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');
+
+  // the line now has a date: the chooser shows it instead of "--"
+  await scan(page, EAN);
+  await expect(chooser.locator('[data-test="chooser-line-0"]')).not.toContainText('--');
+});
