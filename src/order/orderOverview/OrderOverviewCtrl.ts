@@ -1,0 +1,346 @@
+// Checkout: the outlet's whole open order list grouped for the totals, the order header
+// and drop-shipping address, and the placing of the order in one request.
+import { reactive } from 'vue';
+import type { UserInfo } from '../../app/login/userInfo';
+import type { TranslationValues } from '../../app/util/translate/translateSvc';
+import type { Dialogs } from '../../platform/dialogs/Dialogs';
+import type { Clock } from '../../platform/clock';
+import {
+  ORDER_EVENT_ORDER_CREATED,
+  PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID,
+  PIWIK_SUPPLIER_TURNOVER_GOAL_IDS,
+} from '../constants';
+import { chosenOffer, type OrderItem } from '../orderItems/orderRecords';
+import {
+  addressState,
+  buildCreateOrderRequest,
+  buildCustomerInfo,
+  createOrderFailureReason,
+  defaultOrderHeader,
+  ecommerceItems,
+  readInvalidProducts,
+  readOrderId,
+  summarizeOrder,
+  type CustomerInfo,
+  type DropShippingAddress,
+  type InvalidProduct,
+  type OrderHeaderData,
+  type OrderSummary,
+} from './orderOverviewModel';
+
+export const HOME_STATE = 'tabs.home';
+/** a large order may take long; without an answer by then the outcome is unknown */
+export const CREATE_ORDER_TIMEOUT = 120000;
+
+export interface OrderOverviewDeps {
+  t(key: string, values?: TranslationValues): string;
+  clock: Pick<Clock, 'now'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'showLoading' | 'hideLoading' | 'modal'>;
+  retrieveUserInfo(): Promise<UserInfo | undefined>;
+  orders: {
+    getListRefForCustomer(customerNo: string): OrderItem[] | undefined;
+    bulkDeleteOrderItemsForCustomer(customerNo: string, items: OrderItem[]): Promise<void>;
+  };
+  call(
+    address: string,
+    data: Record<string, unknown>,
+    options: { timeout: number },
+  ): Promise<{ data?: unknown }>;
+  demoCustomerNos: readonly string[];
+  nav: {
+    goBack(): Promise<boolean>;
+    clearHistory(): void;
+    go(name: string, params?: Record<string, unknown>, options?: { historyRoot?: boolean }): Promise<boolean>;
+  };
+  analytics: {
+    trackPageView(title: string): void;
+    trackError(action: string, error?: unknown): void;
+    addEcommerceItem(sku: string, name?: string, category?: string, price?: number, quantity?: number): void;
+    trackEcommerceOrder(orderId: string, grandTotal: number): void;
+    trackGoal(goalId: number, revenue?: number): void;
+  };
+  broadcast(event: string): void;
+  /** a euro amount in the current language */
+  formatEuro(value: number): string;
+  setTabBarHidden(hidden: boolean): void;
+  modals: { orderHeader: unknown; dropShipping: unknown; success: unknown };
+}
+
+interface OverviewState {
+  customerInfo: CustomerInfo | null;
+  orderHeaderData: OrderHeaderData;
+  summary: OrderSummary | null;
+  isDemoAccount: boolean;
+  /** the rejected lines of the last order placed from this entry */
+  invalidProducts: InvalidProduct[];
+}
+
+export class OrderOverviewCtrl {
+  readonly state: OverviewState = reactive({
+    customerInfo: null,
+    orderHeaderData: defaultOrderHeader(),
+    summary: null,
+    isDemoAccount: false,
+    invalidProducts: [],
+  }) as OverviewState;
+
+  /** the lines of the order as collected at entry */
+  private lines: OrderItem[] = [];
+
+  constructor(private readonly deps: OrderOverviewDeps) {}
+
+  // ---- what the layout reads ----------------------------------------------------------
+
+  get noOfOrderItems(): number {
+    return this.state.summary?.noOfOrderItems ?? 0;
+  }
+  get dropShipping(): 'none' | 'complete' | 'incomplete' {
+    return addressState(this.state.orderHeaderData.dropShippingAddress);
+  }
+  /** stale prices, a demo account and an unfinished address keep the order from being placed */
+  get orderDisabled(): boolean {
+    const s = this.state.summary;
+    return (
+      !s ||
+      s.orderHasStalePriceInfo ||
+      this.state.isDemoAccount ||
+      (s.orderIsDropShippable && this.dropShipping === 'incomplete')
+    );
+  }
+
+  // ---- entry ----------------------------------------------------------------------------
+
+  async beforeEnter(): Promise<void> {
+    // nothing of an earlier entry carries over, also when the list turns out empty
+    this.state.orderHeaderData = defaultOrderHeader();
+    this.state.customerInfo = null;
+    this.state.summary = null;
+    this.state.isDemoAccount = false;
+    this.state.invalidProducts = [];
+    this.lines = [];
+    this.deps.setTabBarHidden(true);
+    let userInfo: UserInfo | undefined;
+    try {
+      userInfo = await this.deps.retrieveUserInfo();
+    } catch {
+      userInfo = undefined;
+    }
+    if (!userInfo) return;
+    const info = buildCustomerInfo(userInfo);
+    this.state.customerInfo = info;
+    let list: OrderItem[] | undefined;
+    try {
+      list = this.deps.orders.getListRefForCustomer(info.tavikKdnr);
+    } catch {
+      list = undefined;
+    }
+    if (!list || list.length === 0) return;
+    this.state.isDemoAccount = this.deps.demoCustomerNos.includes(info.tavikKdnr);
+    this.lines = [...list];
+    this.state.summary = summarizeOrder(this.lines);
+  }
+
+  async afterEnter(): Promise<void> {
+    this.deps.analytics.trackPageView('Checkout');
+    const s = this.state.summary;
+    if (!s) return;
+    const { t } = this.deps;
+    if (s.orderHasStalePriceInfo) {
+      await this.notice(t('ORDER_OVERVIEW.HINT_ON_STALE_PRICES_TRL'));
+      await this.deps.nav.goBack();
+    } else if (s.orderHasMissingPrices) {
+      await this.notice(t('ORDER_OVERVIEW.HINT_ON_MISSING_PRICES_TRL'));
+    }
+  }
+
+  afterLeave(): void {
+    this.deps.setTabBarHidden(false);
+  }
+
+  private notice(message: string): Promise<void> {
+    return this.deps.dialogs.alert({ title: this.deps.t('COMMON.NOTICE_TITLE_TRL'), message, okText: 'OK' });
+  }
+
+  // ---- modals -----------------------------------------------------------------------------
+
+  async editOrderHeader(): Promise<void> {
+    this.deps.analytics.trackPageView('Checkout/More Order Data Modal');
+    await this.deps.dialogs.modal({ component: this.deps.modals.orderHeader, props: { ctrl: this } });
+  }
+
+  async editDropShipping(): Promise<void> {
+    if (!this.state.summary?.orderIsDropShippable) return;
+    this.deps.analytics.trackPageView('Checkout/Edit Dropshipping Modal');
+    await this.deps.dialogs.modal({ component: this.deps.modals.dropShipping, props: { ctrl: this } });
+  }
+
+  /** An edit of a header text field; blanks around it are dropped. */
+  setHeaderText(field: 'customerOrderNo' | 'commission' | 'commissionNo', value: string): void {
+    this.state.orderHeaderData[field] = value.trim();
+  }
+
+  /** the empty entry of the division choice stands for "no division" (sent as null) */
+  setDivision(value: string | null): void {
+    this.state.orderHeaderData.division = value === null || value === '' ? null : value;
+  }
+
+  resetOrderHeader(): void {
+    const address = this.state.orderHeaderData.dropShippingAddress;
+    this.state.orderHeaderData = { ...defaultOrderHeader(), dropShippingAddress: address };
+  }
+
+  setAddressField(field: keyof DropShippingAddress, value: string): void {
+    this.state.orderHeaderData.dropShippingAddress[field] = value.trim();
+  }
+
+  resetDropShippingAddress(): void {
+    this.state.orderHeaderData.dropShippingAddress = { country: 'DE' };
+  }
+
+  showEkIsVkHint(): Promise<void> {
+    return this.notice(this.deps.t('ORDER_OVERVIEW.ORDER_HAS_EK_IS_VK_PRICES_TRL'));
+  }
+
+  showExpressInfo(): Promise<void> {
+    return this.notice(this.deps.t('ORDER_OVERVIEW.EXPRESS_DELIVERY_INFO_TRL'));
+  }
+
+  // ---- placing the order ------------------------------------------------------------------
+
+  async orderNow(): Promise<void> {
+    const s = this.state.summary;
+    const info = this.state.customerInfo;
+    if (!s || !info || this.state.isDemoAccount || s.orderHasStalePriceInfo) return;
+    const { t, dialogs } = this.deps;
+    if (s.orderIsDropShippable && this.dropShipping === 'incomplete') {
+      await this.notice(t('DROP_SHIPPING_ADDRESS.ADDRESS_INCOMPLETE_TRL'));
+      return;
+    }
+    const request = buildCreateOrderRequest(
+      this.state.orderHeaderData,
+      s.orderItems,
+      s.grandTotal,
+      info.tavikKdnr,
+      s.orderIsDropShippable,
+    );
+    const confirmed = await dialogs.confirm({
+      title: t('COMMON.NOTICE_TITLE_TRL'),
+      message: t(
+        s.orderHasMissingPrices ? 'ORDER_OVERVIEW.CONFIRM_ORDER_MIN_TRL' : 'ORDER_OVERVIEW.CONFIRM_ORDER_TRL',
+        {
+          grandTotal: this.deps.formatEuro(s.grandTotal),
+        },
+      ),
+      okText: t('COMMON.DO_CONFIRM_TRL'),
+      cancelText: t('COMMON.DO_CANCEL_TRL'),
+    });
+    if (!confirmed) return;
+    await dialogs.showLoading({ message: t('COMMON.TRANSFER_TRL') });
+    let answer: { data?: unknown };
+    try {
+      answer = await this.deps.call(
+        '**ws_createOrder',
+        { order: JSON.stringify(request) },
+        { timeout: CREATE_ORDER_TIMEOUT },
+      );
+    } catch (failure) {
+      await dialogs.hideLoading();
+      this.deps.analytics.trackError('Create Order', failure);
+      await dialogs.alert({
+        title: t('ERROR.ERROR_TITLE_TRL'),
+        message:
+          t('ORDER_OVERVIEW.ERROR_ON_CREATE_ORDER_TRL') + '\n\n' + createOrderFailureReason(failure, t),
+        okText: 'OK',
+      });
+      return;
+    }
+    await this.orderPlaced(
+      answer.data,
+      request.orderTotal,
+      request.dropShippingAddress !== null,
+      info.tavikKdnr,
+    );
+  }
+
+  private async orderPlaced(
+    answer: unknown,
+    orderTotal: number,
+    withDropShipping: boolean,
+    customerNo: string,
+  ): Promise<void> {
+    const { dialogs } = this.deps;
+    const lines = this.lines;
+    this.state.invalidProducts = readInvalidProducts(answer, lines);
+    this.deps.broadcast(ORDER_EVENT_ORDER_CREATED);
+    const deletion = this.deps.orders.bulkDeleteOrderItemsForCustomer(customerNo, lines).then(
+      () => null,
+      (error: unknown) => error ?? new Error('bulkDeleteOrderItemsForCustomer failed'),
+    );
+    this.reportOrder(answer, orderTotal, withDropShipping, customerNo);
+    const failed = await deletion;
+    await dialogs.hideLoading();
+    if (failed) await this.alertLinesLeft(customerNo, lines);
+    await this.showSuccess();
+  }
+
+  private reportOrder(
+    answer: unknown,
+    orderTotal: number,
+    withDropShipping: boolean,
+    customerNo: string,
+  ): void {
+    const a = this.deps.analytics;
+    try {
+      for (const item of ecommerceItems(this.lines))
+        a.addEcommerceItem(item.sku, item.name, item.category, item.price, item.quantity);
+      a.trackEcommerceOrder(readOrderId(answer) ?? `${customerNo}_${this.deps.clock.now()}`, orderTotal);
+      if (withDropShipping && PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID)
+        a.trackGoal(PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID, orderTotal);
+      for (const supplier of this.state.summary?.supplierTotalsList ?? []) {
+        const goal = PIWIK_SUPPLIER_TURNOVER_GOAL_IDS.get(supplier.supplierId);
+        if (goal !== undefined) a.trackGoal(goal, supplier.exactSubTotal);
+      }
+    } catch {
+      // analytics never stops the order's end
+    }
+  }
+
+  /** Says which of the ordered lines are still in the list after a failed clean-up. */
+  private async alertLinesLeft(customerNo: string, ordered: readonly OrderItem[]): Promise<void> {
+    const { t } = this.deps;
+    let now: OrderItem[] = [];
+    try {
+      now = this.deps.orders.getListRefForCustomer(customerNo) ?? [];
+    } catch {
+      now = [];
+    }
+    const orderedKeys = new Set(ordered.map((l) => l._id));
+    const left = now
+      .filter((l) => orderedKeys.has(l._id))
+      .map((l) => `${chosenOffer(l)?.supplierProductId ?? ''}: ${l.productInternalName ?? ''}`);
+    const message =
+      t('ORDER_OVERVIEW.ERROR_ON_CLEANUP_ORDER_ITEMS_TRL') +
+      (left.length > 0
+        ? '\n\n' + t('ORDER_OVERVIEW.LINES_LEFT_AFTER_ORDER_TRL') + '\n' + left.join('\n')
+        : '');
+    await this.deps.dialogs.alert({ title: t('ERROR.ERROR_TITLE_TRL'), message, okText: 'OK' });
+  }
+
+  /** The success modal closes only through its link to the start page. */
+  private async showSuccess(): Promise<void> {
+    for (;;) {
+      const result = await this.deps.dialogs.modal({
+        component: this.deps.modals.success,
+        props: { invalidProducts: this.state.invalidProducts },
+        owner: 'app',
+      });
+      if (result.role === 'confirm') break;
+    }
+    await this.exitOrderOverview();
+  }
+
+  async exitOrderOverview(): Promise<void> {
+    this.deps.nav.clearHistory();
+    await this.deps.nav.go(HOME_STATE, {}, { historyRoot: true });
+  }
+}

@@ -1,0 +1,28 @@
+// Checkout's dependencies, taken from the composition root's services.
+import type { Services } from '../../app/startup/services';
+import { DEMO_CUSTOMER_NOS } from '../../app/constants';
+import { formatEuro } from '../orderItems/cartFormat';
+import type { OrderOverviewDeps } from './OrderOverviewCtrl';
+
+export function checkoutDeps(services: Services, modals: OrderOverviewDeps['modals']): OrderOverviewDeps {
+  const { translate, platform } = services;
+  return {
+    t: (key, values) => translate.instant(key, values),
+    clock: platform.clock,
+    dialogs: platform.dialogs,
+    retrieveUserInfo: () => services.orderUserInfo.retrieveUserInfo(),
+    orders: services.openOrdersSvc,
+    call: (address, data, options) => services.simpleHttp.call(address, data, options),
+    demoCustomerNos: DEMO_CUSTOMER_NOS,
+    nav: {
+      goBack: () => services.nav.goBack(),
+      clearHistory: () => services.nav.clearHistory(),
+      go: (name, params, options) => services.nav.go(name, params, options),
+    },
+    analytics: services.piwikSvc,
+    broadcast: (event) => services.bus.emit(event),
+    formatEuro: (value) => formatEuro(value, translate.currentLanguage() ?? 'de'),
+    setTabBarHidden: (hidden) => (services.shellState.tabBarHidden = hidden),
+    modals,
+  };
+}
