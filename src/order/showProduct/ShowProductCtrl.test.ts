@@ -220,6 +220,22 @@ describe('load outcomes', () => {
     expect(fx.ctrl.state.form.orderQty).toBe('9');
     expect(fx.priceRequests.map((r) => r.quantity)).toEqual([1, 9]);
   });
+
+  it('a kept stored line stays saveable with its unsaved change', async () => {
+    const fx = await createPageFixture({ products: [sampleProduct('1')] });
+    const line = await storeLine(fx, '1', { qty: 4 });
+    await open(fx, line._id, 'ORDER_ITEM_KEY');
+    fx.ctrl.setOrderQty('6');
+    await fx.settle();
+    fx.ctrl.showPromo('7');
+    fx.ctrl.beforeLeave();
+    await open(fx, line._id, 'ORDER_ITEM_KEY');
+    expect([fx.ctrl.state.form.orderQty, fx.ctrl.state.form.changed, fx.ctrl.canSave.value]).toEqual([
+      '6',
+      true,
+      true,
+    ]);
+  });
 });
 
 describe('chooser of existing lines', () => {

@@ -244,7 +244,8 @@ export class ShowProductCtrl {
     const run = ++this.loadRun;
     const shown = () => run === this.loadRun && !this.state.left;
     this.deps.analytics.trackPageView('Product/Show');
-    this.state.form.changed = false;
+    // a kept page (back from a promotion) keeps its unsaved changes saveable
+    if (!this.state.doNotResetOrderData) this.state.form.changed = false;
     const lookingUp = this.deps.t('PRODUCT_LOOKUP.LOOKING_UP_TRL');
     this.state.loadingProductData = true;
     void this.deps.dialogs.showLoading({ message: lookingUp, owner: 'screen' });
