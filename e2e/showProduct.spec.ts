@@ -24,6 +24,7 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   page,
   openApp,
   server,
+  consoleErrors,
 }) => {
   await logIn(page, openApp);
   await scan(page, EAN);
@@ -73,6 +74,13 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   await expect(picker).toHaveCount(0);
   await expect(product.locator('[data-test="delivery-date-text"]')).not.toBeEmpty();
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
+  // the device back button asks first; cancel keeps the page with the change
+  expect(await page.evaluate(() => window.__tavikTest!.device.fireBackButton())).toBe(true);
+  const hint = page.locator('[data-test="not-saved-hint"]');
+  await expect(hint).toBeVisible();
+  await hint.locator('[data-test="hint-cancel"]').click();
+  await expect(hint).toHaveCount(0);
+  expect(await currentState(page)).toBe('tabs.home_order_showProduct');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');
@@ -80,4 +88,28 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   // the line now has a date: the chooser shows it instead of "--"
   await scan(page, EAN);
   await expect(chooser.locator('[data-test="chooser-line-0"]')).not.toContainText('--');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('kiosk mode hides purchase prices on the product page opened by its address; savings and retail price stay', async ({
+  page,
+  openApp,
+}) => {
+  await logIn(page, openApp);
+  await page.evaluate(async () => {
+    const t = window.__tavikTest!;
+    await t.settingsStore!.storeSetting('applSettings', 'APPL_SETTINGS.KIOSK_MODE', true);
+    t.emit!('app:settingsChanged');
+  });
+  await page.evaluate((ean) => (location.hash = `#/tabs/home/showProduct/${ean}/GOOD_IDENTIFICATION`), EAN);
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  const product = productPage(page);
+  await expect(product.locator('[data-test="seller"]')).toHaveText('Tavik Großeinkauf');
+  await expect(product.locator('[data-test="savings"]')).toBeVisible();
+  await expect(product.locator('[data-test="retail-price"]')).toContainText('199,00');
+  await expect(product.locator('[data-test="best-price"]')).toBeHidden();
+  await expect(product.locator('[data-test="price-condition-0"]')).toBeHidden();
+  await expect(product.locator('[data-test="price-info"]')).toBeHidden();
+  // a new line can still be saved in kiosk mode once the live price is known
+  await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
 });
