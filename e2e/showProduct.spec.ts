@@ -39,13 +39,17 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   await expect(product.locator('[data-test="total-price"]')).toContainText('2.497,50');
   const prices = server.requests().filter((r) => r.name === 'ws_getProductPrice');
   expect(prices.at(-1)?.params.quantity).toBe('25');
-  // once the transition is over, the page at phone size: its top, then its order form
-  await expect(page.locator('.ion-page[data-state="tabs.home"]')).toHaveClass(/ion-page-hidden/);
-  await page.screenshot({ path: 'docs/screens/product-page.png' });
-  await product
-    .locator('ion-content')
-    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await page.screenshot({ path: 'docs/screens/product-page-order-form.png' });
+  if (process.env.TAVIK_SCREENSHOTS) {
+    // docs/screens: the page at phone size once the transition is over, its top and its order form
+    await expect(page.locator('.ion-page[data-state="tabs.home"]')).toHaveClass(/ion-page-hidden/);
+    await page.screenshot({ path: 'docs/screens/product-page.png' });
+    await product
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await page.screenshot({ path: 'docs/screens/product-page-order-form.png' });
+  }
 
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
