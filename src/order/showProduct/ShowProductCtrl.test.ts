@@ -406,6 +406,54 @@ describe('order form', () => {
   });
 });
 
+describe('delivery date', () => {
+  const day = (d: number) => new Date(2027, 5, d);
+  it.each([
+    // line's date, promotion's earliest delivery, earliest selectable, shown at opening
+    ['no date, no promotion', undefined, undefined, 1, 1],
+    ['a date, no promotion', 20, undefined, 1, 20],
+    ['a date after the earliest delivery', 20, 10, 10, 20],
+    ['a date before the earliest delivery', 5, 10, 10, 10],
+    ['no date, an earliest delivery', undefined, 10, 10, 10],
+  ])('%s', async (_name, own, from, min, shown) => {
+    const promos = [
+      { aktionsId: '5', aktionspreis: 2, lieferzeitVonMillis: from ? day(from).getTime() : undefined },
+    ];
+    const fx = await createPageFixture({ products: [sampleProduct('1', { promos })] });
+    fx.store.clock.set(new Date(2027, 5, 1, 10, 30).getTime());
+    await open(fx, '1', 'PRODUCT_ID', '5');
+    fx.ctrl.setDeliveryDate(own ? day(own) : undefined);
+    const bounds = fx.ctrl.datePickerBounds();
+    expect([bounds.min.getTime(), bounds.value.getTime()]).toEqual([
+      day(min).getTime(),
+      day(shown).getTime(),
+    ]);
+    // a date before the earliest delivery only warns
+    expect(fx.ctrl.deliveryDateWarning.value?.getTime()).toBe(
+      own && from && own < from ? day(from).getTime() : undefined,
+    );
+    expect(fx.ctrl.canSave.value).toBe(true);
+  });
+
+  it('a picked day becomes the date; a new line with the same date replaces the stored one', async () => {
+    const fx = await createPageFixture({ products: [sampleProduct('1')] });
+    await storeLine(fx, '1', { qty: 4, date: day(20) });
+    await open(fx, '1', 'PRODUCT_ID');
+    fx.dialogs.top!.resolve('new');
+    await fx.settle();
+    const picking = fx.ctrl.selectDeliveryDate();
+    await fx.settle();
+    expect((fx.dialogs.top?.options as { component: unknown }).component).toBe(MODALS.datePicker);
+    fx.dialogs.top!.resolve(day(20));
+    await picking;
+    await fx.ctrl.saveProductAndOrderData();
+    const stored = fx.store.svc.getListRefForCustomer(OUTLET)!;
+    expect(stored.map((l) => [l.orderData?.orderQty, l.orderData?.requestedDeliveryDate?.getTime()])).toEqual(
+      [[1, day(20).getTime()]],
+    );
+  });
+});
+
 describe('back handling', () => {
   async function changedStoredLine(setting: unknown) {
     const fx = await createPageFixture({ products: [sampleProduct('1')] });
