@@ -141,6 +141,8 @@ export class OrderOverviewCtrl {
   }
 
   async afterEnter(): Promise<void> {
+    // again here: the cart, being left, shows the tab bar after this screen's first hook
+    this.deps.setTabBarHidden(true);
     this.deps.analytics.trackPageView('Checkout');
     const s = this.state.summary;
     if (!s) return;
