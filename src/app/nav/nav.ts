@@ -42,17 +42,59 @@ interface Pending {
   resolve: (ok: boolean) => void;
 }
 
-/** Route parameters as texts; an optional parameter left out is absent. */
-function urlParamsOf(
-  router: Router,
-  name: string,
-  params: StateParams,
-): { url: Record<string, string>; hidden: StateParams } {
-  const keys = new Set<string>();
-  for (const record of router.getRoutes()) {
-    if (record.name !== name) continue;
-    for (const m of record.path.matchAll(/:(\w+)/g)) keys.add(m[1]!);
+interface PathParam {
+  key: string;
+  optional: boolean;
+  /** its pattern matches the empty text: the segment may stay empty */
+  mayBeEmpty: boolean;
+}
+
+/** A route path split at each "/" that is not inside a parameter's pattern. */
+function segmentsOf(path: string): string[] {
+  const segments = [''];
+  let depth = 0;
+  for (const ch of path) {
+    if (ch === '(') depth++;
+    else if (ch === ')') depth--;
+    if (ch === '/' && depth === 0) segments.push('');
+    else segments[segments.length - 1] += ch;
   }
+  return segments;
+}
+
+/** The parameters of a route's path, in order, each with the index of its segment. */
+function pathParamsOf(path: string): Array<PathParam & { segment: number }> {
+  const out: Array<PathParam & { segment: number }> = [];
+  segmentsOf(path).forEach((segment, index) => {
+    for (const m of segment.matchAll(/:(\w+)(?:\(((?:[^()\\]|\\.)*)\))?([?*+])?/g)) {
+      const pattern = m[2];
+      out.push({
+        key: m[1]!,
+        optional: m[3] === '?' || m[3] === '*',
+        mayBeEmpty: pattern !== undefined && new RegExp(`^(?:${pattern})$`).test(''),
+        segment: index,
+      });
+    }
+  });
+  return out;
+}
+
+interface Placed {
+  hidden: StateParams;
+  /** the location to navigate to */
+  location: RouteLocationRaw;
+}
+
+/**
+ * Route parameters as texts; an optional parameter left out is absent. A parameter whose
+ * pattern admits the empty text and that has no value keeps its segment empty
+ * ("/a//b"), which the router cannot build from a name, so the path is built here.
+ * Throws when a required parameter is missing.
+ */
+function place(router: Router, name: string, params: StateParams): Placed {
+  const record = router.getRoutes().find((r) => r.name === name);
+  const declared = record ? pathParamsOf(record.path) : [];
+  const keys = new Set(declared.map((p) => p.key));
   const url: Record<string, string> = {};
   const hidden: StateParams = {};
   for (const [key, value] of Object.entries(params)) {
@@ -62,7 +104,21 @@ function urlParamsOf(
       hidden[key] = value;
     }
   }
-  return { url, hidden };
+  const empty = declared.filter((p) => p.mayBeEmpty && !p.optional && !(p.key in url));
+  if (empty.length === 0) {
+    const location = { name, params: url };
+    router.resolve(location);
+    return { hidden, location };
+  }
+  // build with a stand-in text in the empty segments, then empty them; segments of
+  // optional parameters left out before them are not in the built path
+  const withStandIns = { ...url, ...Object.fromEntries(empty.map((p) => [p.key, '-'])) };
+  const segments = router.resolve({ name, params: withStandIns }).path.split('/');
+  for (const p of empty) {
+    const dropped = declared.filter((q) => q.segment < p.segment && q.optional && !(q.key in url)).length;
+    segments[p.segment - dropped] = '';
+  }
+  return { hidden, location: { path: segments.join('/') } };
 }
 
 export class Nav {
@@ -117,13 +173,13 @@ export class Nav {
    */
   go(name: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
     if (!this.hasState(name)) return Promise.resolve(false);
-    const { url, hidden } = urlParamsOf(this.router, name, params);
-    const location: RouteLocationRaw = { name, params: url };
+    let placed: Placed;
     try {
-      this.router.resolve(location);
+      placed = place(this.router, name, params);
     } catch {
       return Promise.resolve(false); // a required URL parameter is missing
     }
+    const { hidden, location } = placed;
     return new Promise<boolean>((resolve) => {
       this.pending?.resolve(false);
       this.pending = { name, hidden, resolve };
@@ -204,7 +260,9 @@ export class Nav {
    */
   params(): StateParams {
     const route = this.router.currentRoute.value;
-    return { ...route.params, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
+    // an empty segment was not given
+    const url = Object.fromEntries(Object.entries(route.params).filter(([, v]) => v !== ''));
+    return { ...url, ...(this.hiddenByPath.get(route.fullPath) ?? {}) };
   }
 
   /** Parameters that a navigation to `to` carries outside its URL. */

@@ -20,17 +20,22 @@ const PRODUCT_TABS = ['home', 'search', 'cart', 'lists', 'more'];
 // [state, parameters given, address, parameters the entered screen reads]
 const ADDRESSES: Array<[string, Record<string, unknown>, string, Record<string, unknown>]> = [
   ['tabs.search', {}, '/tabs/search', {}],
-  ['tabs.search_order_searchResult', { searchString: 'bohrer' }, '/tabs/search/searchResult/bohrer', {}],
+  [
+    'tabs.search_order_searchResult',
+    { searchString: 'bohrer' },
+    '/tabs/search/searchResult/bohrer',
+    { searchString: 'bohrer' },
+  ],
   [
     'tabs.search_order_searchResult',
     { searchString: 'bohr maschine', categoryId: 'K12' },
-    '/tabs/search/searchResult/bohr%20maschine',
+    '/tabs/search/searchResult/bohr%20maschine/K12',
     { searchString: 'bohr maschine', categoryId: 'K12' },
   ],
   [
     'tabs.search_order_searchResult',
     { searchString: '', categoryId: 'K12' },
-    '/tabs/search/searchResult',
+    '/tabs/search/searchResult//K12',
     { categoryId: 'K12' },
   ],
   ['tabs.cart', {}, '/tabs/orderItems', {}],
@@ -98,6 +103,16 @@ describe('ordering states', () => {
     expect(await h.nav.goBack()).toBe(true);
     expect(h.nav.currentStateName()).toBe('tabs.search_order_searchResult');
     expect(given(h.nav.params())).toEqual(params);
+  });
+
+  it.each([
+    ['/tabs/search/searchResult//K12', { categoryId: 'K12' }],
+    ['/tabs/search/searchResult/bohrer', { searchString: 'bohrer' }],
+    ['/tabs/search/searchResult/bohrer/K12', { searchString: 'bohrer', categoryId: 'K12' }],
+  ])('the search results entered by the address %s alone (reload) read %j', async (path, params) => {
+    const h = await openedAt(path);
+    expect(h.nav.currentStateName()).toBe('tabs.search_order_searchResult');
+    expect(h.nav.params()).toEqual(params);
   });
 
   it.each([

@@ -20,10 +20,13 @@ type Screen = keyof typeof ORDER_SCREENS;
 /** name, URL after "/tabs", screen, parameters outside the URL */
 const TABLE: ReadonlyArray<[string, string, Screen, string[]?]> = [
   ['tabs.search', '/search', 'search'],
-  // A text search has no category and a category search no text. An empty segment cannot
-  // stand in an address, so a category alone would be read back as a search text: the
-  // category travels beside the address.
-  ['tabs.search_order_searchResult', '/search/searchResult/:searchString?', 'searchResult', ['categoryId']],
+  // A text search has no category and a category search no text: the text's segment may
+  // stay empty ("searchResult//K12"), so a category alone is never read back as a text.
+  [
+    'tabs.search_order_searchResult',
+    '/search/searchResult/:searchString([^/]*)/:categoryId?',
+    'searchResult',
+  ],
   ['tabs.cart', '/orderItems', 'orderItems'],
   ['tabs.lists', '/lists', 'parkedOrders'],
   ['tabs.home_order_showProduct', '/home/showProduct/:productValue/:valueKey/:promoId?', 'showProduct'],
