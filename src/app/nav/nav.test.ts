@@ -164,3 +164,20 @@ describe('goBack and hasBackView', () => {
     expect(h.nav.hasBackView()).toBe(true);
   });
 });
+
+describe('state changes', () => {
+  it('every completed change hides the loading overlay; a refused one changes nothing', async () => {
+    const changes: string[] = [];
+    const h = createNavHarness({ onStateChanged: (to) => changes.push(to) });
+    await h.router.push('/tabs/more');
+    await h.nav.go('tabs.more_order_orderHistory');
+    await h.nav.goBack();
+    await h.nav.selectTab('tabs.cart');
+    expect(await h.nav.go('tabs.news_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' })).toBe(
+      false,
+    );
+    installStartGuard(h.router, h.nav, () => 'INITIALIZING');
+    await h.nav.go('tabs.home');
+    expect(changes).toEqual(['tabs.more', 'tabs.more_order_orderHistory', 'tabs.more', 'tabs.cart', 'start']);
+  });
+});

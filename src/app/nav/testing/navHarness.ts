@@ -4,7 +4,7 @@ import { createApp, defineComponent } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import { runConfigSteps } from '../../startup/bootstrap';
-import { Nav, type IonNavManager } from '../nav';
+import { Nav, type IonNavManager, type NavDeps } from '../nav';
 
 const Empty = defineComponent({ render: () => null });
 
@@ -17,10 +17,10 @@ function withEmptyPages(routes: RouteRecordRaw[]): RouteRecordRaw[] {
   });
 }
 
-export function createNavHarness() {
+export function createNavHarness(deps: NavDeps = {}) {
   const routes = withEmptyPages(runConfigSteps().routes);
   const router = createRouter({ history: createMemoryHistory(), routes });
-  const nav = new Nav(router);
+  const nav = new Nav(router, deps);
   const app = createApp(Empty);
   app.use(router);
   const navManager = (app as unknown as { _context: { provides: Record<string, unknown> } })._context.provides
