@@ -370,6 +370,7 @@ export class ShowProductCtrl {
     this.state.qtyEdited = false;
     const resave = this.buildForm(view, working, isStored, params.promoId);
     this.state.form.submitted = false;
+    this.requestSimilarProducts();
 
     const outcome = await this.livePrice.want();
     if (run !== this.loadRun) return fail();
@@ -635,6 +636,12 @@ export class ShowProductCtrl {
       productValue: String(productId),
       valueKey: 'PRODUCT_ID',
     });
+  }
+
+  /** Pictures, the 360-degree view and similar products come with the product media; not built yet. */
+  readonly productMediaAvailable = false;
+  requestSimilarProducts(): void {
+    // built with the product media
   }
 
   /** The retail price calculation opens from the retail price row; not available yet. */
