@@ -82,7 +82,8 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   await expect(page.locator('[data-test="filter-modal"]')).toHaveCount(0);
   await expect(lines).toHaveCount(2);
   await expect(cart(page).locator('[data-test="cart-total-filtered"]')).toHaveCount(0);
-  await page.screenshot({ path: 'docs/screens/cart.png' });
+  // docs/screens only on request, so ordinary runs leave the tree clean
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/cart.png' });
 
   // checkout
   await cart(page).locator('[data-test="cart-order"]').click();
@@ -117,7 +118,7 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   await expect(address).toHaveCount(0);
   await expect(overview.locator('[data-test="end-customer"]')).toContainText('Eva Berg');
   await expect(page.locator('.ex-tab-bar')).toBeHidden();
-  await page.screenshot({ path: 'docs/screens/checkout.png' });
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/checkout.png' });
 
   await overview.locator('[data-test="order-now"]').click();
   const confirm = page.locator('ion-alert');
