@@ -76,6 +76,17 @@ describe('IonicDialogs', () => {
     expect(t.controllers.showing('loading')).toHaveLength(1);
   });
 
+  it('closes only what is open when called: a loading overlay shown right after stays', async () => {
+    const t = setup();
+    const leaving = t.dialogs.confirm({ message: 'old screen', okText: 'OK', cancelText: 'C' });
+    await tick();
+    const closing = t.dialogs.closeScreenOverlays();
+    const entering = t.dialogs.showLoading({ message: 'new screen' });
+    await Promise.all([closing, entering]);
+    expect(await leaving).toBe(false);
+    expect(t.controllers.showing('loading').map((o) => o.options.message)).toEqual(['new screen']);
+  });
+
   it('keeps the back button from acting under a loading overlay and leaves no overlay when hidden while opening', async () => {
     const t = setup();
     await t.dialogs.showLoading();

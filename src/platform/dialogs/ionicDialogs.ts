@@ -210,9 +210,11 @@ export class IonicDialogs implements Dialogs {
   }
 
   async closeScreenOverlays(): Promise<void> {
+    // only what is open now: the screen being entered may open its own at once
     const screenPopups = this.popups.filter((p) => p.owner === 'screen');
+    const loading = this.loading?.owner === 'screen' ? this.loading : null;
     await Promise.all(screenPopups.map((p) => p.element.dismiss(undefined, CANCEL)));
-    if (this.loading?.owner === 'screen') await this.hideLoading();
+    if (loading && this.loading === loading && loading.owner === 'screen') await this.hideLoading();
   }
 
   // ---- loading ------------------------------------------------------------------
