@@ -59,3 +59,14 @@ test('home: a scanned product code opens the product page of the home tab, back 
     .toBeGreaterThanOrEqual(2);
   expect(consoleErrors).toEqual([]);
 });
+
+test("the home screen's notice closes when the screen is left", async ({ page, openApp }) => {
+  await logInAsDemo(page, openApp);
+  await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-scan-tile"]').click();
+  await inject(page, '5@FairPromo');
+  await expect(page.locator('ion-alert')).toBeVisible();
+  // another screen opened while the notice shows (as a notification would)
+  await page.evaluate(() => (location.hash = '#/tabs/more'));
+  await expect.poll(() => currentState(page)).toBe('tabs.more');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

@@ -166,18 +166,24 @@ describe('goBack and hasBackView', () => {
 });
 
 describe('state changes', () => {
-  it('every completed change hides the loading overlay; a refused one changes nothing', async () => {
-    const changes: string[] = [];
-    const h = createNavHarness({ onStateChanged: (to) => changes.push(to) });
+  it("every completed change hides the loading overlay and closes the left screen's popups", async () => {
+    const calls: string[] = [];
+    const overlays = {
+      hideLoading: () => calls.push(`hide:${h.nav.currentStateName()}`),
+      closeScreenOverlays: () => calls.push(`close:${h.nav.currentStateName()}`),
+    };
+    const h = createNavHarness({ overlays });
     await h.router.push('/tabs/more');
     await h.nav.go('tabs.more_order_orderHistory');
     await h.nav.goBack();
     await h.nav.selectTab('tabs.cart');
+    // a refused change leaves the screen and its popups as they are
     expect(await h.nav.go('tabs.news_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' })).toBe(
       false,
     );
     installStartGuard(h.router, h.nav, () => 'INITIALIZING');
     await h.nav.go('tabs.home');
-    expect(changes).toEqual(['tabs.more', 'tabs.more_order_orderHistory', 'tabs.more', 'tabs.cart', 'start']);
+    const entered = ['tabs.more', 'tabs.more_order_orderHistory', 'tabs.more', 'tabs.cart', 'start'];
+    expect(calls).toEqual(entered.flatMap((name) => [`hide:${name}`, `close:${name}`]));
   });
 });

@@ -32,8 +32,11 @@ export interface IonNavManager {
 }
 
 export interface NavDeps {
-  /** hides loading overlays on every completed state change */
-  onStateChanged?: (to: string) => void;
+  /**
+   * Overlays of the screen being left: hidden and closed on every completed state change,
+   * before the entered screen's hooks run (they may open their own at once).
+   */
+  overlays?: { hideLoading(): unknown; closeScreenOverlays(): unknown };
 }
 
 interface Pending {
@@ -320,7 +323,8 @@ export class Nav {
     if (tab) this.tabPaths.set(tab, to.fullPath);
     const fromName = typeof from.name === 'string' ? from.name : null;
     this.currentName.value = name;
-    this.deps.onStateChanged?.(name ?? '');
+    void this.deps.overlays?.hideLoading();
+    void this.deps.overlays?.closeScreenOverlays();
     for (const fn of [...this.changeListeners]) fn(name ?? '', fromName);
     pending?.resolve(true);
   }

@@ -20,7 +20,6 @@ class Ctrl implements ScreenController {
 function cache(neverCached: string[] = []) {
   const bus = new EventBus();
   const backs: Array<() => void> = [];
-  const closeScreenOverlays = vi.fn();
   const vc = new ViewCache({
     bus,
     isNeverCached: (n) => neverCached.includes(n),
@@ -28,9 +27,8 @@ function cache(neverCached: string[] = []) {
       backs.push(h);
       return () => backs.splice(backs.indexOf(h), 1);
     },
-    closeScreenOverlays,
   });
-  return { vc, bus, backs, closeScreenOverlays };
+  return { vc, bus, backs };
 }
 
 describe('view cache', () => {
@@ -71,8 +69,8 @@ describe('view cache', () => {
     expect(vc.obtain('tabs.home_fair_showExhibitor', (ctx) => new Ctrl(ctx))).not.toBe(first);
   });
 
-  it("a screen's back-button action and popups live only while it is shown", () => {
-    const { vc, backs, closeScreenOverlays } = cache();
+  it("a screen's back-button action lives only while it is shown", () => {
+    const { vc, backs } = cache();
     const onBack = vi.fn();
     const c = vc.obtain('tabs.cart', (ctx) => {
       ctx.onBackButton(onBack);
@@ -86,6 +84,5 @@ describe('view cache', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     vc.beforeLeave(c);
     expect(backs).toHaveLength(0);
-    expect(closeScreenOverlays).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,8 +39,6 @@ export interface ViewCacheDeps {
   isNeverCached(stateName: string): boolean;
   /** registers a back-button action; returns its removal */
   registerBackButton(handler: () => void): () => void;
-  /** closes the popups that belong to the screen being left */
-  closeScreenOverlays?(): void;
 }
 
 interface Slot {
@@ -101,7 +99,6 @@ export class ViewCache {
     if (!slot) return;
     slot.removeBack?.();
     slot.removeBack = null;
-    this.deps.closeScreenOverlays?.();
     slot.ctrl.beforeLeave?.();
   }
 

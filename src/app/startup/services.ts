@@ -152,8 +152,8 @@ export function createServices(deps: ServiceDeps): Services {
   const appGlobals = createAppGlobals();
   transport.httpLinks.appVersion = () => appGlobals.APP_VERSION;
   const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
-  // loading overlays go with every state change
-  const nav = new Nav(router, { onStateChanged: () => void platform.dialogs.hideLoading() });
+  // loading overlays and the left screen's popups go with every state change
+  const nav = new Nav(router, { overlays: platform.dialogs });
   transport.httpLinks.currentStateName = () => nav.currentStateName();
   transport.httpLinks.goToLogin = () => nav.go('login');
   const viewCache = new ViewCache({
@@ -161,7 +161,6 @@ export function createServices(deps: ServiceDeps): Services {
     isNeverCached: (name) => router.getRoutes().some((r) => r.name === name && r.meta.cache === false),
     registerBackButton: (handler) =>
       platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
-    closeScreenOverlays: () => void platform.dialogs.closeScreenOverlays(),
   });
   const orderUserInfo = new OrderUserInfoLink();
   // the price refresh writes to the database the order store has open
