@@ -18,9 +18,13 @@ export function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log('Installing Debian chromium for the browser tests …');
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     path = findChromium();
   }
-  if (!path) console.error('Browser tests need Chromium: install the Debian package "chromium" or set CHROMIUM_PATH.');
+  if (!path)
+    console.error('Browser tests need Chromium: install the Debian package "chromium" or set CHROMIUM_PATH.');
   return path;
 }

@@ -28,11 +28,17 @@ run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const vitestOut = 'test-results/vitest.json';
 rmSync(vitestOut, { force: true });
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`]);
+run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${vitestOut}`,
+]);
 const vitest = readJson(vitestOut);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0);
+  failed += vitest.numFailedTests ?? 0;
 } else {
   failed += 1;
 }
@@ -41,7 +47,18 @@ const chromium = ensureChromium();
 if (!chromium) {
   failures.push('browser tests (no Chromium)');
   failed += 1;
-} else if (run('browser-test build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])) {
+} else if (
+  run('browser-test build', 'npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--logLevel',
+    'warn',
+  ])
+) {
   const pwOut = 'test-results/playwright.json';
   rmSync(pwOut, { force: true });
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {

@@ -32,7 +32,14 @@ export interface FailRule {
 }
 
 /** Fields never kept in the request log. */
-export const SECRET_FIELDS = new Set(['PASSWORD', 'password', 'PASSWORD_NEW', 'PASSWORD_OLD', 'newPassword', 'oldPassword']);
+export const SECRET_FIELDS = new Set([
+  'PASSWORD',
+  'password',
+  'PASSWORD_NEW',
+  'PASSWORD_OLD',
+  'newPassword',
+  'oldPassword',
+]);
 
 export type SampleData = Record<string, unknown>;
 

@@ -25,5 +25,8 @@ export function registerTestHooks(app: FastifyInstance, state: ServerState): voi
   });
   app.post('/__test/expireSessions', async () => ({ expired: state.expireSessions() }));
   app.get('/__test/analytics', async () => analyticsHits(state));
-  app.get('/__test/store/:name', async (request) => state.store[(request.params as { name: string }).name] ?? null);
+  app.get(
+    '/__test/store/:name',
+    async (request) => state.store[(request.params as { name: string }).name] ?? null,
+  );
 }

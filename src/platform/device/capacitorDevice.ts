@@ -24,7 +24,10 @@ export function createCapacitorDevice(): Device {
   const native = Capacitor.isNativePlatform();
   const backButtons = new BackButtonRegistry();
   const state: { network: NetworkState } = {
-    network: { connected: typeof navigator === 'undefined' ? true : navigator.onLine, connectionType: 'unknown' },
+    network: {
+      connected: typeof navigator === 'undefined' ? true : navigator.onLine,
+      connectionType: 'unknown',
+    },
   };
 
   if (native) {
@@ -80,10 +83,13 @@ export function createCapacitorDevice(): Device {
       return state.network;
     },
     hideSplash: () => quietly(() => SplashScreen.hide()),
-    lockPortrait: () => quietly(() => (native ? ScreenOrientation.lock({ orientation: 'portrait' }) : Promise.resolve())),
+    lockPortrait: () =>
+      quietly(() => (native ? ScreenOrientation.lock({ orientation: 'portrait' }) : Promise.resolve())),
     setTextZoom: (value) => quietly(() => (native ? TextZoom.set({ value }) : Promise.resolve())),
     hideKeyboardAccessoryBar: (hide) =>
-      quietly(() => (platform === 'ios' ? Keyboard.setAccessoryBarVisible({ isVisible: !hide }) : Promise.resolve())),
+      quietly(() =>
+        platform === 'ios' ? Keyboard.setAccessoryBarVisible({ isVisible: !hide }) : Promise.resolve(),
+      ),
     showToast: (text, duration = 'short') => quietly(() => Toast.show({ text, duration })),
     async openInAppBrowser(url, options) {
       await Browser.open({ url, toolbarColor: options?.toolbarColor, presentationStyle: 'fullscreen' });
