@@ -63,4 +63,10 @@ const refreshBench = spawnSync(
   },
 );
 if (refreshBench.status !== 0) failed = true;
+// the cart of 300 lines on the browser-test build
+console.log('');
+const cartBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-cart.mjs', import.meta.url))], {
+  stdio: 'inherit',
+});
+if (cartBench.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);
