@@ -95,8 +95,10 @@ function checkout(setup: Setup = {}) {
 }
 
 async function enter(c: ReturnType<typeof checkout>): Promise<void> {
-  await c.ctrl.beforeEnter();
+  // Ionic does not wait for the will-enter hook before the did-enter hook
+  void c.ctrl.beforeEnter();
   void c.ctrl.afterEnter();
+  await flush();
   await flush();
 }
 

@@ -110,7 +110,15 @@ export class OrderOverviewCtrl {
 
   // ---- entry ----------------------------------------------------------------------------
 
-  async beforeEnter(): Promise<void> {
+  private entry: Promise<void> = Promise.resolve();
+
+  /** Ionic's will-enter; the did-enter hook waits for this entry's data. */
+  beforeEnter(): Promise<void> {
+    this.entry = this.load();
+    return this.entry;
+  }
+
+  private async load(): Promise<void> {
     // nothing of an earlier entry carries over, also when the list turns out empty
     this.state.orderHeaderData = defaultOrderHeader();
     this.state.customerInfo = null;
@@ -144,6 +152,7 @@ export class OrderOverviewCtrl {
     // again here: the cart, being left, shows the tab bar after this screen's first hook
     this.deps.setTabBarHidden(true);
     this.deps.analytics.trackPageView('Checkout');
+    await this.entry;
     const s = this.state.summary;
     if (!s) return;
     const { t } = this.deps;
