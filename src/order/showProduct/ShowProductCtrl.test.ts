@@ -331,6 +331,37 @@ describe('order form', () => {
     expect(fx.ctrl.canSave.value).toBe(true);
   });
 
+  it('saves the line with the priced values: price unit, live price, exact total, the promotion unmarked', async () => {
+    const fx = await createPageFixture({
+      products: [
+        sampleProduct('1', {
+          orderQtyIncrements: 50,
+          listPrice: { price: 2.5, priceUnit: 100, tavikPriceKz: '' },
+          promos: [{ aktionsId: 5001, aktionspreis: 2.1 }],
+        }),
+      ],
+      price: (fields) => (fields.quantity === 150 && fields.supplierPromoId === '5001' ? 2.01 : 2.4),
+    });
+    await open(fx, '1', 'PRODUCT_ID', '5001');
+    fx.ctrl.setOrderQty('150');
+    await fx.settle();
+    expect(fx.ctrl.totalPrice.value).toBe(3.02);
+    await fx.ctrl.saveProductAndOrderData();
+    const [stored] = fx.store.svc.getListRefForCustomer(OUTLET)!;
+    expect(stored?.orderData).toMatchObject({
+      orderQty: 150,
+      supplierId: 'TAVIK_Grosseinkauf',
+      supplierProductId: 'A1',
+      priceUnit: 100,
+      unitPrice: 2.01,
+      totalPrice: 3.02,
+      ekIsVk: false,
+      promoData: { aktionsId: 5001, aktionspreis: 2.1 },
+    });
+    expect(stored?.orderData?.promoData).not.toHaveProperty('selected');
+    expect(stored?.orderData).not.toHaveProperty('requestedDeliveryDate');
+  });
+
   it.each([
     ['a dated filter and another date resets the filter', new Date(2027, 4, 12), new Date(2027, 4, 14), true],
     ['a dated filter and the same date keeps it', new Date(2027, 4, 12), new Date(2027, 4, 12), false],
@@ -355,21 +386,43 @@ describe('order form', () => {
     );
   });
 
-  it('a save failure keeps both buttons disabled and the page', async () => {
+  it.each([
+    ['a new line', false],
+    ['a stored line', true],
+  ])('a save failure of %s keeps the page and what was typed; saving again works', async (_name, stored) => {
     const fx = await createPageFixture({ products: [sampleProduct('1')] });
-    await open(fx, '1', 'PRODUCT_ID');
+    if (stored) {
+      const line = await storeLine(fx, '1', { qty: 4 });
+      await open(fx, line._id, 'ORDER_ITEM_KEY');
+    } else await open(fx, '1', 'PRODUCT_ID');
+    fx.ctrl.setOrderQty('7');
+    fx.ctrl.setDeliveryDate(new Date(2027, 5, 12));
+    await fx.settle();
     fx.store.faults.fail('put', fx.store.faults.callCount('put') + 1);
     const saving = fx.ctrl.saveProductAndOrderData();
     await fx.settle();
-    expect(fx.dialogs.top?.message).toBe('EDIT_ORDER_DATA.ERROR_ON_SAVE_TRL');
+    expect([fx.dialogs.top?.title, fx.dialogs.top?.message]).toEqual([
+      'ERROR.ERROR_TITLE_TRL',
+      'EDIT_ORDER_DATA.ERROR_ON_SAVE_TRL',
+    ]);
+    // while the alert shows, nothing can be started twice
+    expect(fx.ctrl.canSave.value).toBe(false);
     fx.dialogs.top!.resolve();
     await saving;
-    expect([
-      fx.ctrl.state.form.submitted,
-      fx.ctrl.canSave.value,
-      fx.ctrl.state.form.isExistingProduct,
-      fx.backs,
-    ]).toEqual([true, false, false, 0]);
+    const form = fx.ctrl.state.form;
+    expect([form.orderQty, form.requestedDeliveryDate?.getTime(), form.isExistingProduct, fx.backs]).toEqual([
+      '7',
+      new Date(2027, 5, 12).getTime(),
+      stored,
+      0,
+    ]);
+    expect(fx.ctrl.canSave.value).toBe(true);
+    await fx.ctrl.saveProductAndOrderData();
+    expect(fx.backs).toBe(1);
+    const lines = fx.store.svc.getListRefForCustomer(OUTLET)!;
+    expect(lines.map((l) => [l.orderData?.orderQty, l.orderData?.requestedDeliveryDate?.getTime()])).toEqual([
+      [7, new Date(2027, 5, 12).getTime()],
+    ]);
   });
 
   it('discard restores the loaded form and writes nothing', async () => {

@@ -701,13 +701,16 @@ export class ShowProductCtrl {
   async saveProductAndOrderData(): Promise<void> {
     if (!this.canSave.value) return;
     this.state.doNotResetOrderData = false;
+    const wasStored = this.state.form.isExistingProduct;
     this.state.form.isExistingProduct = true;
     this.state.form.submitted = true;
     try {
       await this.writeLine();
     } catch {
-      this.state.form.isExistingProduct = false;
+      // nothing typed is lost: the line stays as it was and can be saved again
+      this.state.form.isExistingProduct = wasStored;
       await this.saveFailureAlert();
+      this.state.form.submitted = false;
       return;
     }
     this.state.form.changed = false;
