@@ -121,6 +121,15 @@ describe('OrderItemsCtrl select mode', () => {
     expect(fx.svc.getListRefForCustomer(OUTLET)!.some((i) => i.selected)).toBe(false);
   });
 
+  it('a list change outside select mode leaves the tab bar to whoever hides it (checkout)', async () => {
+    const { fx, tabBar } = await cartWith([product('1')]);
+    const before = tabBar.length;
+    fx.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, OUTLET);
+    await flush();
+    await flush();
+    expect(tabBar.slice(before)).toEqual([]);
+  });
+
   it('"select all" under a filter marks only the lines shown', async () => {
     const day = new Date(2027, 6, 1);
     const { ctrl, view, fx } = await cartWith([

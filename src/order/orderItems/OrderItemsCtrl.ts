@@ -234,8 +234,10 @@ export class OrderItemsCtrl {
 
   deselectAllOrderItems(): void {
     for (const item of this.wholeList()) if (item) item.selected = false;
+    // only select mode hides the tab bar here; a list change while checkout is shown must
+    // not bring it back there
+    if (this.state.selectItemsView) this.deps.setTabBarHidden(false);
     this.state.selectItemsView = false;
-    this.deps.setTabBarHidden(false);
     this.state.numItemsSelected = 0;
     this.state.selectionRev++;
   }
