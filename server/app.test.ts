@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, parseWsPath, type StandInServer } from './app';
+import { describe, expect, it } from 'vitest';
+import { parseWsPath } from './app';
+import { useStandInServer } from './testing/standInTest';
 
-let s: StandInServer;
-let base: string;
+const t = useStandInServer({ latestVersion: '2.0.0' });
 
 async function ws(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
+  const res = await t.post(path, new URLSearchParams(fields).toString());
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true, appDir: null, latestVersion: '2.0.0' });
-  await s.app.listen({ host: '127.0.0.1', port: 0 });
-  const a = s.app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-});
-afterAll(() => s.app.close());
 
 describe('stand-in server', () => {
   it.each([
@@ -44,7 +32,7 @@ describe('stand-in server', () => {
     const unknown = await ws('/tavikwebservices/control/ws_doesNotExist');
     expect(unknown.status).toBe(404);
     expect(unknown.body._ERROR_MESSAGE_).toMatch(/Unknown request/);
-    const repeated = await fetch(base + '/tavikwebservices/control/ws_getVersion', {
+    const repeated = await fetch(t.base + '/tavikwebservices/control/ws_getVersion', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'APP_VERSION=1&APP_VERSION=2',
@@ -56,19 +44,19 @@ describe('stand-in server', () => {
     const login = await ws('/tavikwebservices/control/ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' });
     const id = login.body._SESSION_ID_ as string;
     expect(id).toMatch(/^[0-9a-f]{32}$/);
-    expect(s.state.findSession(id, 'prod')).not.toBeNull();
-    expect(s.state.findSession(id, 'test')).toBeNull();
-    const logged = JSON.stringify(s.state.requestLog);
+    expect(t.s.state.findSession(id, 'prod')).not.toBeNull();
+    expect(t.s.state.findSession(id, 'test')).toBeNull();
+    const logged = JSON.stringify(t.s.state.requestLog);
     expect(logged).not.toContain('demo1234');
     expect(logged).not.toContain(id);
   });
 
   it('applies test-mode fail rules a given number of times and the unavailable switch', async () => {
-    s.state.failRules.set('ws_getVersion', { status: 500, times: 1 });
+    t.s.state.failRules.set('ws_getVersion', { status: 500, times: 1 });
     expect((await ws('/tavikwebservices/control/ws_getVersion', { APP_VERSION: '1' })).status).toBe(500);
     expect((await ws('/tavikwebservices/control/ws_getVersion', { APP_VERSION: '1' })).status).toBe(200);
-    s.state.unavailable = true;
+    t.s.state.unavailable = true;
     expect((await ws('/tavikwebservices/control/ws_getVersion', { APP_VERSION: '1' })).status).toBe(503);
-    s.state.unavailable = false;
+    t.s.state.unavailable = false;
   });
 });

@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandInServer } from './app';
+import { describe, expect, it } from 'vitest';
+import { useStandInServer } from './testing/standInTest';
 
-let s: StandInServer;
-let base: string;
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true, appDir: null });
-  await s.app.listen({ host: '127.0.0.1', port: 0 });
-  const a = s.app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-});
-afterAll(() => s.app.close());
+const t = useStandInServer();
 
 // first bytes of each picture format
 const PNG = [0x89, 0x50, 0x4e, 0x47];
@@ -22,7 +13,7 @@ describe('image host: fair tile pictures', () => {
     ['/images/app/fair_tile.jpg', 'image/jpeg', JPEG],
     ['/images/app/fair_tile.jpeg', 'image/jpeg', JPEG],
   ])('%s is a %s picture', async (path, type, magic) => {
-    const res = await fetch(base + path);
+    const res = await fetch(t.base + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     const bytes = [...new Uint8Array(await res.arrayBuffer()).slice(0, magic.length)];
@@ -30,6 +21,6 @@ describe('image host: fair tile pictures', () => {
   });
 
   it('a tile picture that does not exist is not found', async () => {
-    expect((await fetch(base + '/images/app/fair_tile.gif')).status).toBe(404);
+    expect((await fetch(t.base + '/images/app/fair_tile.gif')).status).toBe(404);
   });
 });

@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandInServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandInServer } from '../testing/standInTest';
 import { catalogueOf, setPriceChange } from '../catalogue/catalogue';
 import { generateProducts } from '../catalogue/generate';
 import { storedOrders } from './createOrder';
 
-let s: StandInServer;
-let base: string;
+const t = useStandInServer();
 let sid = '';
 
-async function ws(name: string, fields: Record<string, string> = {}) {
-  const res = await fetch(`${base}/tavikwebservices/control/${name};jsessionid=${sid}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const ws = (name: string, fields: Record<string, string> = {}) => t.ws(name, fields, sid);
 
 const OWN = '10020';
 
-beforeAll(async () => {
-  s = await buildServer({ testMode: true, appDir: null });
-  await s.app.listen({ host: '127.0.0.1', port: 0 });
-  const a = s.app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-});
-afterAll(() => s.app.close());
 beforeEach(async () => {
-  s.state.reset();
+  t.s.state.reset();
   sid = '';
   sid = (await ws('ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' })).body._SESSION_ID_;
 });
@@ -39,7 +23,7 @@ const fetchProduct = (fields: Record<string, string>) =>
 describe('sample catalogue', () => {
   it('is generated the same way every time, with unique article numbers and EANs', () => {
     expect(generateProducts(300)).toEqual(generateProducts(300));
-    const index = catalogueOf(s.state);
+    const index = catalogueOf(t.s.state);
     expect(index.products.size).toBeGreaterThanOrEqual(300);
     const articles = [...index.products.values()].flatMap((p) =>
       Object.values(p.suppliers).map((o) => o.supplierProductId),
@@ -190,14 +174,14 @@ describe('prices', () => {
   });
 
   it('changes prices between requests when the test asks for it', async () => {
-    setPriceChange(s.state, 0.5);
+    setPriceChange(t.s.state, 0.5);
     const a = (await single({ supplierProductId: '410001', quantity: '1' })).body.actualPrice;
     const b = (await single({ supplierProductId: '410001', quantity: '1' })).body.actualPrice;
     expect([a, b]).toEqual([110.4, 110.9]);
   });
 
   it('delays the single price through the test fail rules', async () => {
-    s.state.failRules.set('ws_getProductPrice', { delayMs: 150, times: 1 });
+    t.s.state.failRules.set('ws_getProductPrice', { delayMs: 150, times: 1 });
     const t0 = Date.now();
     expect((await single({ supplierProductId: '410001', quantity: '1' })).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
@@ -271,7 +255,7 @@ describe('ws_createOrder', () => {
       { itemNo: 1, supplierProductId: '410019', supplierName: 'Tavik Großeinkauf' },
       { itemNo: 2, supplierProductId: '410009', supplierName: 'Tavik Großeinkauf' },
     ]);
-    const kept = storedOrders(s.state);
+    const kept = storedOrders(t.s.state);
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({ orderId: r.body.orderId, tavikKdnr: '10020', userLoginId: 'demo' });
     expect(kept[0]!.order.orderItems).toHaveLength(3);
@@ -288,13 +272,13 @@ describe('ws_createOrder', () => {
       fields === null ? await ws('ws_createOrder', { order: '{"orderItems": [' }) : await order(fields);
     expect(r.status).toBe(status);
     expect(r.body._ERROR_MESSAGE_).toBeTruthy();
-    expect(storedOrders(s.state)).toHaveLength(0);
+    expect(storedOrders(t.s.state)).toHaveLength(0);
   });
 
   it('refuses a demo account', async () => {
     sid = (await ws('ws_login', { USERNAME: 'vorfuehr', PASSWORD: 'vorfuehr1234' })).body._SESSION_ID_;
     const r = await order({ tavikKdnr: '0000099999' });
     expect(r.status).toBe(403);
-    expect(storedOrders(s.state)).toHaveLength(0);
+    expect(storedOrders(t.s.state)).toHaveLength(0);
   });
 });

@@ -1,38 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandInServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useStandInServer } from '../testing/standInTest';
 import type { SampleUser } from './session';
 
-let s: StandInServer;
-let base: string;
+const t = useStandInServer();
 
-async function ws(name: string, fields: Record<string, string> = {}, session?: string) {
-  const res = await fetch(
-    `${base}/tavikwebservices/control/${name}${session ? ';jsessionid=' + session : ''}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    },
-  );
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const ws = (name: string, fields: Record<string, string> = {}, session?: string) =>
+  t.ws(name, fields, session);
 
-async function logIn(user: SampleUser): Promise<string> {
-  const answer = await ws('ws_login', { USERNAME: user.userLoginId, PASSWORD: user.password });
-  return answer.body._SESSION_ID_ as string;
-}
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true, appDir: null });
-  await s.app.listen({ host: '127.0.0.1', port: 0 });
-  const a = s.app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-});
-afterAll(() => s.app.close());
+const logIn = (user: SampleUser) => t.logIn(user.userLoginId, user.password);
 
 describe('user preferences and the start-up requests', () => {
   it('keeps preferences per user; the edition field is no preference', async () => {
-    const users = (s.state.data.users as SampleUser[]).filter((u) => !u.portalAccount);
+    const users = (t.s.state.data.users as SampleUser[]).filter((u) => !u.portalAccount);
     const [a, b] = [await logIn(users[0]!), await logIn(users[1]!)];
     expect(
       (await ws('ws_setUserPreferences', { APP_VERSION: '1.0.0', LANG: 'fr', APP: 'TAVIK' }, a)).status,
@@ -60,14 +39,14 @@ describe('user preferences and the start-up requests', () => {
     [{ LANG: 'x'.repeat(201) }, /too long/],
     [{ APP: 'TAVIK' }, /No preference/],
   ])('refuses a malformed preference write %o', async (fields, message) => {
-    const session = await logIn((s.state.data.users as SampleUser[]).find((u) => !u.portalAccount)!);
+    const session = await logIn((t.s.state.data.users as SampleUser[]).find((u) => !u.portalAccount)!);
     const answer = await ws('ws_setUserPreferences', fields as Record<string, string>, session);
     expect(answer.status).toBe(400);
     expect(answer.body._ERROR_MESSAGE_).toMatch(message);
   });
 
   it('answers the notification count and the fair check with nothing for now', async () => {
-    const session = await logIn((s.state.data.users as SampleUser[]).find((u) => !u.portalAccount)!);
+    const session = await logIn((t.s.state.data.users as SampleUser[]).find((u) => !u.portalAccount)!);
     expect(await ws('ws_getNotificationCount', {}, session)).toEqual({ status: 200, body: {} });
     expect(await ws('ws_checkFairVisibility', {}, session)).toEqual({ status: 200, body: {} });
   });

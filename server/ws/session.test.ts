@@ -1,36 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandInServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandInServer } from '../testing/standInTest';
 import { requireOwnCustomer, WsError, type WsContext } from './registry';
 import { parseUserInfoAnswer } from '../../src/app/login/userInfo';
 import { DEMO_CUSTOMER_NOS } from '../../src/app/edition';
 
-let s: StandInServer;
-let base: string;
+const t = useStandInServer();
 
-async function ws(name: string, fields: Record<string, string> = {}, sid = '', server = 'prod') {
-  const prefix = server === 'test' ? '/qs/tavikwebservices/control/' : '/tavikwebservices/control/';
-  const res = await fetch(`${base}${prefix}${name};jsessionid=${sid}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const ws = (name: string, fields: Record<string, string> = {}, sid = '', server: 'prod' | 'test' = 'prod') =>
+  t.ws(name, fields, sid, server);
 
-async function logIn(user: string, password: string, server = 'prod'): Promise<string> {
-  const answer = await ws('ws_login', { USERNAME: user, PASSWORD: password }, '', server);
-  expect(answer.status).toBe(200);
-  return answer.body._SESSION_ID_ as string;
-}
+const logIn = (user: string, password: string, server: 'prod' | 'test' = 'prod') =>
+  t.logIn(user, password, server);
 
-beforeAll(async () => {
-  s = await buildServer({ testMode: true, appDir: null });
-  await s.app.listen({ host: '127.0.0.1', port: 0 });
-  const a = s.app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-});
-afterAll(() => s.app.close());
-beforeEach(() => s.state.reset());
+beforeEach(() => t.s.state.reset());
 
 describe('ws_login', () => {
   it.each([
@@ -47,7 +29,7 @@ describe('ws_login', () => {
   });
 
   it('answers 503 while the services are unavailable', async () => {
-    s.state.unavailable = true;
+    t.s.state.unavailable = true;
     expect((await ws('ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' })).status).toBe(503);
   });
 });
@@ -97,9 +79,9 @@ describe('ws_getUserInfoFromSession', () => {
 
 describe('requireOwnCustomer', () => {
   function ctxOf(userLoginId: string | null): WsContext {
-    const users = s.state.data.users as Array<Record<string, unknown>>;
+    const users = t.s.state.data.users as Array<Record<string, unknown>>;
     const user = users.find((u) => u.userLoginId === userLoginId) ?? null;
-    return { name: 'x', params: {}, server: 'prod', session: null, state: s.state, user };
+    return { name: 'x', params: {}, server: 'prod', session: null, state: t.s.state, user };
   }
 
   it.each([
