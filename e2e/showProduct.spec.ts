@@ -95,6 +95,39 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   expect(consoleErrors).toEqual([]);
 });
 
+test('a typed quantity survives a visit to another tab; the tab button closes the page and a new scan starts afresh', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logIn(page, openApp);
+  await scan(page, EAN);
+  const product = productPage(page);
+  const qty = product.locator('[data-test="qty-input"] input');
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('109,90');
+  await qty.fill('25');
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('99,90');
+  const before = server.requests().length;
+  await page.locator('[data-tab="cart"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.cart');
+  await page.locator('[data-tab="home"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  await expect(qty).toHaveValue('25');
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('99,90');
+  expect(
+    server
+      .requests()
+      .slice(before)
+      .map((r) => r.name),
+  ).not.toContain('ws_fetchProductById');
+
+  await page.locator('[data-tab="home"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await scan(page, EAN);
+  await expect(product.locator('[data-test="unit-price"]')).toContainText('109,90');
+  await expect(qty).toHaveValue('1');
+});
+
 test('kiosk mode hides purchase prices on the product page opened by its address; savings and retail price stay', async ({
   page,
   openApp,

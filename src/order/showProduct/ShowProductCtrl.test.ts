@@ -221,6 +221,40 @@ describe('load outcomes', () => {
     expect(fx.priceRequests.map((r) => r.quantity)).toEqual([1, 9]);
   });
 
+  it('a return to the open page (another tab and back) keeps what was typed', async () => {
+    const fx = await createPageFixture({ products: [sampleProduct('1')] });
+    const line = await storeLine(fx, '1', { qty: 4 });
+    await open(fx, line._id, 'ORDER_ITEM_KEY');
+    fx.ctrl.setOrderQty('6');
+    fx.ctrl.setDeliveryDate(new Date(2027, 5, 12));
+    await fx.settle();
+    fx.ctrl.beforeLeave();
+    await open(fx, line._id, 'ORDER_ITEM_KEY');
+    const form = fx.ctrl.state.form;
+    expect([
+      form.orderQty,
+      form.requestedDeliveryDate?.getTime(),
+      form.changed,
+      fx.ctrl.canSave.value,
+    ]).toEqual(['6', new Date(2027, 5, 12).getTime(), true, true]);
+    expect(fx.priceRequests.map((r) => r.quantity)).toEqual([4, 6]);
+  });
+
+  it.each([
+    ['closed by the tab bar', (fx: PageFixture) => fx.ctrl.pageClosed()],
+    ['gone back', (fx: PageFixture) => fx.ctrl.backToCart()],
+  ])('once the page was %s, the same product loads afresh', async (_name, close) => {
+    const fx = await createPageFixture({ products: [sampleProduct('1')] });
+    await open(fx, '1', 'PRODUCT_ID');
+    fx.ctrl.setOrderQty('9');
+    await fx.settle();
+    await close(fx);
+    fx.ctrl.beforeLeave();
+    await open(fx, '1', 'PRODUCT_ID');
+    expect(fx.ctrl.state.form.orderQty).toBe('1');
+    expect(fx.priceRequests.map((r) => r.quantity)).toEqual([1, 9, 1]);
+  });
+
   it('a kept stored line stays saveable with its unsaved change', async () => {
     const fx = await createPageFixture({ products: [sampleProduct('1')] });
     const line = await storeLine(fx, '1', { qty: 4 });
@@ -265,11 +299,14 @@ describe('chooser of existing lines', () => {
     await fx.settle();
     expect([fx.ctrl.state.form.orderQty, fx.ctrl.state.form.isExistingProduct]).toEqual(['5', true]);
 
+    // closed by the tab bar and scanned again
+    fx.ctrl.pageClosed();
     await open(fx, '401', 'GOOD_IDENTIFICATION');
     fx.dialogs.top!.resolve('new');
     await fx.settle();
     expect([fx.ctrl.state.form.orderQty, fx.ctrl.state.form.isExistingProduct]).toEqual(['1', false]);
 
+    fx.ctrl.pageClosed();
     await open(fx, '401', 'GOOD_IDENTIFICATION');
     fx.dialogs.top!.cancel();
     await fx.settle();

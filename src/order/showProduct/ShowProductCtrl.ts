@@ -131,6 +131,13 @@ const fail = (text?: string): LoadEnd => ({ ok: false, text: text || undefined }
 const textOf = (error: unknown): string =>
   typeof error === 'string' ? error : error instanceof Error ? error.message : '';
 
+const paramsKey = (params: StateParams): string =>
+  JSON.stringify(
+    [params.productValue, params.valueKey, params.promoId].map((v) =>
+      v === undefined || v === null ? null : String(v),
+    ),
+  );
+
 function emptyForm(): OrderForm {
   return {
     orderQty: '',
@@ -162,6 +169,8 @@ export class ShowProductCtrl {
   private backRunning = false;
   private readonly livePrice: LivePrice;
   private lastPriceFailure: Promise<void> = Promise.resolve();
+  /** the parameters of the shown page until it goes back or is closed: a return to it keeps it */
+  private openParams: string | null = null;
 
   constructor(
     private readonly deps: ShowProductDeps,
@@ -244,21 +253,27 @@ export class ShowProductCtrl {
     const run = ++this.loadRun;
     const shown = () => run === this.loadRun && !this.state.left;
     this.deps.analytics.trackPageView('Product/Show');
-    // a kept page (back from a promotion) keeps its unsaved changes saveable
-    if (!this.state.doNotResetOrderData) this.state.form.changed = false;
+    // back from a promotion, or back to the page's tab while it is still open: nothing typed is lost
+    const key = paramsKey(params);
+    const keep =
+      this.state.doNotResetOrderData || (this.openParams === key && this.state.supplierProduct !== null);
+    this.openParams = null;
+    // a kept page keeps its unsaved changes saveable
+    if (!keep) this.state.form.changed = false;
     const lookingUp = this.deps.t('PRODUCT_LOOKUP.LOOKING_UP_TRL');
     this.state.loadingProductData = true;
     void this.deps.dialogs.showLoading({ message: lookingUp, owner: 'screen' });
     this.state.left = false;
     let end: LoadEnd;
     try {
-      end = await this.runLoad(params, run, shown);
+      end = await this.runLoad(params, run, shown, keep);
     } catch (error) {
       end = fail(textOf(error));
     }
     if (run !== this.loadRun) return;
     this.state.loadingProductData = false;
     void this.deps.dialogs.hideLoading();
+    if (end.ok) this.openParams = key;
     if (end.ok || !shown()) return;
     if ('text' in end && end.text) {
       await this.deps.dialogs.alert({
@@ -268,7 +283,17 @@ export class ShowProductCtrl {
       });
     }
     this.state.doNotResetOrderData = false;
-    if (shown()) await this.deps.nav.goBack();
+    if (shown()) await this.goBack();
+  }
+
+  /** The page is gone from its tab (closed by the tab bar or the framework): the next entry loads afresh. */
+  pageClosed(): void {
+    this.openParams = null;
+  }
+
+  private goBack(): Promise<boolean> {
+    this.openParams = null;
+    return this.deps.nav.goBack();
   }
 
   private noProductData(detail?: string): string {
@@ -276,11 +301,16 @@ export class ShowProductCtrl {
     return detail === undefined ? base + '.' : `${base}: ${detail}`;
   }
 
-  private async runLoad(params: StateParams, run: number, shown: () => boolean): Promise<LoadEnd> {
+  private async runLoad(
+    params: StateParams,
+    run: number,
+    shown: () => boolean,
+    keep: boolean,
+  ): Promise<LoadEnd> {
     const productValue = params.productValue === undefined ? '' : String(params.productValue);
     const valueKey = params.valueKey === undefined ? '' : String(params.valueKey);
     if (!productValue || !valueKey) return fail(this.noProductData());
-    if (this.state.doNotResetOrderData) return { ok: true };
+    if (keep) return { ok: true };
     this.deps.scrollToTop?.();
     let customerNo: string | undefined;
     try {
@@ -730,7 +760,7 @@ export class ShowProductCtrl {
     if (this.formCopy)
       this.state.form = { ...this.formCopy, msgInterpolationData: { ...this.formCopy.msgInterpolationData } };
     this.state.doNotResetOrderData = false;
-    await this.deps.nav.goBack();
+    await this.goBack();
   }
 
   async deleteProduct(): Promise<void> {
@@ -761,7 +791,7 @@ export class ShowProductCtrl {
     this.state.form.isExistingProduct = false;
     this.state.form.changed = false;
     this.state.doNotResetOrderData = false;
-    await this.deps.nav.goBack();
+    await this.goBack();
   }
 
   /** The back action of the page (device and header): asks first when a stored line has unsaved changes. */
@@ -816,7 +846,7 @@ export class ShowProductCtrl {
       }
       this.state.doNotResetOrderData = false;
       this.state.supplierProduct = null;
-      await this.deps.nav.goBack();
+      await this.goBack();
     } finally {
       this.backRunning = false;
     }
