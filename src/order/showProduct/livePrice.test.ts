@@ -73,6 +73,23 @@ describe('live price', () => {
     expect(fx.ctrl.canSave.value).toBe(false);
   });
 
+  it('a quantity without a price (emptied, 0) hides the last price until a number is typed', async () => {
+    s.server.state.failRules.clear();
+    fx.ctrl.setOrderQty('10');
+    await until(() => fx.ctrl.priceUpdateStatus === 'upToDate');
+    fx.ctrl.setOrderQty('');
+    expect([unitPrice(), fx.ctrl.totalPrice.value, fx.ctrl.showBestPriceNote.value]).toEqual([
+      undefined,
+      null,
+      false,
+    ]);
+    fx.ctrl.setOrderQty('0');
+    fx.ctrl.setOrderQty('50');
+    await until(() => fx.ctrl.priceUpdateStatus === 'upToDate');
+    expect(priceQuantities()).toEqual(['10', '50']);
+    expect(unitPrice()).toBe(89.9);
+  });
+
   it('after a failure the next change asks again', async () => {
     s.server.state.failRules.set('ws_getProductPrice', { status: 500, times: 1 });
     fx.ctrl.setOrderQty('2');

@@ -47,7 +47,12 @@ export class LivePrice {
       return new Promise((resolve) => this.waiters.push(resolve));
     }
     const values = this.deps.currentValues();
-    if (!values) return Promise.resolve('nothingSent');
+    if (!values) {
+      // no price belongs to these values: the last one is not shown for them
+      this.deps.setUnitPrice(undefined);
+      this.statusValue = 'notSet';
+      return Promise.resolve('nothingSent');
+    }
     const done = new Promise<PriceOutcome>((resolve) => this.waiters.push(resolve));
     this.send(values);
     return done;
