@@ -399,6 +399,15 @@ describe('order form', () => {
     expect(stored?.orderData).not.toHaveProperty('requestedDeliveryDate');
   });
 
+  it('a stored line whose promotion ended is not written while the server has no price for it', async () => {
+    const fx = await createPageFixture({ products: [sampleProduct('1', { promos: [] })], price: () => null });
+    const line = await storeLine(fx, '1', { qty: 4, promo: { aktionsId: '7', aktionspreis: 2 } });
+    await open(fx, line._id, 'ORDER_ITEM_KEY');
+    const stored = await fx.store.svc.getOrderItem(line._id);
+    expect([stored.orderData?.unitPrice, stored.orderData?.promoData?.aktionsId]).toEqual([2.5, '7']);
+    expect([fx.ctrl.state.form.promoData, fx.ctrl.canSave.value, fx.backs]).toEqual([undefined, false, 0]);
+  });
+
   it.each([
     ['a dated filter and another date resets the filter', new Date(2027, 4, 12), new Date(2027, 4, 14), true],
     ['a dated filter and the same date keeps it', new Date(2027, 4, 12), new Date(2027, 4, 12), false],

@@ -409,7 +409,8 @@ export class ShowProductCtrl {
       await this.lastPriceFailure;
       return { ok: false, back: true };
     }
-    if (resave && outcome === 'priced') {
+    // a line is never written without a price
+    if (resave && outcome === 'priced' && typeof this.state.supplierProduct?.unitPrice === 'number') {
       this.state.form.submitted = true;
       try {
         await this.writeLine();
