@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../app/login/userInfo';
 import { ManualClock } from '../../platform/clock';
+import { textLines } from '../../platform/dialogs/Dialogs';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
 import { ORDER_EVENT_ORDER_CREATED } from '../constants';
 import type { OrderItem } from '../orderItems/orderRecords';
@@ -282,6 +283,7 @@ describe('orderNow', () => {
     expect(c.dialogs.top!.message).toBe(
       'ORDER_OVERVIEW.ERROR_ON_CLEANUP_ORDER_ITEMS_TRL\n\nORDER_OVERVIEW.LINES_LEFT_AFTER_ORDER_TRL\n410009: Gesperrt',
     );
+    expect(c.dialogs.top!.rawMessage).toEqual(textLines(c.dialogs.top!.message!));
     c.dialogs.top!.resolve();
     await until(() => c.dialogs.top?.kind === 'modal');
     expect((c.dialogs.top!.options as { props: unknown }).props).toEqual({ invalidProducts: [] });
@@ -309,6 +311,8 @@ describe('orderNow', () => {
       await until(() => c.dialogs.top?.kind === 'alert');
       expect(c.dialogs.top!.title).toBe('ERROR.ERROR_TITLE_TRL');
       expect(c.dialogs.top!.message).toBe('ORDER_OVERVIEW.ERROR_ON_CREATE_ORDER_TRL\n\n' + reason);
+      // shown as two line breaks, the reason as text
+      expect(c.dialogs.top!.rawMessage).toEqual(textLines(c.dialogs.top!.message!));
       expect(c.log).toContain('error Create Order');
       expect(c.log).not.toContain('event ' + ORDER_EVENT_ORDER_CREATED);
       expect(c.dialogs.loading).toBeNull();

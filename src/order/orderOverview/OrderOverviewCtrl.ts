@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { UserInfo } from '../../app/login/userInfo';
 import type { TranslationValues } from '../../app/util/translate/translateSvc';
-import type { Dialogs } from '../../platform/dialogs/Dialogs';
+import { textLines, type Dialogs } from '../../platform/dialogs/Dialogs';
 import type { Clock } from '../../platform/clock';
 import {
   ORDER_EVENT_ORDER_CREATED,
@@ -259,8 +259,10 @@ export class OrderOverviewCtrl {
       this.deps.analytics.trackError('Create Order', failure);
       await dialogs.alert({
         title: t('ERROR.ERROR_TITLE_TRL'),
-        message:
+        // the reason may be the server's text: lines, never markup
+        message: textLines(
           t('ORDER_OVERVIEW.ERROR_ON_CREATE_ORDER_TRL') + '\n\n' + createOrderFailureReason(failure, t),
+        ),
         okText: 'OK',
       });
       return;
@@ -334,7 +336,11 @@ export class OrderOverviewCtrl {
       (left.length > 0
         ? '\n\n' + t('ORDER_OVERVIEW.LINES_LEFT_AFTER_ORDER_TRL') + '\n' + left.join('\n')
         : '');
-    await this.deps.dialogs.alert({ title: t('ERROR.ERROR_TITLE_TRL'), message, okText: 'OK' });
+    await this.deps.dialogs.alert({
+      title: t('ERROR.ERROR_TITLE_TRL'),
+      message: textLines(message),
+      okText: 'OK',
+    });
   }
 
   /** The success modal closes only through its link to the start page. */

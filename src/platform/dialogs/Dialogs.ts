@@ -1,12 +1,14 @@
 // Popups as the app sees them. Every popup has an owner: "screen" popups belong to the
 // current screen and are closed when it is left (closeScreenOverlays); "app" popups stay.
-// Texts are always shown as text; RichText marks our own translated texts' bold parts.
+// Texts are always shown as text; RichText marks our own translated texts' bold parts
+// and line breaks.
 
 export type PopupOwner = 'app' | 'screen';
 
-/** Text with bold runs, built from our own translated texts only (see boldMarkup). */
+/** Text with bold runs (see boldMarkup) and line breaks (see textLines). */
 export interface RichText {
-  parts: Array<{ text: string; bold?: boolean }>;
+  /** a line-break part holds "\n" as its text */
+  parts: Array<{ text: string; bold?: boolean; lineBreak?: boolean }>;
 }
 
 export type DialogText = string | RichText;
@@ -116,6 +118,16 @@ export function boldMarkup(text: string): RichText {
     last = m.index + m[0].length;
   }
   if (last < text.length) parts.push({ text: text.slice(last) });
+  return { parts };
+}
+
+/** Text whose "\n" become line breaks; every other character, tags included, stays text. */
+export function textLines(text: string): RichText {
+  const parts: RichText['parts'] = [];
+  text.split('\n').forEach((line, i) => {
+    if (i > 0) parts.push({ text: '\n', lineBreak: true });
+    if (line !== '') parts.push({ text: line });
+  });
   return { parts };
 }
 

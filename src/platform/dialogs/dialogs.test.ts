@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { IonicDialogs } from './ionicDialogs';
 import { FakeOverlayControllers } from './fakeOverlays';
-import { boldMarkup } from './Dialogs';
+import { boldMarkup, plainText, textLines } from './Dialogs';
 import { FakeDevice } from '../device/fakeDevice';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -143,5 +143,29 @@ describe('IonicDialogs', () => {
     expect(rich!.querySelector('strong')!.textContent).toBe('now');
     expect(rich!.textContent).toBe('Order now & <i>save</i>');
     expect(rich!.querySelector('i')).toBeNull();
+  });
+
+  it('turns line breaks into elements and keeps every line, markup included, as text', async () => {
+    const window = new Window();
+    const doc = window.document as unknown as Document;
+    const controllers = new FakeOverlayControllers();
+    controllers.domFor = () => {
+      const host = doc.createElement('div');
+      const msg = doc.createElement('div');
+      msg.className = 'alert-message';
+      host.appendChild(msg);
+      return host;
+    };
+    const dialogs = new IonicDialogs(controllers, new FakeDevice(), doc);
+    const text = 'Problem:\n\n<b>Server</b> <img src=x onerror=alert(1)>';
+    void dialogs.alert({ message: textLines(text), okText: 'OK' });
+    await tick();
+    const msg = controllers.created[0]!.querySelector('.alert-message')!;
+    expect([...msg.childNodes].map((n) => n.nodeName)).toEqual(['#text', 'BR', 'BR', '#text']);
+    expect(msg.textContent).toBe('Problem:<b>Server</b> <img src=x onerror=alert(1)>');
+    expect(msg.querySelector('b, img')).toBeNull();
+    // Ionic's own text and the test doubles read the same lines
+    expect(controllers.created[0]!.options.message).toBe(text);
+    expect(plainText(textLines(text))).toBe(text);
   });
 });

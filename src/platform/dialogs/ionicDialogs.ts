@@ -1,5 +1,5 @@
 // Dialogs over Ionic's overlay controllers. Ionic renders messages as text (its HTML
-// templates stay off); bold runs of our own texts are added as elements after
+// templates stay off); bold runs and line breaks are added as elements after
 // rendering, never as markup. The back button goes through the device layer: the top
 // popup takes it first (closed as cancelled); under a loading overlay it does nothing.
 import {
@@ -101,6 +101,7 @@ export class IonicDialogs implements Dialogs {
     const target = element.querySelector(selector);
     if (!target) return;
     const nodes = text.parts.map((part) => {
+      if (part.lineBreak) return this.doc!.createElement('br');
       if (!part.bold) return this.doc!.createTextNode(part.text);
       const strong = this.doc!.createElement('strong');
       strong.textContent = part.text;
