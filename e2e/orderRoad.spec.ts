@@ -66,6 +66,12 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   const lines = cart(page).locator('[data-test="cart-line"]');
   await expect(lines).toHaveCount(2);
   await expect(cart(page).locator('[data-test="cart-total-amount"]')).toContainText('2.508,50');
+  // the stand-in's pictures load
+  await expect
+    .poll(() =>
+      lines.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([110, 110]);
 
   // filter by that date, then reset
   await cart(page).locator('[data-test="cart-filter"]').click();
@@ -169,6 +175,5 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   await expect.poll(() => currentState(page)).toBe('tabs.cart');
   await expect(cart(page).locator('[data-test="cart-empty"]')).toBeVisible();
   expect(storedOrders(server.standIn.state)).toHaveLength(1);
-  // product pictures the stand-in does not hold are not this walk's concern
-  expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });

@@ -10,6 +10,7 @@ import { ServerState, SECRET_FIELDS, type ServerKind } from './state';
 import { findWs, WsError, type WsContext } from './ws/registry';
 import { registerTestHooks } from './testHooks';
 import { registerAnalytics } from './analytics';
+import { registerPlaceholderImages } from './placeholderImages';
 import './ws/all';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   if (options.testMode) registerTestHooks(app, state);
 
   // image and content host; the test server's content lives under /qs
+  registerPlaceholderImages(app);
   const publicDir = join(here, 'public');
   await app.register(fastifyStatic, { root: publicDir, prefix: '/qs/', decorateReply: false });
   const appDir = options.appDir === undefined ? resolve(here, '..', 'dist') : options.appDir;
