@@ -138,7 +138,7 @@ try {
       runs.selectAll.push(Date.now() - t0);
       await cart.locator('[data-test="cart-edit-selected"]').click();
       await page.locator('ion-action-sheet button').nth(1).click();
-      const set = page.locator('[data-test="date-picker-set"]');
+      const set = page.locator('[data-test="delivery-date-set"]');
       await set.waitFor();
       await page.waitForTimeout(300);
       t0 = Date.now();

@@ -8,6 +8,7 @@ import type { TranslationValues } from '../../app/util/translate/translateSvc';
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
 import type { Clock } from '../../platform/clock';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
+import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import type { CartFilter, FilteredOrderItemList } from './filteredOrderItemList';
 import type { OpenOrdersSvc, OrderRefreshJobs } from './openOrdersSvc';
 import { chosenOffer, type OrderItem, type SupplierPromo } from './orderRecords';
@@ -32,10 +33,6 @@ export interface PromoPopupModel {
   okText: string;
   cancelText: string;
 }
-
-/** The date picker's three outcomes. */
-export type DatePickerOutcome =
-  { outcome: 'closed' } | { outcome: 'cleared' } | { outcome: 'day'; date: Date };
 
 export interface OrderItemsDeps {
   t(key: string, values?: TranslationValues): string;
@@ -381,8 +378,7 @@ export class OrderItemsCtrl {
       props: { options, min: today, value: today },
       owner: 'screen',
     });
-    const outcome: DatePickerOutcome =
-      result.role === 'confirm' && result.data ? result.data : { outcome: 'closed' };
+    const outcome = datePickerOutcome(result);
     if (outcome.outcome === 'closed') {
       this.deselectAllOrderItems();
       return;

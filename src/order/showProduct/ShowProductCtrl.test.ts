@@ -543,7 +543,7 @@ describe('delivery date', () => {
     const picking = fx.ctrl.selectDeliveryDate();
     await fx.settle();
     expect((fx.dialogs.top?.options as { component: unknown }).component).toBe(MODALS.datePicker);
-    fx.dialogs.top!.resolve(day(20));
+    fx.dialogs.top!.resolve({ outcome: 'day', date: day(20) });
     await picking;
     await fx.ctrl.saveProductAndOrderData();
     const stored = fx.store.svc.getListRefForCustomer(OUTLET)!;

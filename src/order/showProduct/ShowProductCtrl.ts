@@ -17,6 +17,7 @@ import {
 } from '../orderItems/orderRecords';
 import type { BestPriceCondition, Product } from '../orderItems/productRecords';
 import type { CartFilter } from '../orderItems/filteredOrderItemList';
+import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import { LivePrice, type PriceValues, type PriceUpdateStatus } from './livePrice';
 import {
   adjustQuantity,
@@ -619,14 +620,14 @@ export class ShowProductCtrl {
   async selectDeliveryDate(): Promise<void> {
     const { min, value } = this.datePickerBounds();
     const options = await this.deps.datepickerOptions();
-    const result = await this.deps.dialogs.modal<Date | null>({
+    const result = await this.deps.dialogs.modal<DatePickerOutcome>({
       component: this.deps.modals.datePicker,
       props: { options, min, value, locale: this.deps.language?.() ?? undefined },
       cssClass: 'ex-small-popup-modal',
       owner: 'screen',
     });
-    if (result.data instanceof Date && !Number.isNaN(result.data.getTime()))
-      this.setDeliveryDate(result.data);
+    const outcome = datePickerOutcome(result);
+    if (outcome.outcome === 'day') this.setDeliveryDate(outcome.date);
   }
 
   setDeliveryDate(date: Date | undefined): void {

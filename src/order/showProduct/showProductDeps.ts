@@ -5,7 +5,7 @@ import type { ShowProductDeps } from './ShowProductCtrl';
 import { ORDER_DATE_TIME_ZONE } from './productView';
 import SelectOrderItemModal from '../orderItems/SelectOrderItemModal.vue';
 import NotSavedHintModal from './NotSavedHintModal.vue';
-import DeliveryDateModal from './DeliveryDateModal.vue';
+import DeliveryDatePicker from '../util/DeliveryDatePicker.vue';
 
 export function createShowProductDeps(services: Services): ShowProductDeps {
   const { platform, translate, openOrdersSvc, orderLookup, filteredOrderItemList, nav, piwikSvc } = services;
@@ -34,7 +34,7 @@ export function createShowProductDeps(services: Services): ShowProductDeps {
     modals: {
       chooser: markRaw(SelectOrderItemModal),
       notSavedHint: markRaw(NotSavedHintModal),
-      datePicker: markRaw(DeliveryDateModal),
+      datePicker: markRaw(DeliveryDatePicker),
     },
   };
 }
