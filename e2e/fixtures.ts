@@ -63,4 +63,20 @@ export async function currentState(page: Page): Promise<string | null> {
   });
 }
 
+/** Opens the app and logs in as the stand-in's user "demo" (outlet 10020). */
+export async function logInAsDemo(page: Page, openApp: (hash?: string) => Promise<void>): Promise<void> {
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+}
+
+/** Scans the code from the home screen's scan tile. */
+export async function scanOnHome(page: Page, code: string): Promise<void> {
+  await page.evaluate((text) => window.__tavikTest!.scanner.inject(text), code);
+  await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-scan-tile"]').click();
+}
+
 export { expect };

@@ -1,4 +1,4 @@
-import { test, expect, currentState } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
 import type { Page } from '@playwright/test';
 import { storedOrders } from '../server/ws/createOrder';
 
@@ -6,18 +6,8 @@ import { storedOrders } from '../server/ws/createOrder';
 const FIRST_EAN = '4012345000013';
 const REFUSED_EAN = '4012345000198';
 
-async function logIn(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
-}
-
 async function scan(page: Page, code: string) {
-  await page.evaluate((text) => window.__tavikTest!.scanner.inject(text), code);
-  await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-scan-tile"]').click();
+  await scanOnHome(page, code);
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
 }
 
@@ -31,7 +21,7 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   server,
   consoleErrors,
 }) => {
-  await logIn(page, openApp);
+  await logInAsDemo(page, openApp);
 
   // first product: 25 pieces
   await scan(page, FIRST_EAN);

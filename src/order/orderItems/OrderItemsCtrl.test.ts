@@ -364,6 +364,50 @@ describe('refreshes and checkout', () => {
     expect(c.dialogs.loading).toBeNull();
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['success', null, []],
+    ['failure', new Error('Server weg'), ['SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_TRL']],
+  ])(
+    'footer refresh icon, %s: only the stale prices, under its own overlay',
+    async (_name, failure, texts) => {
+      const c = await cartWith([product('1')], {
+        refreshPriceInfo: () => (failure === null ? Promise.resolve() : Promise.reject(failure)),
+      });
+      const alerts = await closingAlerts(c.dialogs, c.ctrl.refreshPriceInfo());
+      expect(c.refreshCalls).toEqual(['refreshPriceInfo(false)']);
+      expect(c.dialogs.loadingShown).toEqual(['SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL']);
+      expect(c.dialogs.loading).toBeNull();
+      expect(alerts).toEqual(texts);
+    },
+  );
+
+  it.each<[string, unknown, Array<[string | undefined, string | undefined]>]>([
+    [
+      'a notice',
+      { isNotice: true, notice: 'Bitte erst speichern.' },
+      [['COMMON.NOTICE_TITLE_TRL', 'Bitte erst speichern.']],
+    ],
+    [
+      'an error',
+      new Error('bulkDeleteOrderItems: 1 of 2'),
+      [['ERROR.ERROR_TITLE_TRL', 'bulkDeleteOrderItems: 1 of 2']],
+    ],
+    ['a text', 'kaputt', [['ERROR.ERROR_TITLE_TRL', 'kaputt']]],
+    ['nothing', undefined, []],
+    ['an empty text', '', []],
+  ])('failure alert for %s', async (_name, failure, shown) => {
+    const c = await cartWith([product('1')]);
+    const done = c.ctrl.alertOnException(failure);
+    await flush();
+    const popups = c.dialogs.popups.map((p): [string | undefined, string | undefined] => [
+      p.title,
+      p.message,
+    ]);
+    for (const p of c.dialogs.popups) p.resolve();
+    await done;
+    expect(popups).toEqual(shown);
+  });
+
   it('a filter that hides every line keeps ordering possible for the whole list', async () => {
     const { ctrl, view } = await cartWith([product('1'), product('2')]);
     view.toggleDeliveryDateFilter(new Date(2030, 0, 1));
