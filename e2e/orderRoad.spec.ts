@@ -149,14 +149,27 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   });
   expect(String(sent.tavikKdnr)).toHaveLength(10);
   const items = sent.orderItems as Array<Record<string, unknown>>;
-  expect(items.map((i) => [i.supplierProductId, i.quantity])).toEqual(
+  // the picked day (today, local midnight) as the server reads it: "dd.MM.yyyy" at +02:00
+  const day = new Intl.DateTimeFormat('de-DE', {
+    timeZone: 'Etc/GMT-2',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
+  expect(items).toHaveLength(2);
+  expect(items).toEqual(
     expect.arrayContaining([
-      ['410001', 25],
-      ['410019', 2],
+      {
+        supplierId: 'TAVIK_Grosseinkauf',
+        supplierProductId: '410001',
+        quantity: 25,
+        pricePerPriceUnit: 99.9,
+        priceUnit: 1,
+        itemSubtotal: 2497.5,
+      },
+      expect.objectContaining({ supplierProductId: '410019', quantity: 2, requestedDeliveryDate: day }),
     ]),
   );
-  const dated = items.find((i) => i.supplierProductId === '410019')!;
-  expect(dated.requestedDeliveryDate).toMatch(/^\d\d\.\d\d\.\d{4}$/);
 
   await success.locator('[data-test="to-start-page"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
