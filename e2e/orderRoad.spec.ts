@@ -171,6 +171,12 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
     ]),
   );
 
+  // the device back button does not close it (the marked element stays, nothing is reopened)
+  await success.evaluate((el) => el.setAttribute('data-kept', 'yes'));
+  await page.evaluate(() => window.__tavikTest!.device.fireBackButton());
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-test="order-success"][data-kept="yes"]')).toBeVisible();
+  expect(await currentState(page)).toBe('tabs.cart_order_orderOverview');
   await success.locator('[data-test="to-start-page"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveCount(0);

@@ -230,7 +230,7 @@ describe('orderNow', () => {
       'hideLoading',
     ]);
     const modal = c.dialogs.top!;
-    expect((modal.options as { owner: string }).owner).toBe('app');
+    expect(modal.options).toMatchObject({ owner: 'app', closable: false });
     expect((modal.options as { props: unknown }).props).toEqual({
       invalidProducts: [
         { itemNo: 1, supplierProductId: '410009', supplierName: 'Tavik', productInternalName: 'Gesperrt' },

@@ -343,13 +343,14 @@ export class OrderOverviewCtrl {
     });
   }
 
-  /** The success modal closes only through its link to the start page. */
+  /** The success modal closes only through its link to the start page (opened again otherwise). */
   private async showSuccess(): Promise<void> {
     for (;;) {
       const result = await this.deps.dialogs.modal({
         component: this.deps.modals.success,
         props: { invalidProducts: this.state.invalidProducts },
         owner: 'app',
+        closable: false,
       });
       if (result.role === 'confirm') break;
     }

@@ -60,6 +60,8 @@ export interface ModalOptions {
   props?: Record<string, unknown>;
   cssClass?: string;
   owner?: PopupOwner;
+  /** false: neither a tap beside it nor the back button closes it; only the modal itself does */
+  closable?: boolean;
 }
 
 export interface ModalResult<T = unknown> {

@@ -32,6 +32,25 @@ describe('IonicDialogs', () => {
     expect(t.viewBack).toEqual(['back']);
   });
 
+  it('a modal that is not closable keeps the back button from closing it or acting below it', async () => {
+    const t = setup();
+    const modal = t.dialogs.modal({ component: 'Done', closable: false, owner: 'app' });
+    await tick();
+    const [shown] = t.controllers.showing('modal');
+    expect(shown!.options.backdropDismiss).toBe(false);
+    t.device.fireBackButton();
+    await tick();
+    expect(t.controllers.showing('modal')).toHaveLength(1);
+    expect(t.viewBack).toEqual([]);
+    await shown!.dismiss('home', 'confirm');
+    expect(await modal).toEqual({ data: 'home', role: 'confirm' });
+    // an ordinary modal closes on the back button as cancelled
+    const other = t.dialogs.modal({ component: 'Other' });
+    await tick();
+    t.device.fireBackButton();
+    expect(await other).toEqual({ data: undefined, role: 'cancel' });
+  });
+
   it('answers confirm, prompt and action sheet from the tapped button', async () => {
     const t = setup();
     const ok = t.dialogs.confirm({ message: 'm', okText: 'OK', cancelText: 'Cancel' });

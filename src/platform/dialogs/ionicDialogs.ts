@@ -48,6 +48,8 @@ export interface BackButtonHost {
 interface OpenPopup {
   element: OverlayElement;
   owner: PopupOwner;
+  /** false: the back button leaves it open */
+  closable: boolean;
 }
 
 const CANCEL = 'cancel';
@@ -71,9 +73,14 @@ export class IonicDialogs implements Dialogs {
 
   // ---- popups -------------------------------------------------------------------
 
-  private async open(controller: OverlayController, options: Record<string, unknown>, owner: PopupOwner) {
+  private async open(
+    controller: OverlayController,
+    options: Record<string, unknown>,
+    owner: PopupOwner,
+    closable = true,
+  ) {
     const element = await controller.create(options);
-    const entry: OpenPopup = { element, owner };
+    const entry: OpenPopup = { element, owner, closable };
     this.popups.push(entry);
     this.updatePopupBack();
     const dismissed = element.onDidDismiss().finally(() => {
@@ -88,7 +95,7 @@ export class IonicDialogs implements Dialogs {
     if (this.popups.length > 0 && !this.popupBack) {
       this.popupBack = this.backButton.registerBackButtonAction(() => {
         const top = this.popups[this.popups.length - 1];
-        if (top) void top.element.dismiss(undefined, CANCEL);
+        if (top?.closable) void top.element.dismiss(undefined, CANCEL);
       }, BACK_PRIORITY_POPUP);
     } else if (this.popups.length === 0 && this.popupBack) {
       this.popupBack();
@@ -192,10 +199,17 @@ export class IonicDialogs implements Dialogs {
   }
 
   async modal<T = unknown>(options: ModalOptions): Promise<ModalResult<T>> {
+    const closable = options.closable !== false;
     const { dismissed } = await this.open(
       this.controllers.modal,
-      { component: options.component, componentProps: options.props, cssClass: options.cssClass },
+      {
+        component: options.component,
+        componentProps: options.props,
+        cssClass: options.cssClass,
+        ...(closable ? {} : { backdropDismiss: false }),
+      },
       options.owner ?? 'screen',
+      closable,
     );
     const result = await dismissed;
     return { data: result.data as T | undefined, role: result.role };
