@@ -1,4 +1,4 @@
-import { test, expect, currentState } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
 import { analyticsHits } from '../server/analytics';
 
 test('while the order store is not ready, a tab screen opened by its address goes through start to the log-in page', async ({
@@ -158,4 +158,30 @@ test('a newer version on the server shows the update hint; "Anzeigen" opens the 
   } finally {
     server.standIn.state.options.latestVersion = '1.0.0';
   }
+});
+
+test('a tab root reopened from the tab bar after a step back shows no back button', async ({
+  page,
+  openApp,
+}) => {
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, '410001');
+  const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
+  await product.locator('[data-test="qty-input"] input').fill('5');
+  await product.locator('[data-test="save"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+
+  await page.locator('[data-tab="cart"]').click();
+  await page.locator('.ion-page[data-state="tabs.cart"] [data-test="cart-line"]').first().click();
+  await expect.poll(() => currentState(page)).toBe('tabs.cart_order_showProduct');
+  await page.evaluate(() => window.__tavikTest!.device.fireBackButton());
+  await expect.poll(() => currentState(page)).toBe('tabs.cart');
+
+  for (const tab of ['home', 'search', 'cart']) {
+    await page.locator(`[data-tab="${tab}"]`).click();
+    await expect.poll(() => currentState(page)).toBe(`tabs.${tab}`);
+  }
+  const cart = page.locator('.ion-page[data-state="tabs.cart"]');
+  await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(1);
+  await expect(cart.locator('ion-back-button')).toBeHidden();
 });

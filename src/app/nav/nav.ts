@@ -25,7 +25,8 @@ export interface IonNavManager {
   ): void;
   handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
   handleSetCurrentTab(tab: string): void;
-  getCurrentRouteInfo(): { pushedByRoute?: string; routerAction?: string } | undefined;
+  getCurrentRouteInfo():
+    { pushedByRoute?: string; routerAction?: string; routerDirection?: string } | undefined;
   registerHistoryChangeListener(cb: () => void): void;
   resetTab(tab: string, originalHref?: string): void;
   changeTab(tab: string, path: string): void;
@@ -151,9 +152,21 @@ export class Nav {
     this.noAnimation = noAnimation;
     navManager.registerHistoryChangeListener(() => {
       // the shell's stacks are kept by tab; the tab comes from the state's name
-      const name = this.router.currentRoute.value.name;
-      const tab = tabOf(typeof name === 'string' ? name : null);
+      const routeName = this.router.currentRoute.value.name;
+      const name = typeof routeName === 'string' ? routeName : null;
+      const tab = tabOf(name);
       if (tab) navManager.handleSetCurrentTab(tab);
+      // a tab's root has nothing to go back to; Ionic can carry over a stale back
+      // entry when the tab bar reopens it, which shows a back button that does nothing
+      const info = navManager.getCurrentRouteInfo();
+      if (
+        tab &&
+        name &&
+        name === tabRootOf(name) &&
+        info?.pushedByRoute &&
+        info.routerDirection !== 'forward'
+      )
+        info.pushedByRoute = undefined;
     });
   }
 
