@@ -41,6 +41,12 @@ test('the KELVORA edition shows home, news, events, notifications and more, and 
   await page.locator('[data-test="password"] input').fill('demo1234');
   await page.locator('[data-test="log-in"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
+  // the company tile shows its picture
+  await expect
+    .poll(() =>
+      page.locator('[data-test="home-company-tile"]').evaluate((el) => getComputedStyle(el).backgroundImage),
+    )
+    .toMatch(/^url\("data:image\/svg\+xml/);
 
   const tabs = await page
     .locator('.ex-tab-button')
