@@ -251,6 +251,8 @@ describe('LoginCtrl log-in', () => {
   ])('portal credentials open the support popup; choice %s', async (choice, action) => {
     const { ctrl, log } = setup({ logInFails: fail(401, { _ERROR_CODE_: '600' }), support: choice });
     await enter(ctrl);
+    // the line of an earlier failed attempt goes with the popup
+    ctrl.state.errors.serverError = 'old';
     await ctrl.logIn('portal', 'portal1234');
     await new Promise((r) => setTimeout(r, 0));
     expect(log).toContainEqual([

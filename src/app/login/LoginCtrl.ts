@@ -276,6 +276,7 @@ export class LoginCtrl implements ScreenController {
     const view = loginFailureView(failure, (k) => d.t(k));
     switch (view.kind) {
       case 'portalAccount':
+        this.setErrorLine(null);
         void this.supportPopup();
         break;
       case 'errorLine':
