@@ -1,6 +1,6 @@
 // Each test worker runs its own stand-in server (test mode) on a free port, serving
 // the browser-test build, so tests never share server state.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer, type StandInServer } from '../server/app';
 import type { LoggedRequest } from '../server/state';
@@ -77,6 +77,20 @@ export async function logInAsDemo(page: Page, openApp: (hash?: string) => Promis
 export async function scanOnHome(page: Page, code: string): Promise<void> {
   await page.evaluate((text) => window.__tavikTest!.scanner.inject(text), code);
   await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-scan-tile"]').click();
+}
+
+/** Opens the delivery-date picker of a product page and picks today. */
+export async function pickTodayAsDeliveryDate(page: Page, product: Locator): Promise<void> {
+  await product.locator('[data-test="delivery-date"]').click();
+  const picker = page.locator('[data-test="delivery-date-picker"]');
+  await expect(picker).toBeVisible();
+  const today = new Date();
+  await picker
+    .locator(
+      `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+    )
+    .click();
+  await expect(picker).toHaveCount(0);
 }
 
 export { expect };

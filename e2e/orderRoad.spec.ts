@@ -1,4 +1,4 @@
-import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate } from './fixtures';
 import type { Page } from '@playwright/test';
 import { storedOrders } from '../server/ws/createOrder';
 
@@ -35,16 +35,7 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   await scan(page, REFUSED_EAN);
   await expect(product.locator('[data-test="product-header"]')).toContainText('410019');
   await product.locator('[data-test="qty-input"] input').fill('2');
-  await product.locator('[data-test="delivery-date"]').click();
-  const picker = page.locator('[data-test="delivery-date-picker"]');
-  await expect(picker).toBeVisible();
-  const today = new Date();
-  await picker
-    .locator(
-      `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .click();
-  await expect(picker).toHaveCount(0);
+  await pickTodayAsDeliveryDate(page, product);
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
@@ -150,6 +141,7 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   expect(String(sent.tavikKdnr)).toHaveLength(10);
   const items = sent.orderItems as Array<Record<string, unknown>>;
   // the picked day (today, local midnight) as the server reads it: "dd.MM.yyyy" at +02:00
+  const today = new Date();
   const day = new Intl.DateTimeFormat('de-DE', {
     timeZone: 'Etc/GMT-2',
     day: '2-digit',

@@ -1,4 +1,4 @@
-import { test, expect, currentState } from './fixtures';
+import { test, expect, currentState, pickTodayAsDeliveryDate } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // 1000001: 109,90 € from 1, 99,90 € from 10 pieces
@@ -66,16 +66,7 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   await expect(qty).toHaveValue('25');
   // nothing changed yet
   await expect(product.locator('[data-test="save"]')).toHaveAttribute('aria-disabled', 'true');
-  await product.locator('[data-test="delivery-date"]').click();
-  const picker = page.locator('[data-test="delivery-date-picker"]');
-  await expect(picker).toBeVisible();
-  const today = new Date();
-  await picker
-    .locator(
-      `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .click();
-  await expect(picker).toHaveCount(0);
+  await pickTodayAsDeliveryDate(page, product);
   await expect(product.locator('[data-test="delivery-date-text"]')).not.toBeEmpty();
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   // the device back button asks first; cancel keeps the page with the change
