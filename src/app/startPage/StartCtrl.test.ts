@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
 import { CREDENTIALS_FIELDS } from '../constants';
 import type { StateParams } from '../nav/nav';
-import {
-  CHECK_STALE_ORDER_ITEM_FREQUENCY,
-  FAIR_VISIBILITY_CHECK_FREQUENCY,
-  noFirstRunSlides,
-  StartCtrl,
-  type StartDeps,
-} from './StartCtrl';
+import { CHECK_STALE_ORDER_ITEM_FREQUENCY } from '../../order/constants';
+import { FAIR_VISIBILITY_CHECK_FREQUENCY, noFirstRunSlides, StartCtrl, type StartDeps } from './StartCtrl';
 
 interface Setup {
   creds?: boolean;

@@ -11,14 +11,14 @@ import {
   CREDENTIALS_STORE,
   PLAY_STORE_URL,
 } from '../constants';
+import { CHECK_STALE_ORDER_ITEM_FREQUENCY } from '../../order/constants';
+import { APP_VERSION_NOT_AVAILABLE } from '../startup/appGlobals';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { PlatformKind } from '../../platform/device/Device';
 import type { StateParams } from '../nav/nav';
 import type { ScreenController, ViewEntry } from '../nav/viewCache';
 
 export const FAIR_VISIBILITY_CHECK_FREQUENCY = 3600000;
-export const CHECK_STALE_ORDER_ITEM_FREQUENCY = 150000;
-export const APP_VERSION_NOT_AVAILABLE = 'NOT_AVAILABLE';
 
 /** The transport's call: request name and fields. */
 export type StartWsCall = (name: string, data?: Record<string, unknown>) => Promise<{ data?: unknown }>;

@@ -2,6 +2,9 @@
 import type { TimerHandle } from '../../platform/clock';
 import { APP, MAX_INPUT_FIELD_LENGTH, type Edition } from '../constants';
 
+/** APP_VERSION when the device cannot tell its version */
+export const APP_VERSION_NOT_AVAILABLE = 'NOT_AVAILABLE';
+
 export interface AppGlobals {
   /** the installed version; "NOT_AVAILABLE" when the device cannot tell; unset until known */
   APP_VERSION?: string;

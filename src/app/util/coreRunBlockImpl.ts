@@ -19,11 +19,10 @@ import type { Device } from '../../platform/device/Device';
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
 import type { PushService } from '../../platform/push/PushService';
 import type { AnalyticsPort } from './analytics/analyticsPort';
-import type { AppGlobals } from '../startup/appGlobals';
+import { APP_VERSION_NOT_AVAILABLE, type AppGlobals } from '../startup/appGlobals';
 import { settingReaders } from './settingsKeys';
 
 export const TEST_SERVER_BODY_CLASS = 'ex-use-testserver';
-export const NOT_AVAILABLE = 'NOT_AVAILABLE';
 export const BACK_BUTTON_VIEW_PRIORITY = 100;
 export const SPLASH_HIDE_DELAY_MS = 1000;
 
@@ -129,8 +128,8 @@ export class CoreRunBlock {
         d.analytics().setAppVersion(version);
       },
       () => {
-        d.globals.APP_VERSION = NOT_AVAILABLE;
-        d.analytics().setAppVersion(NOT_AVAILABLE);
+        d.globals.APP_VERSION = APP_VERSION_NOT_AVAILABLE;
+        d.analytics().setAppVersion(APP_VERSION_NOT_AVAILABLE);
       },
     );
 
