@@ -1,15 +1,6 @@
-import { test, expect, currentState } from './fixtures';
+import { test, expect, currentState, logInAsDemo } from './fixtures';
 import type { Page } from '@playwright/test';
 import { analyticsHits } from '../server/analytics';
-
-async function logInAsDemo(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
-}
 
 const inject = (page: Page, text: string) =>
   page.evaluate((code) => window.__tavikTest!.scanner.inject(code), text);

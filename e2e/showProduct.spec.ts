@@ -1,22 +1,8 @@
-import { test, expect, currentState, pickTodayAsDeliveryDate } from './fixtures';
+import { test, expect, currentState, logInAsDemo, pickTodayAsDeliveryDate, scanOnHome } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // 1000001: 109,90 € from 1, 99,90 € from 10 pieces
 const EAN = '4012345000013';
-
-async function logIn(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
-}
-
-async function scan(page: Page, code: string) {
-  await page.evaluate((text) => window.__tavikTest!.scanner.inject(text), code);
-  await page.locator('[data-test="home-scan-tile"]').click();
-}
 
 const productPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
 
@@ -26,8 +12,8 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   server,
   consoleErrors,
 }) => {
-  await logIn(page, openApp);
-  await scan(page, EAN);
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, EAN);
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
   const product = productPage(page);
   await expect(product.locator('[data-test="unit-price"]')).toContainText('109,90');
@@ -55,7 +41,7 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');
 
-  await scan(page, EAN);
+  await scanOnHome(page, EAN);
   const chooser = page.locator('[data-test="select-order-item-modal"]');
   await expect(chooser).toBeVisible();
   await expect(chooser.locator('[data-test^="chooser-line-"]')).toHaveCount(1);
@@ -81,7 +67,7 @@ test('scan, order 25 at the live price, save; scan again, edit the line from the
   await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');
 
   // the line now has a date: the chooser shows it instead of "--"
-  await scan(page, EAN);
+  await scanOnHome(page, EAN);
   await expect(chooser.locator('[data-test="chooser-line-0"]')).not.toContainText('--');
   expect(consoleErrors).toEqual([]);
 });
@@ -91,8 +77,8 @@ test('a typed quantity survives a visit to another tab; the tab button closes th
   openApp,
   server,
 }) => {
-  await logIn(page, openApp);
-  await scan(page, EAN);
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, EAN);
   const product = productPage(page);
   const qty = product.locator('[data-test="qty-input"] input');
   await expect(product.locator('[data-test="unit-price"]')).toContainText('109,90');
@@ -114,7 +100,7 @@ test('a typed quantity survives a visit to another tab; the tab button closes th
 
   await page.locator('[data-tab="home"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
-  await scan(page, EAN);
+  await scanOnHome(page, EAN);
   await expect(product.locator('[data-test="unit-price"]')).toContainText('109,90');
   await expect(qty).toHaveValue('1');
 });
@@ -123,7 +109,7 @@ test('kiosk mode hides purchase prices on the product page opened by its address
   page,
   openApp,
 }) => {
-  await logIn(page, openApp);
+  await logInAsDemo(page, openApp);
   await page.evaluate(async () => {
     const t = window.__tavikTest!;
     await t.settingsStore!.storeSetting('applSettings', 'APPL_SETTINGS.KIOSK_MODE', true);
