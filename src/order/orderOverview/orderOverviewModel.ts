@@ -349,14 +349,8 @@ export function showsOriginSection(total: SupplierTotal): boolean {
 
 // ---- the request ------------------------------------------------------------------------
 
-export interface CreateOrderRequest {
-  shipTypeId: string;
-  separateInvoice: boolean;
-  customerOrderNo?: string;
-  commission?: string;
-  commissionNo?: string;
-  division?: string | null;
-  salesChannelEnumId: string;
+/** The order header as sent, then the lines; the field order is built in buildCreateOrderRequest. */
+export interface CreateOrderRequest extends Omit<OrderHeaderData, 'dropShippingAddress'> {
   dropShippingAddress: DropShippingAddress | null;
   orderItems: CreateOrderItem[];
   orderTotal: number;
