@@ -14,9 +14,8 @@ import { FakeDevice } from '../../src/platform/device/fakeDevice';
 import { SimpleHttp } from '../../src/app/util/http/simpleHttp';
 import { UrlInterceptor } from '../../src/app/util/http/urlInterceptor';
 import { HttpSessionInfo } from '../../src/app/util/http/httpSessionInfo';
-import { MAIN_LOCAL_DB } from '../../src/order/constants';
 import { NO_REFRESH_JOBS, OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
-import { OrderRefresh, trackOpenedDb } from '../../src/order/orderItems/orderRefresh';
+import { OrderRefresh } from '../../src/order/orderItems/orderRefresh';
 import {
   createOrderItemkey,
   localMidnight,
@@ -174,10 +173,9 @@ export async function runRefreshBench(
   const yesterday = localMidnight(Date.now()) - 3600000;
 
   const build = () => {
-    const tracked = trackOpenedDb(countingFactory(factory, counts), MAIN_LOCAL_DB);
     const bus = new EventBus();
     const svc = new OpenOrdersSvc({
-      dbFactory: tracked.factory,
+      dbFactory: countingFactory(factory, counts),
       clock: systemClock,
       bus,
       retrieveLoginName: async () => 'bench',
@@ -185,19 +183,18 @@ export async function runRefreshBench(
     });
     const refresh = new OrderRefresh({
       store: svc,
-      db: tracked.current,
       http,
       outlets: { retrieveCurrentOutlet: async () => current },
       analytics: { trackError: () => undefined },
       clock: systemClock,
       bus,
     });
-    return { svc, refresh, tracked };
+    return { svc, refresh };
   };
 
   // --- the midnight refresh of 300 lines -------------------------------------------
   {
-    const { svc, refresh, tracked } = build();
+    const { svc, refresh } = build();
     await svc.initializeDb();
     await svc.initialize(current.tavikKdnr);
     const listId = svc.getListIdForCustomer(current.tavikKdnr)!;
@@ -209,7 +206,7 @@ export async function runRefreshBench(
     let requests = 0;
     for (let r = 0; r < repeats + 1; r++) {
       // every price went stale at midnight; the app has its promotions from this morning
-      await storeLines(tracked.current()!, listId, lines);
+      await storeLines(svc.openDatabase!, listId, lines);
       svc.setRefreshJobs(NO_REFRESH_JOBS);
       await svc.recalculateOpenOrder(listId);
       svc.setRefreshJobs(refresh);
@@ -275,7 +272,7 @@ export async function runRefreshBench(
       for (const [k, c] of outlets.entries()) {
         const listId = first.svc.getListIdForCustomer(c)!;
         const lines = Array.from({ length: 50 }, (_, i) => sampleLine(k * 25 + i + 1, k * 1000, yesterday));
-        await storeLines(first.tracked.current()!, listId, lines);
+        await storeLines(first.svc.openDatabase!, listId, lines);
       }
       // a new start of the app
       const { svc, refresh } = build();

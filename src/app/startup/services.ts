@@ -28,9 +28,8 @@ import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
 import { OpenOrdersSvc } from '../../order/orderItems/openOrdersSvc';
-import { MAIN_LOCAL_DB } from '../../order/constants';
 import { OrderLookup } from '../../order/orderItems/orderLookup';
-import { OrderRefresh, trackOpenedDb } from '../../order/orderItems/orderRefresh';
+import { OrderRefresh } from '../../order/orderItems/orderRefresh';
 import { standardFailureText } from '../util/http/failureText';
 import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
 import { InitAsyncSvc } from '../../order/startup/initAsyncSvc';
@@ -163,10 +162,8 @@ export function createServices(deps: ServiceDeps): Services {
       platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
   });
   const orderUserInfo = new OrderUserInfoLink();
-  // the price refresh writes to the database the order store has open
-  const orderDb = trackOpenedDb(platform.documentDb, MAIN_LOCAL_DB);
   const openOrdersSvc = new OpenOrdersSvc({
-    dbFactory: orderDb.factory,
+    dbFactory: platform.documentDb,
     clock: platform.clock,
     bus,
     retrieveLoginName: async () => {
@@ -187,7 +184,6 @@ export function createServices(deps: ServiceDeps): Services {
   });
   const orderRefresh = new OrderRefresh({
     store: openOrdersSvc,
-    db: orderDb.current,
     http: transport.simpleHttp,
     outlets: orderOutlets,
     analytics: transport.piwikSvc,

@@ -179,6 +179,11 @@ export class OpenOrdersSvc {
     return this.db !== null;
   }
 
+  /** The open order database, for the batched refreshes' own bulk writes (null while none is open). */
+  get openDatabase(): DocumentDb | null {
+    return this.db;
+  }
+
   async initializeDb(): Promise<void> {
     try {
       const oldDb = await this.deps.dbFactory.open(OLD_MAIN_LOCAL_DB);

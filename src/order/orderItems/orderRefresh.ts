@@ -4,7 +4,7 @@
 // answer, never to copies taken before the request.
 import Big from 'big.js';
 import type { Clock } from '../../platform/clock';
-import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
+import type { DocumentDb, StoredDoc } from '../../platform/documentDb/DocumentDb';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import {
   checkOrderDataPriceInfoStale,
@@ -28,7 +28,8 @@ import { isRecord } from './productRecords';
 /** What the refreshes need of the order store. */
 export interface RefreshStoreView {
   refreshingPrices: boolean;
-  readonly isDbOpen: boolean;
+  /** the open order database (null while none is open) */
+  readonly openDatabase: DocumentDb | null;
   getOrderItemListMapping(): OrderItemListMapping | null;
   getListRefForCustomer(customerNo: string): OrderItem[] | undefined;
   updateStockInfoCache(orderItemKey: string, stockInfo: StockInfo): void;
@@ -42,8 +43,6 @@ export interface OrderEvents {
 
 export interface OrderRefreshDeps {
   store: RefreshStoreView;
-  /** the order database the store has open (null while it has none) */
-  db: () => DocumentDb | null;
   http: OrderHttp;
   outlets: CurrentOutletSource;
   analytics: ErrorReporter;
@@ -303,7 +302,7 @@ export class OrderRefresh {
   /** Applies the answered prices to the stored lines whose key still matches, in one bulk write. */
   private async writePrices(customerNo: string, prices: Map<string, number | null>): Promise<void> {
     const { store } = this.deps;
-    const db = store.isDbOpen ? this.deps.db() : null;
+    const db = store.openDatabase;
     const listId = listIdForCustomer(store.getOrderItemListMapping(), customerNo);
     if (!db || listId === undefined) throw PRICE_STORE_ERROR_PREFIX + 'the order database is not open';
     const now = this.deps.clock.now();
@@ -448,26 +447,4 @@ export class OrderRefresh {
     const status = (error as { status?: unknown } | null)?.status;
     this.deps.analytics.trackError(action, typeof status === 'number' ? { status } : 'no status');
   }
-}
-
-/**
- * A factory that remembers the last handle it opened under `name`, so the price refresh
- * writes to the database the order store has open (the store keeps its handle private).
- */
-export function trackOpenedDb(
-  factory: DocumentDbFactory,
-  name: string,
-): { factory: DocumentDbFactory; current: () => DocumentDb | null } {
-  let last: DocumentDb | null = null;
-  return {
-    factory: {
-      async open(dbName, options) {
-        const db = await factory.open(dbName, options);
-        if (dbName === name) last = db;
-        return db;
-      },
-      exists: (dbName) => factory.exists(dbName),
-    },
-    current: () => last,
-  };
 }

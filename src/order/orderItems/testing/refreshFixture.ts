@@ -6,7 +6,7 @@ import { FailingDocumentDbFactory } from '../../../platform/documentDb/failingDo
 import { createMemoryDocumentDbFactory } from '../../../platform/documentDb/memoryDocumentDb';
 import { MAIN_LOCAL_DB, ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../../constants';
 import { OpenOrdersSvc } from '../openOrdersSvc';
-import { OrderRefresh, trackOpenedDb } from '../orderRefresh';
+import { OrderRefresh } from '../orderRefresh';
 import type { OrderItem, ProductAndOrderData, SupplierPromo } from '../orderRecords';
 import type { StandInHttp } from './standInHttp';
 
@@ -29,14 +29,13 @@ export async function createRefreshFixture(
   customerNos: string[] = ['10020'],
 ): Promise<RefreshFixture> {
   const failing = new FailingDocumentDbFactory(createMemoryDocumentDbFactory());
-  const tracked = trackOpenedDb(failing, MAIN_LOCAL_DB);
   const bus = new EventBus();
   const events: unknown[][] = [];
   bus.on(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, (...args: unknown[]) => events.push(args));
   const analytics = new RecordingAnalytics();
   const outlet: RefreshFixture['outlet'] = { current: { tavikKdnr: customerNos[0]! } };
   const svc = new OpenOrdersSvc({
-    dbFactory: tracked.factory,
+    dbFactory: failing,
     clock: t.clock,
     bus,
     retrieveLoginName: async () => 'demo',
@@ -44,7 +43,6 @@ export async function createRefreshFixture(
   });
   const refresh = new OrderRefresh({
     store: svc,
-    db: tracked.current,
     http: t.http,
     outlets: { retrieveCurrentOutlet: async () => outlet.current },
     analytics,
