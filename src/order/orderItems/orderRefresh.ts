@@ -2,7 +2,6 @@
 // for stale stock, one for stale promotions, and the recurring stale check that starts
 // them. Prices are written back to the lines as they are stored at the moment of the
 // answer, never to copies taken before the request.
-import Big from 'big.js';
 import type { Clock } from '../../platform/clock';
 import type { DocumentDb, StoredDoc } from '../../platform/documentDb/DocumentDb';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
@@ -24,6 +23,7 @@ import {
 } from './orderRecords';
 import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from './orderLookup';
 import { isRecord } from './productRecords';
+import { lineTotal } from '../util/money';
 
 /** What the refreshes need of the order store. */
 export interface RefreshStoreView {
@@ -112,13 +112,7 @@ function priceKeyOfLine(orderData: OrderData): string {
   );
 }
 
-/** Unit price × quantity ÷ price unit, decimal-exact, rounded half up to cents. */
-export function lineTotal(unitPrice: number, orderQty: unknown, priceUnit: unknown): number | null {
-  const qty = Number(orderQty);
-  if (!Number.isFinite(qty)) return null;
-  const unit = typeof priceUnit === 'number' && priceUnit > 0 ? priceUnit : 1;
-  return new Big(unitPrice).times(qty).div(unit).round(2, Big.roundHalfUp).toNumber();
-}
+export { lineTotal };
 
 function priceParamsOf(orderData: OrderData): ProductPriceParams | null {
   const { supplierId, supplierProductId, orderQty } = orderData;

@@ -5,6 +5,7 @@ import Big from 'big.js';
 import { DEFAULT_SUPPLIER_ID, MAX_ORDER_QTY, SHOW_PRICE_ADVANTAGE_FROM_PCT } from '../constants';
 import { hasOwn, ownValue, type StockInfo, type SupplierPromo } from '../orderItems/orderRecords';
 import type { BestPriceCondition, Product, ProductImage, SupplierOffer } from '../orderItems/productRecords';
+import { lineTotal } from '../util/money';
 
 /** Dates of the ordering screens are shown in this fixed zone (+02:00, no daylight saving). */
 export const ORDER_DATE_TIME_ZONE = 'Etc/GMT-2';
@@ -127,14 +128,7 @@ export function buildSupplierProduct(product: Product, supplierId: string): Supp
 
 // ---- money --------------------------------------------------------------------------
 
-/** unit price × quantity ÷ price unit, rounded half up to cents once; null without a price. */
-export function lineTotal(unitPrice: unknown, orderQty: unknown, priceUnit: unknown): number | null {
-  if (typeof unitPrice !== 'number' || !Number.isFinite(unitPrice)) return null;
-  const qty = Number(orderQty);
-  if (!Number.isFinite(qty)) return null;
-  const unit = typeof priceUnit === 'number' && priceUnit > 0 ? priceUnit : 1;
-  return Number(new Big(unitPrice).times(qty).div(unit).round(2, Big.roundHalfUp).toString());
-}
+export { lineTotal };
 
 /** unit price − best price ≥ 0.01, decimal-exact. */
 export function bestPriceNotReached(unitPrice: unknown, bestPrice: unknown): boolean {
