@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicComponentSplit } from './scripts/vite/ionicComponentSplit.ts';
+import { moduleSizes } from './scripts/vite/moduleSizes.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
@@ -54,10 +56,24 @@ function cspPlugin(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [vue(), cspPlugin(env), ionicComponentSplit(), moduleSizes()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2022', sourcemap: mode === 'e2e', chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      sourcemap: mode === 'e2e',
+      chunkSizeWarningLimit: 2000,
+      manifest: true,
+      rolldownOptions: {
+        // Ionic's component modules only define their element when called; its package metadata
+        // does not say so, and without this every component ships whether used or not.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+          ],
+        },
+      },
+    },
     test: {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

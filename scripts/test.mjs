@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { reportEntry } from './entrySize.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const failures = [];
@@ -25,6 +26,12 @@ function readJson(path) {
 
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+// the first screen's weight: a production build, measured exactly (no timing involved)
+if (run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  console.log('\n=== size budget ===');
+  if (!reportEntry('dist')) failures.push('size budget');
+}
 
 const vitestOut = 'test-results/vitest.json';
 rmSync(vitestOut, { force: true });
@@ -77,7 +84,8 @@ if (!chromium) {
 }
 
 // a failing check that is not a test still counts once, so the line never hides it
-for (const label of failures) if (label === 'type check' || label === 'lint') failed += 1;
+for (const label of failures)
+  if (['type check', 'lint', 'production build', 'size budget'].includes(label)) failed += 1;
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);

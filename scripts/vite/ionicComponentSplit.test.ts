@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { splitIonicVue } from './ionicComponentSplit';
+
+const fixture = `import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';
+import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-datetime.js';
+const defineContainer = (name, define, props = [], events = []) => ({ name, define, props, events });
+const IonAccordion = /*@__PURE__*/ defineContainer('ion-accordion', defineCustomElement, ['value', 'toggleIcon']);
+const IonTab = /*@__PURE__*/ defineContainer('ion-tab', defineCustomElement$1, ['tab']);
+const IonDatetime = /*@__PURE__*/ defineContainer('ion-datetime', defineCustomElement$2, [
+    'formatOptions',
+    'titleSelectedDatesFormatter'
+], ['ionChange', 'ionCancel'], 'value', 'ion-change');
+const IonTabs = { uses: IonTab };
+export { IonAccordion, IonDatetime, IonTab, IonTabs };
+`;
+
+/** Every name a module's source exports, through lists or re-exports. */
+function exportedNames(code: string): string[] {
+  const names: string[] = [];
+  for (const m of code.matchAll(/^export \{ ([^}]*) \}/gm)) {
+    for (const entry of m[1]!.split(','))
+      names.push(
+        entry
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      );
+  }
+  return names.filter((n) => n && !n.startsWith('__')).sort();
+}
+
+describe('splitting the Vue wrappers of the Ionic components', () => {
+  it('moves each wrapper that the file does not use itself, whole, with its element', () => {
+    const { core, parts } = splitIonicVue(fixture);
+    expect([...parts.keys()].sort()).toEqual(['IonAccordion', 'IonDatetime']);
+    const datetime = parts.get('IonDatetime')!;
+    expect(datetime.statement).toMatch(/^export const IonDatetime = /);
+    expect(datetime.statement).toMatch(/'value', 'ion-change'\);$/);
+    expect(datetime.elementImport).toBe(
+      "import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-datetime.js';",
+    );
+    expect(core).not.toContain("defineContainer('ion-datetime'");
+    // IonTabs refers to IonTab, so it stays where it is
+    expect(core).toContain("const IonTab = /*@__PURE__*/ defineContainer('ion-tab'");
+  });
+
+  it('keeps every name exported, and gives the parts the container factory', () => {
+    const { core } = splitIonicVue(fixture);
+    expect(exportedNames(core)).toEqual(exportedNames(fixture));
+    expect(core).toContain('export { defineContainer as __tavikDefineContainer };');
+  });
+
+  it('splits the installed @ionic/vue without losing an export', () => {
+    const require = createRequire(import.meta.url);
+    const source = readFileSync(require.resolve('@ionic/vue'), 'utf8');
+    const { core, parts } = splitIonicVue(source);
+    expect(parts.size).toBeGreaterThan(50);
+    expect(exportedNames(core)).toEqual(exportedNames(source));
+    for (const part of parts.values()) expect(part.statement.endsWith(');')).toBe(true);
+  });
+});

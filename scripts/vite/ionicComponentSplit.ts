@@ -1,0 +1,108 @@
+// Build-time split of @ionic/vue's single module into one module per component wrapper.
+//
+// @ionic/vue defines all its Vue wrappers in one file. A bundler places a whole module in one
+// chunk, so as soon as the entry uses anything of @ionic/vue, every wrapper that any lazy screen
+// uses (and the web component behind it: the date picker, selects, inputs, ...) lands in the
+// entry. With each wrapper in a module of its own, a component travels with the screens that
+// use it. Only the plain `defineContainer` wrappers that nothing else in the file refers to are
+// moved; everything else stays as it is.
+import type { Plugin } from 'vite';
+
+const SOURCE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const PART_PREFIX = '\0ionic-vue-part:';
+const DEFINE_CONTAINER_EXPORT = '__tavikDefineContainer';
+
+interface Part {
+  name: string;
+  statement: string;
+  elementImport: string;
+}
+
+/** End index (exclusive) of the call that opens at `open` (the index of its "("), with ";". */
+function callEnd(code: string, open: number): number {
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = open; i < code.length; i++) {
+    const ch = code[i]!;
+    if (quote) {
+      if (ch === '\\') i++;
+      else if (ch === quote) quote = null;
+      continue;
+    }
+    if (ch === "'" || ch === '"' || ch === '`') quote = ch;
+    else if (ch === '(') depth++;
+    else if (ch === ')' && --depth === 0) return code[i + 1] === ';' ? i + 2 : i + 1;
+  }
+  throw new Error('ionic component split: unbalanced call');
+}
+
+function countWord(code: string, word: string): number {
+  return code.match(new RegExp(`\\b${word.replace(/\$/g, '\\$')}\\b`, 'g'))?.length ?? 0;
+}
+
+export function splitIonicVue(code: string): { core: string; parts: Map<string, Part> } {
+  const imports = new Map<string, string>();
+  for (const m of code.matchAll(
+    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+  )) {
+    imports.set(m[1] ?? 'defineCustomElement', m[2]!);
+  }
+  const parts = new Map<string, Part>();
+  const removals: Array<[number, number]> = [];
+  const head =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?),/gm;
+  for (const m of code.matchAll(head)) {
+    const [, name, element] = m as unknown as [string, string, string];
+    const from = imports.get(element);
+    // definition + export list: a third mention means the file itself uses the wrapper
+    if (!from || countWord(code, name) !== 2) continue;
+    const start = m.index!;
+    const end = callEnd(code, code.indexOf('(', start + m[0].indexOf('defineContainer')));
+    parts.set(name, {
+      name,
+      statement: 'export ' + code.slice(start, end),
+      elementImport: `import { defineCustomElement as ${element} } from '${from}';`,
+    });
+    removals.push([start, end]);
+  }
+  let core = code;
+  for (const [start, end] of removals.reverse()) core = core.slice(0, start) + core.slice(end);
+  core = core.replace(/^export \{ (IonAccordion[^}]*) \};$/m, (_all, list: string) => {
+    const kept = list.split(', ').filter((n) => !parts.has(n));
+    return `export { ${kept.join(', ')} };`;
+  });
+  for (const name of parts.keys()) core += `\nexport { ${name} } from '${PART_PREFIX}${name}';`;
+  core += `\nexport { defineContainer as ${DEFINE_CONTAINER_EXPORT} };\n`;
+  return { core, parts };
+}
+
+export function ionicComponentSplit(): Plugin {
+  let sourceId = '';
+  let parts = new Map<string, Part>();
+  return {
+    name: 'tavik-ionic-component-split',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!SOURCE.test(id)) return null;
+      const split = splitIonicVue(code);
+      if (split.parts.size === 0) this.error('ionic component split: no wrapper found');
+      sourceId = id;
+      parts = split.parts;
+      return { code: split.core, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(PART_PREFIX) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(PART_PREFIX)) return null;
+      const part = parts.get(id.slice(PART_PREFIX.length));
+      if (!part) return null;
+      return [
+        `import { ${DEFINE_CONTAINER_EXPORT} as defineContainer } from ${JSON.stringify(sourceId)};`,
+        part.elementImport,
+        part.statement,
+      ].join('\n');
+    },
+  };
+}
