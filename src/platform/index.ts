@@ -13,6 +13,7 @@ import type { Dialogs } from './dialogs/Dialogs';
 import { createIonicDialogs } from './dialogs/ionicControllers';
 import { NoPushService, type PushService } from './push/PushService';
 import type { ScannerPlatform } from './scanner/Scanner';
+import { NoPermissionDiagnostics, type PermissionDiagnostics } from './permissions/PermissionDiagnostics';
 import { createBrowserScanners } from './scanner/browserScanner';
 
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   dialogs: Dialogs;
   push: PushService;
   scanner: ScannerPlatform;
+  /** calendar permission and the app's page in the system settings */
+  permissions: PermissionDiagnostics;
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -42,5 +45,7 @@ export async function createPlatform(): Promise<Platform> {
     push: new NoPushService(),
     // devices: the scanning kit and the plain plugin behind the same interfaces, once installed
     scanner: createBrowserScanners(),
+    // devices: the diagnostics plugin behind the same interface, once installed
+    permissions: new NoPermissionDiagnostics(),
   };
 }

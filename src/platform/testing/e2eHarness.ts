@@ -10,6 +10,7 @@ import { createIonicDialogs } from '../dialogs/ionicControllers';
 import { FakePushService } from '../push/PushService';
 import { createBrowserScanners } from '../scanner/browserScanner';
 import { FakeScanners } from '../scanner/fakeScanner';
+import { FakePermissionDiagnostics } from '../permissions/PermissionDiagnostics';
 
 // a test sets this before the app starts (page.addInitScript) to make opening fail
 const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
@@ -24,6 +25,11 @@ export interface E2EHarness {
   scanner: FakeScanners;
   /** records the push start (no plugin in the browser) */
   push: FakePushService;
+  /**
+   * calendar permission and system settings; absent like the browser's until a test sets
+   * `available = true` (then `calendar`, `answerToRequest`, `fail*` are settable)
+   */
+  permissions: FakePermissionDiagnostics;
   /** the running app's settings store and event broadcast, set by the core run block */
   settingsStore?: {
     checkInitialization(): Promise<void>;
@@ -62,7 +68,8 @@ export function createE2EPlatform(): Platform {
   const scanner = new FakeScanners(createBrowserScanners());
   scanner.useCamera = (window as unknown as Record<string, unknown>)[SCANNER_CAMERA_KEY] === true;
   const push = new FakePushService(false);
-  const harness: E2EHarness = { device, documentDb, scanner, push };
+  const permissions = new FakePermissionDiagnostics(false);
+  const harness: E2EHarness = { device, documentDb, scanner, push, permissions };
   window.__tavikTest = harness;
   return {
     device,
@@ -72,5 +79,6 @@ export function createE2EPlatform(): Platform {
     dialogs: createIonicDialogs(device),
     push,
     scanner,
+    permissions,
   };
 }
