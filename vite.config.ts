@@ -2,6 +2,20 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicComponentSplit } from './scripts/vite/ionicComponentSplit.ts';
 import { moduleSizes } from './scripts/vite/moduleSizes.ts';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
+
+/**
+ * What a start shows first: the start page, then the log-in page or the shell with home; and
+ * the German texts, which every start loads (they are the fallback of every language).
+ */
+const FIRST_SCREENS = [
+  'src/app/util/translate/bundles/de.ts',
+  'src/app/startPage/StartPage.vue',
+  'src/app/login/LoginPage.vue',
+  'src/app/tabs/TabsPage.vue',
+  'src/app/home/HomePage.vue',
+];
 import { fileURLToPath, URL } from 'node:url';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
@@ -56,7 +70,14 @@ function cspPlugin(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [vue(), cspPlugin(env), ionicComponentSplit(), moduleSizes()],
+    plugins: [
+      vue(),
+      cspPlugin(env),
+      ionicComponentSplit(),
+      moduleSizes(),
+      preloadFirstScreens(FIRST_SCREENS),
+      precompress(),
+    ],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

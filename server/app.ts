@@ -61,6 +61,13 @@ function publicParams(params: Record<string, string>): Record<string, string> {
   return out;
 }
 
+/** Hashed build files are kept for good; everything else is asked for again each time. */
+export function appFileCaching(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const state = new ServerState(options.dataDir ?? join(here, 'data'), {
     latestVersion: options.latestVersion ?? '1.0.0',
@@ -119,7 +126,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   await app.register(fastifyStatic, { root: publicDir, prefix: '/qs/', decorateReply: false });
   const appDir = options.appDir === undefined ? resolve(here, '..', 'dist') : options.appDir;
   const roots = appDir && existsSync(appDir) ? [appDir, publicDir] : [publicDir];
-  await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    index: ['index.html'],
+    // the build writes .br and .gz copies; hashed files never change, the page itself may
+    preCompressed: true,
+    setHeaders: (reply, path) => void reply.header('Cache-Control', appFileCaching(path)),
+  });
 
   return { app, state };
 }

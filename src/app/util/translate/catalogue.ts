@@ -8,18 +8,18 @@ export type Catalogue = Record<string, CatalogueNode>;
 /** Reads one area's file of one language; rejects when it cannot be loaded. */
 export type TranslationFileLoader = (area: string, lang: string) => Promise<Catalogue>;
 
-// bundled with the app and loaded on demand, one chunk per file
-const files = import.meta.glob<Catalogue>('/src/*/trl/*Trl-*.json', { import: 'default' });
+// bundled with the app and loaded on demand, one chunk per language with all its areas
+const languages = import.meta.glob<Record<string, Catalogue>>('./bundles/*.ts', { import: 'default' });
 
 export function translationFilePath(area: string, lang: string): string {
   return `/src/${area}/trl/${area}Trl-${lang}.json`;
 }
 
 export const bundledTranslationFiles: TranslationFileLoader = async (area, lang) => {
-  const load = files[translationFilePath(area, lang)];
-  if (!load) throw new Error(`no translation file for ${area}/${lang}`);
-  const content = await load();
-  if (!content || typeof content !== 'object' || Array.isArray(content)) {
+  const load = languages[`./bundles/${lang}.ts`];
+  const content = load ? (await load())[translationFilePath(area, lang)] : undefined;
+  if (!content) throw new Error(`no translation file for ${area}/${lang}`);
+  if (typeof content !== 'object' || Array.isArray(content)) {
     throw new Error(`translation file ${area}/${lang} is not an object of groups`);
   }
   return content;

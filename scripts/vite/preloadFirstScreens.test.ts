@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreenFiles } from './preloadFirstScreens';
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  isEntry,
+});
+
+const bundle = Object.fromEntries(
+  [
+    chunk('index.js', '/app/index.html', ['runtime.js'], true),
+    chunk('runtime.js', null),
+    chunk('Start.js', '/app/src/start/Start.vue', ['shared.js', 'runtime.js']),
+    chunk('Login.js', '/app/src/login/Login.vue', ['shared.js', 'input.js']),
+    chunk('shared.js', null, ['index.js']),
+    chunk('input.js', null),
+    chunk('Cart.js', '/app/src/cart/Cart.vue', ['input.js']),
+  ].map((c) => [c.fileName, c]),
+);
+
+describe('the first screens named in the page', () => {
+  it('lists each screen with what it imports, once, without what the entry loads anyway', () => {
+    expect(firstScreenFiles(bundle, ['src/start/Start.vue', 'src/login/Login.vue'])).toEqual([
+      'Start.js',
+      'shared.js',
+      'Login.js',
+      'input.js',
+    ]);
+  });
+
+  it('refuses a screen that is no chunk, so a moved page cannot silently lose its preload', () => {
+    expect(() => firstScreenFiles(bundle, ['src/gone/Gone.vue'])).toThrow(/src\/gone\/Gone.vue/);
+  });
+});
