@@ -99,7 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
     const users = (state.data.users as Array<Record<string, unknown>>) ?? [];
     const user = session ? (users.find((u) => u.userLoginId === session.userLoginId) ?? null) : null;
-    const ctx: WsContext = { name, params, server, session, state, user };
+    const origin = `${request.protocol}://${request.host}`;
+    const ctx: WsContext = { name, params, server, session, state, user, origin };
     try {
       const answer = await handler.handle(ctx);
       return send(answer.status ?? 200, answer.body);

@@ -65,9 +65,21 @@ function picture(size: Size): Uint8Array {
   return png;
 }
 
-/** The product pictures of the production and the test image host (under /qs). */
+/** Pictures of news and events: /images/news/<n>.jpg, /images/events/<n>.jpg. */
+export const CONTENT_PICTURE = /^\d{1,6}\.jpe?g$/;
+
+/** The product, news and event pictures of the production and the test image host (under /qs). */
 export function registerPlaceholderImages(app: FastifyInstance): void {
   for (const prefix of ['', '/qs']) {
+    for (const area of ['news', 'events']) {
+      app.get<{ Params: { file: string } }>(`${prefix}/images/${area}/:file`, (req, reply) => {
+        if (!CONTENT_PICTURE.test(req.params.file)) return reply.code(404).send();
+        return reply
+          .header('content-type', 'image/png')
+          .header('cache-control', 'public, max-age=3600')
+          .send(picture('d'));
+      });
+    }
     app.get<{ Params: { file: string } }>(`${prefix}/images/products/:file`, (req, reply) => {
       const match = PRODUCT_PICTURE.exec(req.params.file);
       if (!match) return reply.code(404).send();

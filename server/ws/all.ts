@@ -3,3 +3,4 @@ import './session';
 import './general';
 import './catalogue';
 import './createOrder';
+import './content';

@@ -9,6 +9,8 @@ export interface WsContext {
   state: ServerState;
   /** the session's user record from the sample data */
   user: Record<string, unknown> | null;
+  /** scheme, host and port the request came to, e.g. "http://127.0.0.1:8100" */
+  origin?: string;
 }
 
 export interface WsAnswer {

@@ -87,3 +87,35 @@ export class ManualClock implements Clock {
     this.current = end;
   }
 }
+
+/**
+ * The system's clock, moved on by hand: `now()` runs ahead by the sum of `advance` calls
+ * (browser tests, where waiting an hour is no option). Timers keep the system's pace.
+ */
+export class OffsetClock implements Clock {
+  private offset = 0;
+
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return systemClock.setTimeout(fn, ms);
+  }
+
+  clearTimeout(handle: TimerHandle | null | undefined): void {
+    systemClock.clearTimeout(handle);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return systemClock.setInterval(fn, ms);
+  }
+
+  clearInterval(handle: TimerHandle | null | undefined): void {
+    systemClock.clearInterval(handle);
+  }
+}

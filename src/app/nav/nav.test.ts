@@ -27,6 +27,9 @@ describe('state-naming rule', () => {
     ['KELVORA', 'tabs.events_content_showEvent', 'content', 'showNews', 'tabs.events_content_showNews'],
     ['KELVORA', 'tabs.news', 'fair', 'fairOverview', null],
     ['KELVORA', 'tabs.home', 'content', 'newsOverview', 'tabs.home_content_newsOverview'],
+    ['TAVIK', 'tabs.home_content_newsOverview', 'content', 'showNews', 'tabs.home_content_showNews'],
+    ['KELVORA', 'tabs.news_content_showNews', 'order', 'showPromo', null],
+    ['KELVORA', 'tabs.more_content_showNews', 'order', 'showProduct', 'tabs.more_order_showProduct'],
   ])('%s: %s + %s/%s → %s', async (_edition, current, area, page, expected) => {
     const h = createNavHarness();
     const params = {

@@ -18,7 +18,9 @@ import type { PlatformKind } from '../../platform/device/Device';
 import type { StateParams } from '../nav/nav';
 import type { ScreenController, ViewEntry } from '../nav/viewCache';
 
-export const FAIR_VISIBILITY_CHECK_FREQUENCY = 3600000;
+import { FAIR_VISIBILITY_CHECK_FREQUENCY } from '../../fair/constants';
+
+export { FAIR_VISIBILITY_CHECK_FREQUENCY };
 
 /** The transport's call: request name and fields. */
 export type StartWsCall = (name: string, data?: Record<string, unknown>) => Promise<{ data?: unknown }>;

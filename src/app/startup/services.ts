@@ -46,6 +46,7 @@ import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 import { IMAGE_BASE_URL } from '../edition';
 import type { HomeDeps } from '../home/HomeCtrl';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
+import { ContentSvc } from '../../content/util/contentSvc';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -87,6 +88,8 @@ export interface Services extends TransportServices {
   /** the fair flags the home screen and the more menu follow; the fair service owns them */
   fairFlags: FairFlags;
   homeDeps: HomeDeps;
+  /** the news and events lists (kept an hour, cleared at log-out), single news items and events */
+  contentSvc: ContentSvc;
 }
 
 export interface ServiceDeps {
@@ -285,6 +288,12 @@ export function createServices(deps: ServiceDeps): Services {
     onEvent: (name, fn) => bus.on(name, fn),
   };
   const fairFlags = createFairFlags();
+  const contentSvc = new ContentSvc({
+    http: transport.simpleHttp,
+    clock: platform.clock,
+    analytics: transport.piwikSvc,
+    bus,
+  });
   const homeDeps: HomeDeps = {
     edition: APP,
     clock: platform.clock,
@@ -384,5 +393,6 @@ export function createServices(deps: ServiceDeps): Services {
     orderUserInfo,
     fairFlags,
     homeDeps,
+    contentSvc,
   };
 }

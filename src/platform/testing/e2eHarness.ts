@@ -1,6 +1,6 @@
 // Only in the browser-test build: the platform fakes, reachable from the test
 // driver as window.__tavikTest.
-import { systemClock } from '../clock';
+import { OffsetClock } from '../clock';
 import { FakeDevice } from '../device/fakeDevice';
 import type { Platform } from '../index';
 import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb';
@@ -30,6 +30,8 @@ export interface E2EHarness {
    * `available = true` (then `calendar`, `answerToRequest`, `fail*` are settable)
    */
   permissions: FakePermissionDiagnostics;
+  /** the app's clock: the system's, moved on with clock.advance(ms) */
+  clock: OffsetClock;
   /** the running app's settings store and event broadcast, set by the core run block */
   settingsStore?: {
     checkInitialization(): Promise<void>;
@@ -69,11 +71,12 @@ export function createE2EPlatform(): Platform {
   scanner.useCamera = (window as unknown as Record<string, unknown>)[SCANNER_CAMERA_KEY] === true;
   const push = new FakePushService(false);
   const permissions = new FakePermissionDiagnostics(false);
-  const harness: E2EHarness = { device, documentDb, scanner, push, permissions };
+  const clock = new OffsetClock();
+  const harness: E2EHarness = { device, documentDb, scanner, push, permissions, clock };
   window.__tavikTest = harness;
   return {
     device,
-    clock: systemClock,
+    clock,
     documentDb,
     protectedStorage: createBrowserProtectedStorage(),
     dialogs: createIonicDialogs(device),
