@@ -174,6 +174,10 @@ test('a tab root reopened from the tab bar after a step back shows no back butto
   await page.locator('[data-tab="cart"]').click();
   await page.locator('.ion-page[data-state="tabs.cart"] [data-test="cart-line"]').first().click();
   await expect.poll(() => currentState(page)).toBe('tabs.cart_order_showProduct');
+  // under the page's loading overlay the back button does nothing: back once the line is shown
+  const opened = page.locator('.ion-page[data-state="tabs.cart_order_showProduct"]');
+  await expect(opened.locator('[data-test="qty-input"] input')).toHaveValue('5');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => window.__tavikTest!.device.fireBackButton());
   await expect.poll(() => currentState(page)).toBe('tabs.cart');
 
@@ -184,4 +188,44 @@ test('a tab root reopened from the tab bar after a step back shows no back butto
   const cart = page.locator('.ion-page[data-state="tabs.cart"]');
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(1);
   await expect(cart.locator('ion-back-button')).toBeHidden();
+});
+
+test('a device back pressed while a pushed screen is still entering leaves address and screen agreeing', async ({
+  page,
+  openApp,
+}) => {
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, '410001');
+  const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
+  await product.locator('[data-test="qty-input"] input').fill('5');
+  await product.locator('[data-test="save"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await page.locator('[data-tab="cart"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.cart');
+  const cartAddress = await page.evaluate(() => location.hash);
+
+  // the back comes right after the address has changed, before the checkout has entered
+  await page.evaluate(() => {
+    const flags = window as unknown as { __checkoutBuilt?: boolean };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.ion-page[data-state="tabs.cart_order_orderOverview"]')) return;
+      flags.__checkoutBuilt = true;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+    const push = history.pushState.bind(history);
+    history.pushState = (...args: Parameters<History['pushState']>) => {
+      push(...args);
+      history.pushState = push;
+      queueMicrotask(() => window.__tavikTest!.device.fireBackButton());
+    };
+  });
+  await page.locator('.ion-page[data-state="tabs.cart"] [data-test="cart-order"]').click();
+  // the checkout's page is built in any case; what counts is where it all ends
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __checkoutBuilt?: boolean }).__checkoutBuilt))
+    .toBe(true);
+  const overview = page.locator('.ion-page[data-state="tabs.cart_order_orderOverview"]');
+  await expect(overview).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(cartAddress + '$'));
+  expect(await currentState(page)).toBe('tabs.cart');
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createNavHarness } from './testing/navHarness';
 import { installStartGuard } from '../tabs/startGuard';
+import { ManualClock } from '../../platform/clock';
 
 async function openedAt(path: string) {
   const h = createNavHarness();
@@ -165,6 +166,61 @@ describe('goBack and hasBackView', () => {
     expect(h.nav.hasBackView()).toBe(false);
     await h.nav.go('tabs.home_app_settings');
     expect(h.nav.hasBackView()).toBe(true);
+  });
+});
+
+describe('a back while the entered page is coming in', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function enteringHistory() {
+    const clock = new ManualClock();
+    const h = createNavHarness({ entry: { clock, maxWaitMs: 3000 } });
+    await h.router.push('/tabs/more');
+    h.nav.viewShown('tabs.more');
+    await h.nav.go('tabs.more_order_orderHistory');
+    h.nav.viewShown('tabs.more_order_orderHistory');
+    await h.nav.go('tabs.more_order_showOrder', { orderId: '5' });
+    return { ...h, clock };
+  }
+
+  it('waits until that page has been shown; a second press joins the first', async () => {
+    const h = await enteringHistory();
+    const first = h.nav.goBack();
+    const second = h.nav.goBack({ viewOnly: true });
+    await settle();
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/more/orderHistory/showOrder/5');
+    // another page's report does not end the wait
+    h.nav.viewShown('tabs.more_order_orderHistory');
+    await settle();
+    expect(h.nav.currentStateName()).toBe('tabs.more_order_showOrder');
+    h.nav.viewShown('tabs.more_order_showOrder');
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(h.nav.currentStateName()).toBe('tabs.more_order_orderHistory');
+    // one step back only
+    expect(h.nav.hasBackView()).toBe(true);
+  });
+
+  it('a page that never reports holds the back for the longest wait only', async () => {
+    const h = await enteringHistory();
+    const back = h.nav.goBack();
+    h.clock.advance(2999);
+    await settle();
+    expect(h.nav.currentStateName()).toBe('tabs.more_order_showOrder');
+    h.clock.advance(1);
+    expect(await back).toBe(true);
+    expect(h.nav.currentStateName()).toBe('tabs.more_order_orderHistory');
+  });
+
+  it("the device's back goes one view back only, never to the tab's root", async () => {
+    const clock = new ManualClock();
+    const h = createNavHarness({ entry: { clock, maxWaitMs: 3000 } });
+    await h.router.push('/tabs/cart/showProduct/1/ORDER_ITEM_KEY');
+    h.nav.viewShown('tabs.cart_order_showProduct');
+    expect(await h.nav.goBack({ viewOnly: true })).toBe(false);
+    expect(h.nav.currentStateName()).toBe('tabs.cart_order_showProduct');
+    expect(await h.nav.goBack()).toBe(true);
+    expect(h.nav.currentStateName()).toBe('tabs.cart');
   });
 });
 

@@ -4,6 +4,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import { isInShell, nameInTab, SHELL_STATE, tabOf, tabRootOf } from './stateNames';
+import type { Clock } from '../../platform/clock';
 
 export type StateParams = Record<string, unknown>;
 
@@ -38,6 +39,18 @@ export interface NavDeps {
    * before the entered screen's hooks run (they may open their own at once).
    */
   overlays?: { hideLoading(): unknown; closeScreenOverlays(): unknown };
+  /**
+   * Pages report when they have been shown (`viewShown`): a back while the entered page is
+   * still coming in waits for it, at most `maxWaitMs` (a page that never reports).
+   */
+  entry?: { clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>; maxWaitMs: number };
+}
+
+/** A state change whose page has not been shown yet. */
+interface Entering {
+  name: string | null;
+  done: Promise<void>;
+  finish: () => void;
 }
 
 interface Pending {
@@ -138,12 +151,39 @@ export class Nav {
   private readonly changeListeners: Array<(to: string, from: string | null) => void> = [];
   /** last full path seen in each tab, so a tab button returns to it */
   private readonly tabPaths = new Map<string, string>();
+  private entering: Entering | null = null;
+  /** the back that waits for the entering page; a second press joins it */
+  private queuedBack: Promise<boolean> | null = null;
 
   constructor(
     private readonly router: Router,
     private readonly deps: NavDeps = {},
   ) {
+    router.beforeEach(() => {
+      this.startEntering(null);
+    });
     router.afterEach((to, from, failure) => this.afterEach(to, from, failure));
+  }
+
+  /** The page of that state has been shown (its enter transition is over). */
+  viewShown(name: string): void {
+    if (this.entering && this.entering.name === name) this.entering.finish();
+  }
+
+  private startEntering(name: string | null): void {
+    const entry = this.deps.entry;
+    if (!entry) return;
+    this.entering?.finish();
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const state: Entering = { name, done, finish: () => undefined };
+    const timer = entry.clock.setTimeout(() => state.finish(), entry.maxWaitMs);
+    state.finish = () => {
+      entry.clock.clearTimeout(timer);
+      if (this.entering === state) this.entering = null;
+      finish();
+    };
+    this.entering = state;
   }
 
   /** Ionic's navigation manager, available once the router is installed in the app. */
@@ -216,8 +256,25 @@ export class Nav {
     return !!this.navManager?.getCurrentRouteInfo()?.pushedByRoute;
   }
 
-  /** Back in the view history; without a back view, to the current tab's root. */
-  goBack(): Promise<boolean> {
+  /**
+   * Back in the view history; without a back view, to the current tab's root. While the
+   * entered page is still coming in, the back waits for it: a back in the middle of the
+   * transition would change the address and leave the screen in place.
+   */
+  goBack(options: { viewOnly?: boolean } = {}): Promise<boolean> {
+    if (this.queuedBack) return this.queuedBack;
+    if (!this.entering) return this.goBackNow(options.viewOnly === true);
+    const queued = (async () => {
+      while (this.entering) await this.entering.done;
+      this.queuedBack = null;
+      return this.goBackNow(options.viewOnly === true);
+    })();
+    this.queuedBack = queued;
+    return queued;
+  }
+
+  /** viewOnly: only back one view (the device's back button), never to the tab's root */
+  private goBackNow(viewOnly: boolean): Promise<boolean> {
     if (this.hasBackView() && this.navManager) {
       return new Promise<boolean>((resolve) => {
         this.pending?.resolve(false);
@@ -225,6 +282,7 @@ export class Nav {
         this.navManager!.handleNavigateBack();
       });
     }
+    if (viewOnly) return Promise.resolve(false);
     const current = this.currentStateName();
     const root = current ? tabRootOf(current) : null;
     if (!root || !this.hasState(root) || root === current) return Promise.resolve(false);
@@ -318,6 +376,7 @@ export class Nav {
     this.pending = null;
     this.staged = null;
     if (failure) {
+      this.entering?.finish();
       // a guard's detour to the state already shown still hands over its parameters
       if (staged && staged.name === from.name) this.hiddenByPath.set(from.fullPath, staged.hidden);
       pending?.resolve(false);
@@ -334,6 +393,7 @@ export class Nav {
     }
     const tab = tabOf(name);
     if (tab) this.tabPaths.set(tab, to.fullPath);
+    this.startEntering(name);
     const fromName = typeof from.name === 'string' ? from.name : null;
     this.currentName.value = name;
     void this.deps.overlays?.hideLoading();

@@ -21,7 +21,10 @@ export function useController<C extends object>(factory: (ctx: ViewContext) => C
   const state = stateName ?? usePageState();
   const ctrl = viewCache.obtain(state, factory);
   onIonViewWillEnter(() => viewCache.beforeEnter(state, ctrl, nav.params()));
-  onIonViewDidEnter(() => viewCache.afterEnter(state, ctrl, nav.params()));
+  onIonViewDidEnter(() => {
+    nav.viewShown(state);
+    viewCache.afterEnter(state, ctrl, nav.params());
+  });
   onIonViewWillLeave(() => viewCache.beforeLeave(ctrl));
   onIonViewDidLeave(() => viewCache.afterLeave(ctrl));
   onUnmounted(() => viewCache.pageDestroyed(state, ctrl));

@@ -92,6 +92,9 @@ export interface Services extends TransportServices {
   contentSvc: ContentSvc;
 }
 
+/** the longest a back waits for the entered page to report that it is shown */
+const BACK_WAIT_MAX_MS = 3000;
+
 export interface ServiceDeps {
   config: AppConfig;
   router: Router;
@@ -155,7 +158,11 @@ export function createServices(deps: ServiceDeps): Services {
   transport.httpLinks.appVersion = () => appGlobals.APP_VERSION;
   const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
   // loading overlays and the left screen's popups go with every state change
-  const nav = new Nav(router, { overlays: platform.dialogs });
+  const nav = new Nav(router, {
+    overlays: platform.dialogs,
+    // a back while the entered page is still coming in waits for it
+    entry: { clock: platform.clock, maxWaitMs: BACK_WAIT_MAX_MS },
+  });
   transport.httpLinks.currentStateName = () => nav.currentStateName();
   transport.httpLinks.goToLogin = () => nav.go('login');
   const viewCache = new ViewCache({

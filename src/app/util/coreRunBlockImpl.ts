@@ -60,7 +60,7 @@ export interface CoreRunBlockDeps {
     handleNotificationReceived(payload: unknown): void;
   };
   /** going back one view; null when there is no view to go back to */
-  backNavigation: { hasBackView(): boolean; goBack(): unknown };
+  backNavigation: { hasBackView(): boolean; goBack(options: { viewOnly: true }): unknown };
   /** makes the next view that is entered a history root */
   makeNextViewHistoryRoot(): void;
   body: { classList: { add(c: string): void; remove(c: string): void } } | null;
@@ -135,7 +135,7 @@ export class CoreRunBlock {
 
     // back one view when there is one; never out of the app
     d.device.registerBackButtonAction(() => {
-      if (d.backNavigation.hasBackView()) void d.backNavigation.goBack();
+      if (d.backNavigation.hasBackView()) void d.backNavigation.goBack({ viewOnly: true });
     }, BACK_BUTTON_VIEW_PRIORITY);
 
     if (d.push.available) {
