@@ -11,6 +11,7 @@ import { findWs, WsError, type WsContext } from './ws/registry';
 import { registerTestHooks } from './testHooks';
 import { registerAnalytics } from './analytics';
 import { registerPlaceholderImages } from './placeholderImages';
+import { registerViewer360 } from './viewer360';
 import './ws/all';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -123,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   // image and content host; the test server's content lives under /qs
   registerPlaceholderImages(app);
+  registerViewer360(app, state);
   const publicDir = join(here, 'public');
   await app.register(fastifyStatic, { root: publicDir, prefix: '/qs/', decorateReply: false });
   const appDir = options.appDir === undefined ? resolve(here, '..', 'dist') : options.appDir;

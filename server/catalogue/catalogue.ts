@@ -4,6 +4,7 @@
 import type { ServerState } from '../state';
 import { DEFAULT_SUPPLIER_ID, generateProducts, generatedProductId } from './generate';
 import type { CatalogueData, CatalogueOffer, CatalogueProduct, CataloguePromo, OfferPromo } from './types';
+import { decorateMedia, searchDataOf, searchSampleProducts } from '../search/searchCatalogue';
 
 export interface ArticleRef {
   product: CatalogueProduct;
@@ -63,7 +64,10 @@ export function catalogueOf(state: ServerState): CatalogueIndex {
   const known = indexes.get(raw);
   if (known) return known;
 
-  const all = [...raw.products.map(withDefaults), ...generateProducts(raw.generatedCount)];
+  const search = searchDataOf(state);
+  const base = [...raw.products.map(withDefaults), ...generateProducts(raw.generatedCount)];
+  decorateMedia(base, search);
+  const all = [...base, ...searchSampleProducts(base, search)];
   const index: CatalogueIndex = {
     products: new Map(),
     articles: new Map(),

@@ -4,3 +4,4 @@ import './general';
 import './catalogue';
 import './createOrder';
 import './content';
+import './search';
