@@ -26,6 +26,11 @@ function suggestDelays(state: ServerState): Map<string, number> {
   return state.bucket('suggestDelays', () => new Map<string, number>());
 }
 
+/** Test view: the suggestion texts in the order their requests arrived (before any delay). */
+export function suggestionsReceived(state: ServerState): string[] {
+  return state.bucket('suggestsReceived', () => [] as string[]);
+}
+
 /** Test control: answers to suggestions for exactly this text come `delayMs` late. */
 export function setSuggestDelay(state: ServerState, q: string, delayMs: number): void {
   suggestDelays(state).set(q, delayMs);
@@ -58,6 +63,7 @@ registerWs('ws_getSearchSuggests', {
   async handle(ctx) {
     const q = ctx.params.q ?? '';
     const maxSize = wholeNumber(ctx, 'maxSize', 20, 100);
+    suggestionsReceived(ctx.state).push(q);
     const delay = suggestDelays(ctx.state).get(q);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     return ok({ suggests: suggestionsFor(searchOf(ctx).index, q, maxSize) });

@@ -6,18 +6,11 @@ import type { Edition } from '../edition';
 import type { Clock } from '../../platform/clock';
 import type { StateParams } from '../nav/nav';
 import type { ScreenController } from '../nav/viewCache';
-import type { BarcodeScanner, ScanAreaDef } from '../util/barcodeScanner/barcodeScanner';
-import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE, settingReaders } from '../util/settingsKeys';
-import {
-  SCANDIT_PRODUCT_BARCODE_GUI_STYLE,
-  SCANDIT_PRODUCT_BARCODE_SYMBOLOGIES,
-  SCANDIT_PRODUCT_SCANNING_AREA_HEIGHT_LANDSCAPE,
-  SCANDIT_PRODUCT_SCANNING_AREA_HEIGHT_PORTRAIT,
-  SCANDIT_PRODUCT_SCANNING_AREA_WIDTH_LANDSCAPE,
-  SCANDIT_PRODUCT_SCANNING_AREA_WIDTH_PORTRAIT,
-} from '../../order/constants';
+import type { BarcodeScanner } from '../util/barcodeScanner/barcodeScanner';
+import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import { FAIR_TILE_IMAGE_PATHS, type FairEvent, type FairFlags } from '../../fair/fairFlags';
-import { dispatchScannedText, HOME_SCAN_TAB, type ScanAnalyticsEvent } from './scanDispatch';
+import { HOME_SCAN_TAB } from './scanDispatch';
+import { productScanner, ScanFlow, type GetScanner } from './scanFlow';
 
 export const GREETING_KEYS = {
   morning: 'HOME.GOOD_MORNING_TRL',
@@ -34,13 +27,6 @@ export function greetingKeyAt(ms: number): GreetingKey {
   if (hour < 18) return GREETING_KEYS.afternoon;
   return GREETING_KEYS.evening;
 }
-
-const PRODUCT_SCAN_AREA: ScanAreaDef = {
-  scanAreaWidthPortrait: SCANDIT_PRODUCT_SCANNING_AREA_WIDTH_PORTRAIT,
-  scanAreaHeightPortrait: SCANDIT_PRODUCT_SCANNING_AREA_HEIGHT_PORTRAIT,
-  scanAreaWidthLandscape: SCANDIT_PRODUCT_SCANNING_AREA_WIDTH_LANDSCAPE,
-  scanAreaHeightLandscape: SCANDIT_PRODUCT_SCANNING_AREA_HEIGHT_LANDSCAPE,
-};
 
 /** The home tab's screens behind the tiles. */
 export const HOME_TILE_STATES = {
@@ -67,12 +53,7 @@ export interface HomeDeps {
   /** the user's full name from the stored user information */
   readUserRealName(): Promise<string | null | undefined>;
   retrieveSetting(category: string, key: string): Promise<unknown>;
-  getScanner(
-    symbologies: readonly string[],
-    scanArea: ScanAreaDef,
-    guiStyle: string,
-    beepEnabled: boolean,
-  ): BarcodeScanner | null;
+  getScanner: GetScanner;
   deviceReady(): Promise<void>;
   /** the fair service's flags (reactive) */
   fair: FairFlags;
@@ -126,7 +107,11 @@ export class HomeCtrl implements ScreenController {
   /** counts entries, so a slow read of an earlier entry does not overwrite a later one */
   private entry = 0;
 
-  constructor(private readonly d: HomeDeps) {}
+  private readonly scanFlow: ScanFlow;
+
+  constructor(private readonly d: HomeDeps) {
+    this.scanFlow = new ScanFlow(d, HOME_SCAN_TAB, (on) => (this.state.scanInProgress = on));
+  }
 
   get isTavik(): boolean {
     return this.d.edition === 'TAVIK';
@@ -182,51 +167,15 @@ export class HomeCtrl implements ScreenController {
   }
 
   /** The scan tile. Resolves when the scan and what follows it are done; never rejects. */
-  async scan(): Promise<void> {
+  scan(): Promise<void> {
     const scanner = this.scanner;
-    if (!scanner || this.state.scanInProgress) return;
-    this.state.scanInProgress = true;
-    let text: string | undefined;
-    try {
-      await this.d.deviceReady();
-      text = await scanner.scan();
-    } catch (failure) {
-      this.state.scanInProgress = false;
-      this.failed(failure instanceof Error ? failure.message : String(failure ?? ''), failure);
-      return;
-    }
-    this.state.scanInProgress = false;
-    if (text) await this.dispatch(text);
+    if (!scanner || this.state.scanInProgress) return Promise.resolve();
+    return this.scanFlow.scan(scanner);
   }
 
   /** What a scanned text opens; also the way in for codes that reach this screen otherwise. */
-  async dispatch(text: string): Promise<void> {
-    const result = dispatchScannedText(text, HOME_SCAN_TAB);
-    switch (result.outcome) {
-      case 'open':
-        this.track(result.event);
-        await this.d.go(result.state, result.params);
-        return;
-      case 'invalidInput':
-        this.track(result.event);
-        await this.d.alert(this.d.t(result.notice.titleKey), this.d.t(result.notice.textKey));
-        return;
-      case 'error': {
-        const message = this.d.t(result.messageKey);
-        // only our own text: the scanned address is not reported
-        this.failed(message, new Error(message));
-        return;
-      }
-    }
-  }
-
-  private failed(message: string, failure: unknown): void {
-    void this.d.alert(this.d.t('ERROR.ERROR_TITLE_TRL'), message);
-    this.d.analytics.trackError('Product Scan', failure);
-  }
-
-  private track(event: ScanAnalyticsEvent | null): void {
-    if (event) this.d.analytics.trackEvent(event.category, event.action, event.name);
+  dispatch(text: string): Promise<void> {
+    return this.scanFlow.dispatch(text);
   }
 
   private async readName(entry: number): Promise<void> {
@@ -247,12 +196,7 @@ export class HomeCtrl implements ScreenController {
       stored = undefined; // unreadable: the tone stays on, as when nothing is stored
     }
     if (entry !== this.entry) return;
-    this.scanner = this.d.getScanner(
-      SCANDIT_PRODUCT_BARCODE_SYMBOLOGIES,
-      PRODUCT_SCAN_AREA,
-      SCANDIT_PRODUCT_BARCODE_GUI_STYLE,
-      settingReaders.scanToneEnabled(stored),
-    );
+    this.scanner = productScanner(this.d.getScanner, stored);
     this.state.canScan = this.scanner !== null;
   }
 }

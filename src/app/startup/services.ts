@@ -47,6 +47,7 @@ import { IMAGE_BASE_URL } from '../edition';
 import type { HomeDeps } from '../home/HomeCtrl';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 import { ContentSvc } from '../../content/util/contentSvc';
+import { SearchSvc } from '../../order/search/searchSvc';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -90,6 +91,8 @@ export interface Services extends TransportServices {
   homeDeps: HomeDeps;
   /** the news and events lists (kept an hour, cleared at log-out), single news items and events */
   contentSvc: ContentSvc;
+  /** the search history, shared by the search tab and the results */
+  searchSvc: SearchSvc;
 }
 
 /** the longest a back waits for the entered page to report that it is shown */
@@ -401,5 +404,6 @@ export function createServices(deps: ServiceDeps): Services {
     fairFlags,
     homeDeps,
     contentSvc,
+    searchSvc: new SearchSvc(settingsStore),
   };
 }

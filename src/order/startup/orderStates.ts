@@ -4,7 +4,7 @@ import type { AppConfig } from '../../app/startup/appConfig';
 import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
 
 export const ORDER_SCREENS = {
-  search: placeholderPage,
+  search: () => import('../search/SearchPage.vue'),
   searchResult: placeholderPage,
   orderItems: () => import('../orderItems/OrderItemsPage.vue'),
   parkedOrders: placeholderPage,

@@ -39,6 +39,8 @@ export interface Device {
   lockPortrait(): Promise<void>;
   setTextZoom(value: number): Promise<void>;
   hideKeyboardAccessoryBar(hide: boolean): Promise<void>;
+  /** Hides the on-screen keyboard; a device without one does nothing. */
+  hideKeyboard(): Promise<void>;
   showToast(text: string, duration?: 'short' | 'long'): Promise<void>;
   openInAppBrowser(url: string, options?: InAppBrowserOptions): Promise<void>;
   openSystemBrowser(url: string): Promise<void>;

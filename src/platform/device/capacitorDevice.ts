@@ -90,6 +90,13 @@ export function createCapacitorDevice(): Device {
       quietly(() =>
         platform === 'ios' ? Keyboard.setAccessoryBarVisible({ isVisible: !hide }) : Promise.resolve(),
       ),
+    hideKeyboard: () =>
+      quietly(() => {
+        // the browser has no keyboard plugin: leaving the field closes a soft keyboard
+        if (native) return Keyboard.hide();
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        return Promise.resolve();
+      }),
     showToast: (text, duration = 'short') => quietly(() => Toast.show({ text, duration })),
     async openInAppBrowser(url, options) {
       await Browser.open({ url, toolbarColor: options?.toolbarColor, presentationStyle: 'fullscreen' });

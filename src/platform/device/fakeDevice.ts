@@ -97,6 +97,9 @@ export class FakeDevice implements Device {
   async hideKeyboardAccessoryBar(hide: boolean): Promise<void> {
     this.record('hideKeyboardAccessoryBar', hide);
   }
+  async hideKeyboard(): Promise<void> {
+    this.record('hideKeyboard');
+  }
   async showToast(text: string, duration?: 'short' | 'long'): Promise<void> {
     this.record('showToast', text, duration);
   }

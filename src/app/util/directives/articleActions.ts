@@ -29,6 +29,22 @@ export function parseActionCall(text: string): { name: string; arg: string } | n
   return { name: m[1], arg: m[2] ?? m[3] ?? '' };
 }
 
+/** the tags server markup keeps where only its formatting is wanted */
+export const FORMATTING_TAGS = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'span',
+  'br',
+] as const;
+
 export function actionNames(actions: PageActions | undefined): Set<string> {
   const names = new Set<string>();
   if (!actions) return names;
@@ -40,11 +56,21 @@ export function actionNames(actions: PageActions | undefined): Set<string> {
  * Sanitised markup in which only valid calls of the given actions remain, as
  * data-ex-action / data-ex-arg; without a working sanitiser the markup is escaped.
  */
-export function prepareServerHtml(html: string, allowed: ReadonlySet<string>): string {
-  const fragment = sanitizeToFragment(html, {
-    ADD_ATTR: [...TAP_ATTRIBUTES],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  });
+export function prepareServerHtml(
+  html: string,
+  allowed: ReadonlySet<string>,
+  options: { formattingOnly?: boolean } = {},
+): string {
+  const fragment = sanitizeToFragment(
+    html,
+    options.formattingOnly
+      ? // names and highlights in rows: text formatting only, so nothing is loaded or linked
+        { ALLOWED_TAGS: [...FORMATTING_TAGS], ALLOWED_ATTR: [] }
+      : {
+          ADD_ATTR: [...TAP_ATTRIBUTES],
+          FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+        },
+  );
   if (!fragment) return escapeHtml(html);
   for (const el of fragment.querySelectorAll('*')) {
     // only the parser below may set the action markers
