@@ -1,7 +1,6 @@
 // DocumentDb over PouchDB. The adapter (IndexedDB, memory, SQLite) is chosen by the
 // factory that builds the PouchDB constructor; everything else is the same.
 import PouchDB from 'pouchdb-core';
-import replication from 'pouchdb-replication';
 import {
   DocumentDbError,
   type BulkResult,
@@ -13,7 +12,26 @@ import {
   type StoredDoc,
 } from './DocumentDb';
 
-PouchDB.plugin(replication);
+// Replication only moves an old database's documents, once; its code loads when that happens.
+// A factory's constructor copies the statics it had when it was made, so each one that
+// replicates gets the plugin itself.
+type ReplicationPlugin = (pouch: object) => void;
+let replicationCode: Promise<ReplicationPlugin> | null = null;
+const replicating = new WeakSet<object>();
+async function withReplication(ctor: object): Promise<void> {
+  replicationCode ??= import('pouchdb-replication').then(
+    (m) => m.default as unknown as ReplicationPlugin,
+    (error: unknown) => {
+      replicationCode = null;
+      throw error;
+    },
+  );
+  const plugin = await replicationCode;
+  if (!replicating.has(ctor)) {
+    plugin(ctor);
+    replicating.add(ctor);
+  }
+}
 
 export type PouchConstructor = new (
   name: string,
@@ -123,6 +141,7 @@ export class PouchDocumentDb implements DocumentDb {
       return Promise.reject(new DocumentDbError('replicateTo: target is not of the same engine', 400));
     }
     return mapped(async () => {
+      await withReplication(this.pouch.constructor);
       const res = await this.pouch.replicate.to(target.pouch);
       return { docsWritten: res.docs_written, docWriteFailures: res.doc_write_failures };
     });
