@@ -1,12 +1,6 @@
 // Ionic Vue's overlay controllers for IonicDialogs (kept apart so that unit tests of the
 // dialog logic need no Ionic).
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  modalController,
-  toastController,
-} from '@ionic/vue';
+import { loadingController, modalController } from '@ionic/vue';
 import {
   IonicDialogs,
   type BackButtonHost,
@@ -14,13 +8,27 @@ import {
   type OverlayControllers,
 } from './ionicDialogs';
 
+type LazyKind = 'alert' | 'actionSheet' | 'toast';
+
 export function createIonicDialogs(backButton: BackButtonHost): IonicDialogs {
+  // The loading overlay shows while the app starts; alerts, sheets and toasts load in the
+  // background from the start, and are there long before a user can ask for one.
+  let lazy: Promise<typeof import('./lazyControllers')> | null = null;
+  const load = () =>
+    (lazy ??= import('./lazyControllers').catch((error: unknown) => {
+      lazy = null; // the next overlay asks again
+      throw error;
+    }));
+  void load().catch(() => undefined);
+  const later = (kind: LazyKind): OverlayController => ({
+    create: async (options) => (await load()).lazyControllers[kind].create(options),
+  });
   const controllers: OverlayControllers = {
-    alert: alertController as unknown as OverlayController,
+    alert: later('alert'),
     loading: loadingController as unknown as OverlayController,
-    actionSheet: actionSheetController as unknown as OverlayController,
+    actionSheet: later('actionSheet'),
     modal: modalController as unknown as OverlayController,
-    toast: toastController as unknown as OverlayController,
+    toast: later('toast'),
   };
   return new IonicDialogs(controllers, backButton);
 }
