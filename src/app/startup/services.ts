@@ -185,6 +185,7 @@ export function createServices(deps: ServiceDeps): Services {
     },
     deviceReady: () => platform.device.ready(),
     reportFailure: (action, detail) => transport.piwikSvc.trackError(action, detail),
+    formatListName: (ms) => translate.locale.formatDateTime(ms, 'short'),
   });
   const orderOutlets = { retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet() };
   const orderLookup = new OrderLookup({

@@ -40,6 +40,7 @@ import {
   type StockInfo,
   type SupplierPromo,
 } from './orderRecords';
+import { ParkedLists, type CompactUploadItem } from './parkedLists';
 
 export interface OpenOrder {
   /** newest first (descending orderData.createdStamp) */
@@ -80,6 +81,8 @@ export interface OpenOrdersDeps {
   deviceReady(): Promise<void>;
   reportFailure?: OrderFailureReporter;
   refreshJobs?: OrderRefreshJobs;
+  /** the name of a list parked without one: the short date and time of the interface language */
+  formatListName?: (ms: number) => string;
 }
 
 /** A bulk write that could not complete every line; `notDone` lines kept their stored state. */
@@ -144,9 +147,18 @@ export class OpenOrdersSvc {
   private readSeq = 0;
   private readonly installedSeq = new Map<number, number>();
   private generation = 0;
+  private readonly parked: ParkedLists;
 
   constructor(private readonly deps: OpenOrdersDeps) {
     this.refreshJobs = deps.refreshJobs ?? NO_REFRESH_JOBS;
+    this.parked = new ParkedLists(this, {
+      clock: deps.clock,
+      bus: deps.bus,
+      report: (action, detail) => this.report(action, detail),
+      retrieveLoginName: () => deps.retrieveLoginName(),
+      formatListName: deps.formatListName ?? ((ms) => new Date(ms).toLocaleString()),
+      refreshJobs: () => this.refreshJobs,
+    });
   }
 
   setRefreshJobs(jobs: OrderRefreshJobs): void {
@@ -527,6 +539,32 @@ export class OpenOrdersSvc {
 
   getParkedOrders(): ParkedList[] {
     return this.orderItemListMapping?.parkedLists ?? [];
+  }
+
+  // ---- parked lists (parkedLists.ts) ---------------------------------------------------
+
+  parkListForCustomer(customerNo: string, listName: string): Promise<void> {
+    return this.parked.parkListForCustomer(customerNo, listName);
+  }
+
+  reactivateParkedOrderForCustomer(
+    customerNo: string,
+    parkedlistId: number,
+    keepParkedOrder: boolean,
+  ): Promise<void> {
+    return this.parked.reactivateParkedOrderForCustomer(customerNo, parkedlistId, keepParkedOrder);
+  }
+
+  deleteParkedOrder(listId: number): Promise<void> {
+    return this.parked.deleteParkedOrder(listId);
+  }
+
+  getCompactListForUpload(parkedlistId: number): Promise<CompactUploadItem[]> {
+    return this.parked.getCompactListForUpload(parkedlistId);
+  }
+
+  updateUploadedList(parkedlistId: number, shoppingListId: unknown): Promise<void> {
+    return this.parked.updateUploadedList(parkedlistId, shoppingListId);
   }
 
   createOrderItemkeyForCustomer(customerNo: string, data: OrderItemSaveData): string {

@@ -1,6 +1,7 @@
 // Tests only: an order store over a real PouchDB memory database behind the fault wrapper,
 // with a manual clock, a real event bus and recorded reports.
 import { EventBus } from '../../app/util/eventBus';
+import { LocaleRules } from '../../app/util/translate/localeRules';
 import { ManualClock } from '../../platform/clock';
 import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
 import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
@@ -33,7 +34,7 @@ export function createOrderFixture(
   bus.on(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, (...args: unknown[]) => events.push(args));
   const loginName: OrderFixture['loginName'] = { value: 'anna' };
   const job = (name: keyof OrderRefreshJobs) => (force: boolean) => {
-    refreshCalls.push(name);
+    refreshCalls.push(force ? name + '(force)' : name);
     return options.refreshJobs?.[name]?.(force) ?? Promise.resolve();
   };
   const svc = new OpenOrdersSvc({
@@ -44,6 +45,7 @@ export function createOrderFixture(
       loginName.error ? Promise.reject(loginName.error) : Promise.resolve(loginName.value),
     deviceReady: () => Promise.resolve(),
     reportFailure: (action, detail) => reports.push([action, detail]),
+    formatListName: (ms) => new LocaleRules('de').formatDateTime(ms, 'short'),
     refreshJobs: {
       refreshPriceInfo: job('refreshPriceInfo'),
       refreshStockInfo: job('refreshStockInfo'),

@@ -20,6 +20,11 @@ export class LocaleRules {
     return new Intl.DateTimeFormat(this.lang, { dateStyle: style, timeZone }).format(date);
   }
 
+  /** date and time in one of the locale's forms ("07.03.27, 14:05" for German, short) */
+  formatDateTime(date: Date | number, style: 'short' | 'medium' = 'short'): string {
+    return new Intl.DateTimeFormat(this.lang, { dateStyle: style, timeStyle: style }).format(date);
+  }
+
   weekdayName(date: Date | number): string {
     return new Intl.DateTimeFormat(this.lang, { weekday: 'long' }).format(date);
   }
