@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_PLAY_STORE_URL?: string;
   readonly VITE_ONESIGNAL_APP_ID?: string;
   readonly VITE_TEST_SERVER_QR_KEYWORD?: string;
+  readonly VITE_DIVISIONS?: string;
+  readonly VITE_APP_SUPPORT_MAIL?: string;
 }
 
 interface ImportMeta {

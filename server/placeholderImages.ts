@@ -7,6 +7,10 @@ import { crc32, deflateSync } from 'node:zlib';
 const SIZES = { s: [110, 80], l: [320, 240], d: [640, 480] } as const;
 type Size = keyof typeof SIZES;
 
+/** Portraits of the head-office contacts (/images/contacts/<name>.png). */
+export const CONTACT_PORTRAIT = /^[a-z0-9-]{1,40}\.png$/;
+const PORTRAIT_SIZE = 96;
+
 export const PRODUCT_PICTURE = /^[A-Za-z0-9-]{1,40}_([sld])\.jpe?g$/;
 
 function concat(parts: Uint8Array[]): Uint8Array {
@@ -68,7 +72,9 @@ function picture(size: Size): Uint8Array {
 /** Pictures of news and events: /images/news/<n>.jpg, /images/events/<n>.jpg. */
 export const CONTENT_PICTURE = /^\d{1,6}\.jpe?g$/;
 
-/** The product, news and event pictures of the production and the test image host (under /qs). */
+let portrait: Uint8Array | undefined;
+
+/** The product, news and event pictures and the contact portraits of the production and the test image host (under /qs). */
 export function registerPlaceholderImages(app: FastifyInstance): void {
   for (const prefix of ['', '/qs']) {
     for (const area of ['news', 'events']) {
@@ -87,6 +93,14 @@ export function registerPlaceholderImages(app: FastifyInstance): void {
         .header('content-type', 'image/png')
         .header('cache-control', 'public, max-age=3600')
         .send(picture(match[1] as Size));
+    });
+    app.get<{ Params: { file: string } }>(`${prefix}/images/contacts/:file`, (req, reply) => {
+      if (!CONTACT_PORTRAIT.test(req.params.file)) return reply.code(404).send();
+      portrait ??= placeholderPng(PORTRAIT_SIZE, PORTRAIT_SIZE);
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=3600')
+        .send(portrait);
     });
   }
 }

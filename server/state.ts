@@ -39,6 +39,8 @@ export const SECRET_FIELDS = new Set([
   'PASSWORD_OLD',
   'newPassword',
   'oldPassword',
+  'currentPassword',
+  'newPasswordVerify',
 ]);
 
 export type SampleData = Record<string, unknown>;

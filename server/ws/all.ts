@@ -5,3 +5,4 @@ import './catalogue';
 import './createOrder';
 import './content';
 import './search';
+import './contact';

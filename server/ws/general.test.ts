@@ -17,12 +17,27 @@ describe('user preferences and the start-up requests', () => {
       (await ws('ws_setUserPreferences', { APP_VERSION: '1.0.0', LANG: 'fr', APP: 'TAVIK' }, a)).status,
     ).toBe(200);
     expect((await ws('ws_setUserPreferences', { PUSH_UPDATE: 'N' }, a)).status).toBe(200);
+    // demo's sample preferences stay beside the written ones
     expect((await ws('ws_getUserPreferences', { APP: 'TAVIK' }, a)).body).toEqual({
+      PUSH_PRODUCTS: 'N',
+      PUSH_CONTENT: 'n',
+      GARTEN: 'N',
       APP_VERSION: '1.0.0',
       LANG: 'fr',
       PUSH_UPDATE: 'N',
     });
     expect((await ws('ws_getUserPreferences', {}, b)).body).toEqual({});
+  });
+
+  it('seeds the sample preferences, and a reset brings them back', async () => {
+    const session = await t.logIn('ohnesort', 'ohnesort1234');
+    const all = { FARBE: 'N', WERKZEUG: 'N', GARTEN: 'N', HAUSHALT: 'N' };
+    expect((await ws('ws_getUserPreferences', {}, session)).body).toEqual(all);
+    await ws('ws_setUserPreferences', { FARBE: 'Y' }, session);
+    expect((await ws('ws_getUserPreferences', {}, session)).body).toEqual({ ...all, FARBE: 'Y' });
+    t.s.state.reset();
+    const again = await t.logIn('ohnesort', 'ohnesort1234');
+    expect((await ws('ws_getUserPreferences', {}, again)).body).toEqual(all);
   });
 
   it.each([

@@ -9,11 +9,19 @@ const MAX_VALUE_LENGTH = 200;
 
 type PreferenceStore = Map<string, Map<string, string>>;
 
+/** The sample preferences of `server/data/userPreferences.json` (user → key → value). */
+function seededPreferences(ctx: Pick<WsContext, 'state'>, userLoginId: string): Array<[string, string]> {
+  const seed = ctx.state.data.userPreferences as Record<string, Record<string, unknown>> | undefined;
+  const own = seed && Object.prototype.hasOwnProperty.call(seed, userLoginId) ? seed[userLoginId] : undefined;
+  if (!own || typeof own !== 'object') return [];
+  return Object.entries(own).filter((e): e is [string, string] => typeof e[1] === 'string');
+}
+
 export function preferencesOf(ctx: Pick<WsContext, 'state'>, userLoginId: string): Map<string, string> {
   const all = ctx.state.bucket<PreferenceStore>('userPreferences', () => new Map());
   let prefs = all.get(userLoginId);
   if (!prefs) {
-    prefs = new Map();
+    prefs = new Map(seededPreferences(ctx, userLoginId));
     all.set(userLoginId, prefs);
   }
   return prefs;

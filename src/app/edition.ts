@@ -44,5 +44,8 @@ export const DEMO_CUSTOMER_NOS: readonly string[] = (env.VITE_DEMO_CUSTOMER_NOS 
   .map((s) => s.trim())
   .filter(Boolean);
 
+/** The four business divisions, "KEY:Label" joined by "," (parsed by the divisions service). */
+export const DIVISIONS_SETTING = env.VITE_DIVISIONS || '';
+
 /** Keyword of the log-in QR code that selects the test server. */
 export const TEST_SERVER_QR_KEYWORD = env.VITE_TEST_SERVER_QR_KEYWORD || 'QALIMER';

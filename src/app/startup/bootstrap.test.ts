@@ -24,13 +24,21 @@ describe('bootstrap order', () => {
 
   it('executes each step once, in list order', () => {
     const seen: string[] = [];
-    const cfg = runConfigSteps(CONFIG_STEPS.map((s) => ({ name: s.name, run: (c) => (seen.push(s.name), s.run(c)) })));
-    runRunSteps({} as Services, RUN_STEPS.map((s) => ({ name: s.name, run: () => void seen.push(s.name) })));
+    const cfg = runConfigSteps(
+      CONFIG_STEPS.map((s) => ({ name: s.name, run: (c) => (seen.push(s.name), s.run(c)) })),
+    );
+    runRunSteps(
+      {} as Services,
+      RUN_STEPS.map((s) => ({ name: s.name, run: () => void seen.push(s.name) })),
+    );
     expect(seen).toEqual([...CONFIG_STEPS, ...RUN_STEPS].map((s) => s.name));
     // the general states end with the catch-all that leads to /start
     const last = cfg.routes[cfg.routes.length - 1];
     expect(last).toMatchObject({ path: '/:pathMatch(.*)*', redirect: '/start' });
-    expect(cfg.http.defaultHeaders).toMatchObject({ 'X-Requested-With': 'XMLHttpRequest', 'Cache-Control': 'no-cache' });
+    expect(cfg.http.defaultHeaders).toMatchObject({
+      'X-Requested-With': 'XMLHttpRequest',
+      'Cache-Control': 'no-cache',
+    });
     expect(cfg.translation.areas).toEqual(['app', 'order', 'fair', 'content']);
   });
 });

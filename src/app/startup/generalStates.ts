@@ -35,8 +35,12 @@ export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
   { name: 'tabs.more_app_settings', url: '/more/settings', component: placeholderPage },
   { name: 'tabs.more_app_adminSettings', url: '/more/adminSettings', component: placeholderPage },
   { name: 'tabs.more_app_selectOutlet', url: '/more/selectOutlet', component: placeholderPage },
-  { name: 'tabs.more_app_contact', url: '/more/contact', component: placeholderPage },
-  { name: 'tabs.more_app_help', url: '/more/help', component: placeholderPage },
+  {
+    name: 'tabs.more_app_contact',
+    url: '/more/contact',
+    component: () => import('../contact/ContactPage.vue'),
+  },
+  { name: 'tabs.more_app_help', url: '/more/help', component: () => import('../help/HelpPage.vue') },
   { name: 'tabs.home_app_notifications', url: '/home/notifications', component: placeholderPage },
   { name: 'tabs.more_app_notifications', url: '/more/notifications', component: placeholderPage },
 ];

@@ -48,6 +48,11 @@ import type { HomeDeps } from '../home/HomeCtrl';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 import { ContentSvc } from '../../content/util/contentSvc';
 import { SearchSvc } from '../../order/search/searchSvc';
+import { DIVISIONS_SETTING } from '../edition';
+import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../order/util/divisionsSvc';
+import type { FeedbackDeps } from '../contact/feedbackForm';
+import type { ContactDeps } from '../contact/ContactCtrl';
+import type { HelpDeps } from '../help/HelpCtrl';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -93,6 +98,10 @@ export interface Services extends TransportServices {
   contentSvc: ContentSvc;
   /** the search history, shared by the search tab and the results */
   searchSvc: SearchSvc;
+  /** the business divisions and the user's choice of them on the server */
+  divisionsSvc: DivisionsSvc;
+  contactDeps: ContactDeps;
+  helpDeps: HelpDeps;
 }
 
 /** the longest a back waits for the entered page to report that it is shown */
@@ -364,6 +373,34 @@ export function createServices(deps: ServiceDeps): Services {
     onEvent: (name, fn) => bus.on(name, fn),
     report,
   };
+  const divisionsSvc = new DivisionsSvc({
+    divisions: parseDivisions(DIVISIONS_SETTING || DEFAULT_DIVISIONS_SETTING),
+    call: (name, data) => transport.simpleHttp.call('**' + name, data),
+  });
+  const feedbackDeps: FeedbackDeps = {
+    call: (name, data) => transport.simpleHttp.call('**' + name, data),
+    t: (key) => translate.instant(key),
+    showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
+    hideLoading: () => void platform.dialogs.hideLoading(),
+    alert: (title, message) =>
+      platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
+    analytics: transport.piwikSvc,
+    go: (name) => nav.go(name),
+  };
+  const contactDeps: ContactDeps = {
+    ...feedbackDeps,
+    clock: platform.clock,
+    imageBaseUrl: IMAGE_BASE_URL,
+    makePhoneCall: (number) => utilSvc.makePhoneCall(number),
+    openEmail: (address) => utilSvc.openEmail(address),
+  };
+  const helpDeps: HelpDeps = {
+    ...feedbackDeps,
+    hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
+    makePhoneCall: (number) => utilSvc.makePhoneCall(number),
+    openEmail: (address) => utilSvc.openEmail(address),
+    openIntroduction: null,
+  };
   return {
     config,
     router,
@@ -406,5 +443,8 @@ export function createServices(deps: ServiceDeps): Services {
     homeDeps,
     contentSvc,
     searchSvc: new SearchSvc(settingsStore),
+    divisionsSvc,
+    contactDeps,
+    helpDeps,
   };
 }

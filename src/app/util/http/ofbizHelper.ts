@@ -20,3 +20,12 @@ export function getErrorMsgFromResponse(data: unknown): string {
 
 export const ofbizHelper = { getErrorMsgFromResponse };
 export type OfbizHelper = typeof ofbizHelper;
+
+/**
+ * For writes: a successful answer that carries the server's error text is a refusal.
+ * Throws the answer itself, so the standard failure text shows the server's text.
+ */
+export function refuseErrorAnswer<T extends { data?: unknown }>(answer: T): T {
+  if (getErrorMsgFromResponse(answer.data) !== '') throw answer;
+  return answer;
+}
