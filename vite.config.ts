@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ionicComponentSplit } from './scripts/vite/ionicComponentSplit.ts';
+import { ionicComponentSplit, IONIC_SIDE_EFFECTS } from './scripts/vite/ionicComponentSplit.ts';
 import { moduleSizes } from './scripts/vite/moduleSizes.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
@@ -86,13 +86,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
       manifest: true,
       rolldownOptions: {
-        // Ionic's component modules only define their element when called; its package metadata
-        // does not say so, and without this every component ships whether used or not.
-        treeshake: {
-          moduleSideEffects: [
-            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
-          ],
-        },
+        treeshake: { moduleSideEffects: IONIC_SIDE_EFFECTS },
       },
     },
     test: {

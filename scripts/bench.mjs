@@ -69,4 +69,12 @@ const cartBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-ca
   stdio: 'inherit',
 });
 if (cartBench.status !== 0) failed = true;
+// start-up of the production build beside a bare Ionic tabs app
+console.log('');
+const startupBench = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./bench-startup.mjs', import.meta.url))],
+  { stdio: 'inherit' },
+);
+if (startupBench.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);

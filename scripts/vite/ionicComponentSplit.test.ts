@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { splitIonicVue } from './ionicComponentSplit';
+import { pointImportsAtParts, splitIonicVue } from './ionicComponentSplit';
 
 const fixture = `import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-tab.js';
@@ -47,10 +47,29 @@ describe('splitting the Vue wrappers of the Ionic components', () => {
     expect(core).toContain("const IonTab = /*@__PURE__*/ defineContainer('ion-tab'");
   });
 
-  it('keeps every name exported, and gives the parts the container factory', () => {
-    const { core } = splitIonicVue(fixture);
-    expect(exportedNames(core)).toEqual(exportedNames(fixture));
+  it('exports from the file what stays there, and the container factory for the parts', () => {
+    const { core, parts } = splitIonicVue(fixture);
+    // every name is still to be had: from the file or from its part
+    expect([...exportedNames(core), ...parts.keys()].sort()).toEqual(exportedNames(fixture));
+    expect(exportedNames(core)).toEqual(['IonTab', 'IonTabs']);
     expect(core).toContain('export { defineContainer as __tavikDefineContainer };');
+  });
+
+  it.each([
+    [
+      'moved and kept names, with an alias',
+      "import { IonButton, modalController, IonInput as Field } from '@ionic/vue';",
+      "import { modalController } from '@ionic/vue'; import { IonButton } from '\0ionic-vue-part:IonButton'; import { IonInput as Field } from '\0ionic-vue-part:IonInput';",
+    ],
+    [
+      'only moved names, over several lines',
+      'import {\n  IonButton,\n  IonInput,\n} from "@ionic/vue"',
+      'import { IonButton } from "\0ionic-vue-part:IonButton"; import { IonInput } from "\0ionic-vue-part:IonInput";',
+    ],
+    ['nothing moved', "import { IonApp, IonRouterOutlet } from '@ionic/vue';", null],
+    ['another package', "import { IonButton } from '@ionic/vue-router';", null],
+  ])('points the imports at the parts: %s', (_case, code, expected) => {
+    expect(pointImportsAtParts(code, new Set(['IonButton', 'IonInput']))).toBe(expected);
   });
 
   it('splits the installed @ionic/vue without losing an export', () => {
@@ -58,7 +77,7 @@ describe('splitting the Vue wrappers of the Ionic components', () => {
     const source = readFileSync(require.resolve('@ionic/vue'), 'utf8');
     const { core, parts } = splitIonicVue(source);
     expect(parts.size).toBeGreaterThan(50);
-    expect(exportedNames(core)).toEqual(exportedNames(source));
+    expect([...exportedNames(core), ...parts.keys()].sort()).toEqual(exportedNames(source));
     for (const part of parts.values()) expect(part.statement.endsWith(');')).toBe(true);
   });
 });

@@ -6,7 +6,22 @@
 // entry. With each wrapper in a module of its own, a component travels with the screens that
 // use it. Only the plain `defineContainer` wrappers that nothing else in the file refers to are
 // moved; everything else stays as it is.
+//
+// The app's imports of a moved wrapper are pointed at its module; @ionic/vue itself does not
+// re-export them, so a wrapper's module always runs after the file it takes `defineContainer`
+// from (a re-export would run it first, before `defineContainer` exists).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
+
+/**
+ * Ionic's component modules only define their element when called; its package metadata does
+ * not say so, and without this every component ships whether used or not.
+ */
+export const IONIC_SIDE_EFFECTS = [
+  { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+];
 
 const SOURCE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PART_PREFIX = '\0ionic-vue-part:';
@@ -71,32 +86,59 @@ export function splitIonicVue(code: string): { core: string; parts: Map<string, 
     const kept = list.split(', ').filter((n) => !parts.has(n));
     return `export { ${kept.join(', ')} };`;
   });
-  for (const name of parts.keys()) core += `\nexport { ${name} } from '${PART_PREFIX}${name}';`;
   core += `\nexport { defineContainer as ${DEFINE_CONTAINER_EXPORT} };\n`;
   return { core, parts };
 }
 
+/** The app's `import { ... } from '@ionic/vue'` with each moved wrapper taken from its own module. */
+export function pointImportsAtParts(code: string, parts: { has(name: string): boolean }): string | null {
+  let changed = false;
+  const out = code.replace(
+    /\bimport\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g,
+    (statement, list: string, quote: string) => {
+      const kept: string[] = [];
+      const moved: string[] = [];
+      for (const raw of list.split(',')) {
+        const spec = raw.trim();
+        if (!spec) continue;
+        const name = spec.split(/\s+as\s+/)[0]!;
+        if (parts.has(name)) moved.push(`import { ${spec} } from ${quote}${PART_PREFIX}${name}${quote};`);
+        else kept.push(spec);
+      }
+      if (moved.length === 0) return statement;
+      changed = true;
+      const rest = kept.length ? `import { ${kept.join(', ')} } from ${quote}@ionic/vue${quote};` : '';
+      return [rest, ...moved].filter(Boolean).join(' ');
+    },
+  );
+  return changed ? out : null;
+}
+
 export function ionicComponentSplit(): Plugin {
   let sourceId = '';
-  let parts = new Map<string, Part>();
+  let split: ReturnType<typeof splitIonicVue> = { core: '', parts: new Map() };
   return {
     name: 'tavik-ionic-component-split',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      // known before any importer is transformed
+      sourceId = createRequire(join(config.root, 'package.json')).resolve('@ionic/vue');
+      split = splitIonicVue(readFileSync(sourceId, 'utf8'));
+      if (split.parts.size === 0) throw new Error('ionic component split: no wrapper found');
+    },
     transform(code, id) {
-      if (!SOURCE.test(id)) return null;
-      const split = splitIonicVue(code);
-      if (split.parts.size === 0) this.error('ionic component split: no wrapper found');
-      sourceId = id;
-      parts = split.parts;
-      return { code: split.core, map: null };
+      if (SOURCE.test(id)) return { code: split.core, map: null };
+      if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
+      const pointed = pointImportsAtParts(code, split.parts);
+      return pointed === null ? null : { code: pointed, map: null };
     },
     resolveId(id) {
       return id.startsWith(PART_PREFIX) ? id : null;
     },
     load(id) {
       if (!id.startsWith(PART_PREFIX)) return null;
-      const part = parts.get(id.slice(PART_PREFIX.length));
+      const part = split.parts.get(id.slice(PART_PREFIX.length));
       if (!part) return null;
       return [
         `import { ${DEFINE_CONTAINER_EXPORT} as defineContainer } from ${JSON.stringify(sourceId)};`,
