@@ -147,7 +147,8 @@ export const HAND_MADE_NEWS: readonly NewsRecord[] = [
     title: 'Neue Hotline',
     lastUpdated: NEWEST - 8 * DAY,
     teaser: '<p>Wir sind für Sie da.</p>',
-    content: '<p><a ng-click="makeCall(\'+49 30 1234\')">+49 30 1234</a> <a ng-click="makeCall(\'\')">leer</a></p>',
+    content:
+      '<p><a ng-click="makeCall(\'+49 30 1234\')">+49 30 1234</a> <a ng-click="makeCall(\'\')">leer</a></p>',
     contactName: 'Hanna Hotline',
     contactPhone: '+49 30 1234',
   },

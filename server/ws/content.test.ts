@@ -29,13 +29,16 @@ describe('ws_getNewsOverview', () => {
     const items = (await page(0)).body.newsOverviewList as Array<Record<string, string>>;
     const pictures = items.map((n) => n.imgPath).filter(Boolean);
     expect(pictures.filter((p) => p.startsWith(`${t.base}/images/news/`)).length).toBeGreaterThan(3);
-    expect(pictures.filter((p) => !p.startsWith(t.base))).toEqual(['https://pictures.foreign.example/news/9.jpg']);
+    expect(pictures.filter((p) => !p.startsWith(t.base))).toEqual([
+      'https://pictures.foreign.example/news/9.jpg',
+    ]);
     expect(items.some((n) => !('imgPath' in n))).toBe(true);
     const testSid = await t.logIn('demo', 'demo1234', 'test');
-    const onTest = (await t.ws('ws_getNewsOverview', { viewIndex: '0', viewSize: '15' }, testSid, 'test')).body;
-    expect(onTest.newsOverviewList.find((n: { contentId: string }) => n.contentId === 'N-ACTION').imgPath).toBe(
-      `${t.base}/qs/images/news/1.jpg`,
-    );
+    const onTest = (await t.ws('ws_getNewsOverview', { viewIndex: '0', viewSize: '15' }, testSid, 'test'))
+      .body;
+    expect(
+      onTest.newsOverviewList.find((n: { contentId: string }) => n.contentId === 'N-ACTION').imgPath,
+    ).toBe(`${t.base}/qs/images/news/1.jpg`);
     const picture = await fetch(`${t.base}/images/news/1.jpg`);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });

@@ -12,7 +12,12 @@ describe('news, events and fair states', () => {
       ['tabs.news', '/tabs/news', [], true],
       ['tabs.home_content_newsOverview', '/tabs/home/newsOverview', [], true],
       ['tabs.more_content_newsOverview', '/tabs/more/newsOverview', [], true],
-      ...ALL_TABS.map((tab) => [`tabs.${tab}_content_showNews`, `/tabs/${tab}/showNews/:contentId`, [], true]),
+      ...ALL_TABS.map((tab) => [
+        `tabs.${tab}_content_showNews`,
+        `/tabs/${tab}/showNews/:contentId`,
+        [],
+        true,
+      ]),
       ['tabs.events', '/tabs/events', [], true],
       ['tabs.home_content_eventsOverview', '/tabs/home/eventsOverview', [], true],
       ['tabs.more_content_eventsOverview', '/tabs/more/eventsOverview', [], true],
@@ -29,7 +34,12 @@ describe('news, events and fair states', () => {
     expect(table(FAIR_STATES)).toEqual(
       ['home', 'search', 'more'].flatMap((tab) => [
         [`tabs.${tab}_fair_fairOverview`, `/tabs/${tab}/fairOverview`, [], true],
-        [`tabs.${tab}_fair_showFairPromo`, `/tabs/${tab}/showFairPromo/:fairPromoId`, ['showNavigation'], true],
+        [
+          `tabs.${tab}_fair_showFairPromo`,
+          `/tabs/${tab}/showFairPromo/:fairPromoId`,
+          ['showNavigation'],
+          true,
+        ],
         [`tabs.${tab}_fair_showExhibitor`, `/tabs/${tab}/showExhibitor`, ['exhibitor'], false],
       ]),
     );

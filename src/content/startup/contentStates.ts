@@ -4,9 +4,9 @@ import type { AppConfig } from '../../app/startup/appConfig';
 import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
 
 export const CONTENT_SCREENS = {
-  newsOverview: placeholderPage,
+  newsOverview: () => import('../newsOverview/NewsOverviewPage.vue'),
   showNews: placeholderPage,
-  eventsOverview: placeholderPage,
+  eventsOverview: () => import('../eventsOverview/EventsOverviewPage.vue'),
   showEvent: placeholderPage,
 };
 

@@ -2,7 +2,12 @@
 // timestamps numbers; an entry without its id is dropped, a field of the wrong form is absent.
 
 export type DateDisplayType = 'DAY_PARTLY' | 'DAY_FULL' | 'DAYS_PARTLY' | 'DAYS_FULL';
-export const DATE_DISPLAY_TYPES: readonly DateDisplayType[] = ['DAY_PARTLY', 'DAY_FULL', 'DAYS_PARTLY', 'DAYS_FULL'];
+export const DATE_DISPLAY_TYPES: readonly DateDisplayType[] = [
+  'DAY_PARTLY',
+  'DAY_FULL',
+  'DAYS_PARTLY',
+  'DAYS_FULL',
+];
 
 export interface NewsOverviewEntry {
   contentId: string;

@@ -24,7 +24,12 @@ beforeEach(() => {
   svc = new ContentSvc({ http, clock, analytics, bus });
 });
 
-const item = (id: string, lastUpdated = 1000) => ({ contentId: id, title: `T${id}`, lastUpdated, content: '<p>x</p>' });
+const item = (id: string, lastUpdated = 1000) => ({
+  contentId: id,
+  title: `T${id}`,
+  lastUpdated,
+  content: '<p>x</p>',
+});
 const page = (ids: string[], viewIndex: number, viewIndexMax = 2, listSize = 40) => ({
   newsOverviewList: ids.map((id) => item(id)),
   newsOverviewData: { listSize, viewIndex, viewIndexMax },
@@ -95,7 +100,10 @@ describe('news list: pages and their age', () => {
 
   it.each([
     ['a failed request', (c: { fail(f: unknown): Promise<void> }) => c.fail({ status: 500, data: {} })],
-    ['an answer without list', (c: { answer(d: unknown): Promise<void> }) => c.answer({ newsOverviewData: { listSize: 0 } })],
+    [
+      'an answer without list',
+      (c: { answer(d: unknown): Promise<void> }) => c.answer({ newsOverviewData: { listSize: 0 } }),
+    ],
   ])('%s of the next page keeps the list, the paging record and the index', async (_label, settle) => {
     await loadTwoPages();
     const before = { ...svc.state };
@@ -186,7 +194,9 @@ describe('news list: reloads and overlapping loads', () => {
     bus.emit(APP_EVENT_MANUAL_LOG_OUT);
     expect(svc.state).toMatchObject({ newsOverviewList: [], newsOverviewData: {}, newsOverviewViewIndex: 0 });
     await http.to(NEWS)[2]!.answer(page(['other server'], 2));
-    await http.to(EVENTS)[0]!.answer({ eventsOverviewList: [{ eventId: 'e1' }], eventsOverviewData: { listSize: 1 } });
+    await http
+      .to(EVENTS)[0]!
+      .answer({ eventsOverviewList: [{ eventId: 'e1' }], eventsOverviewData: { listSize: 1 } });
     await Promise.all([late, events]);
     expect(ids()).toEqual([]);
     expect(svc.state.eventsOverviewList).toEqual([]);
@@ -197,7 +207,12 @@ describe('news list: reloads and overlapping loads', () => {
 
 describe('newestFirst', () => {
   it('orders entries of all pages by lastUpdated, newest first, undated last', () => {
-    const list = [item('old', 1), { contentId: 'none', title: '', content: '' }, item('new', 9), item('mid', 5)];
+    const list = [
+      item('old', 1),
+      { contentId: 'none', title: '', content: '' },
+      item('new', 9),
+      item('mid', 5),
+    ];
     expect(newestFirst(list).map((e) => e.contentId)).toEqual(['new', 'mid', 'old', 'none']);
   });
 });
@@ -262,8 +277,15 @@ describe('events list', () => {
 describe('single news items and events', () => {
   it('resolves with the item and sends its id', async () => {
     const detail = svc.getNewsDetail('n7');
-    await http.last().answer({ title: 'Hi', content: '<b>x</b>', lastUpdated: '1700000000000', promoId: 5001 });
-    expect(await detail).toEqual({ title: 'Hi', content: '<b>x</b>', lastUpdated: 1700000000000, promoId: '5001' });
+    await http
+      .last()
+      .answer({ title: 'Hi', content: '<b>x</b>', lastUpdated: '1700000000000', promoId: 5001 });
+    expect(await detail).toEqual({
+      title: 'Hi',
+      content: '<b>x</b>',
+      lastUpdated: 1700000000000,
+      promoId: '5001',
+    });
     expect(http.last()).toMatchObject({ address: '**ws_getNewsDetail', data: { contentId: 'n7' } });
     const event = svc.getEventDetail('e1');
     await http.last().answer({ eventId: 'e1', eventName: 'Fair' });

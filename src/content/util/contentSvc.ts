@@ -52,7 +52,10 @@ export interface ContentState {
 type PageMode = 'replace' | 'append';
 
 /** Entries of `base` and then `added`; a later entry with the same id takes the earlier one's place. */
-function mergeById(base: readonly NewsOverviewEntry[], added: readonly NewsOverviewEntry[]): NewsOverviewEntry[] {
+function mergeById(
+  base: readonly NewsOverviewEntry[],
+  added: readonly NewsOverviewEntry[],
+): NewsOverviewEntry[] {
   const byId = new Map<string, NewsOverviewEntry>();
   for (const entry of base) byId.set(entry.contentId, entry);
   for (const entry of added) byId.set(entry.contentId, entry);
@@ -129,7 +132,10 @@ export class ContentSvc {
     let data: unknown;
     try {
       data = (
-        await this.deps.http.call('**ws_getNewsOverview', { viewIndex: index, viewSize: NEWS_OVERVIEW_VIEW_SIZE })
+        await this.deps.http.call('**ws_getNewsOverview', {
+          viewIndex: index,
+          viewSize: NEWS_OVERVIEW_VIEW_SIZE,
+        })
       ).data;
     } catch (failure) {
       this.deps.analytics.trackError(CONTENT_ERROR_ACTIONS.news, failure);
@@ -176,7 +182,9 @@ export class ContentSvc {
 
   /** Rejects with the failed response, or with nothing for an answer without data. */
   async getNewsDetail(contentId: string): Promise<NewsDetail> {
-    return parseNewsDetail(await this.detail('**ws_getNewsDetail', { contentId }, CONTENT_ERROR_ACTIONS.newsDetail));
+    return parseNewsDetail(
+      await this.detail('**ws_getNewsDetail', { contentId }, CONTENT_ERROR_ACTIONS.newsDetail),
+    );
   }
 
   /** The whole answer (an event record); rejects as getNewsDetail. */

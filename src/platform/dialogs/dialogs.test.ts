@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { IonicDialogs } from './ionicDialogs';
-import { FakeOverlayControllers } from './fakeOverlays';
+import { FakeOverlay, FakeOverlayControllers } from './fakeOverlays';
 import { boldMarkup, plainText, textLines } from './Dialogs';
 import { FakeDevice } from '../device/fakeDevice';
 
@@ -119,6 +119,31 @@ describe('IonicDialogs', () => {
     const hiding = t.dialogs.hideLoading();
     await Promise.all([showing, hiding]);
     expect(t.controllers.showing('loading')).toEqual([]);
+  });
+
+  it('leaves no overlay when hidden while it is being presented (a load that answers at once)', async () => {
+    const t = setup();
+    let finishPresent!: () => void;
+    const present = FakeOverlay.prototype.present;
+    FakeOverlay.prototype.present = function (this: FakeOverlay) {
+      return new Promise<void>((resolve) => {
+        finishPresent = () => {
+          this.presented = true;
+          resolve();
+        };
+      });
+    };
+    try {
+      const showing = t.dialogs.showLoading({ message: 'x' });
+      await tick();
+      const hiding = t.dialogs.hideLoading();
+      await tick();
+      finishPresent();
+      await Promise.all([showing, hiding]);
+      expect(t.controllers.showing('loading')).toEqual([]);
+    } finally {
+      FakeOverlay.prototype.present = present;
+    }
   });
 
   it('keeps the blocking overlay against hideLoading, screen changes, the back button and a dismissal', async () => {

@@ -24,7 +24,8 @@ export class FakeOverlay implements OverlayElement {
   }
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
-    if (this.dismissed) return false;
+    // as Ionic's: an overlay not presented yet cannot be dismissed
+    if (this.dismissed || !this.presented) return false;
     this.dismissed = true;
     this.resolveDismiss({ data, role });
     return true;

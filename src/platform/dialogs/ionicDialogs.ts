@@ -255,6 +255,8 @@ export class IonicDialogs implements Dialogs {
       return;
     }
     await element.present();
+    // hidden while it was being presented: a dismissal before the end of present() does nothing
+    if (this.loading !== state) await element.dismiss();
   }
 
   async hideLoading(): Promise<void> {

@@ -52,6 +52,16 @@ export function actionNames(actions: PageActions | undefined): Set<string> {
   return names;
 }
 
+export interface ServerHtmlOptions {
+  /** keep only text formatting: nothing is loaded or linked */
+  formattingOnly?: boolean;
+  /**
+   * The address a picture may load from, or null: then the picture is removed (no
+   * request leaves for a host the app does not use).
+   */
+  picture?: (src: string | null) => string | null;
+}
+
 /**
  * Sanitised markup in which only valid calls of the given actions remain, as
  * data-ex-action / data-ex-arg; without a working sanitiser the markup is escaped.
@@ -59,7 +69,7 @@ export function actionNames(actions: PageActions | undefined): Set<string> {
 export function prepareServerHtml(
   html: string,
   allowed: ReadonlySet<string>,
-  options: { formattingOnly?: boolean } = {},
+  options: ServerHtmlOptions = {},
 ): string {
   const fragment = sanitizeToFragment(
     html,
@@ -85,6 +95,18 @@ export function prepareServerHtml(
         el.setAttribute(ACTION_ATTR, call.name);
         el.setAttribute(ARG_ATTR, call.arg);
       }
+    }
+  }
+  if (options.picture) {
+    for (const el of fragment.querySelectorAll('img, picture source')) {
+      el.removeAttribute('srcset');
+      if (el.tagName.toLowerCase() === 'source') {
+        el.remove();
+        continue;
+      }
+      const src = options.picture(el.getAttribute('src'));
+      if (src) el.setAttribute('src', src);
+      else el.remove();
     }
   }
   const holder = document.createElement('div');
