@@ -6,3 +6,5 @@ import './createOrder';
 import './content';
 import './search';
 import './contact';
+import './orderHistory';
+import './priceCalc';

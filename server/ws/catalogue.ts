@@ -15,6 +15,7 @@ import {
   priceShiftForRequest,
   publicProduct,
 } from '../catalogue/catalogue';
+import { customRetailPriceOf } from './priceCalc';
 
 export const CATALOG_ID = 'TAVIK_Gesamtkatalog';
 /** the most entries one list request may name */
@@ -59,7 +60,7 @@ function idList(ctx: WsContext, field: string): string[] {
 registerWs('ws_fetchProductById', {
   session: 'required',
   handle(ctx) {
-    ownCustomer(ctx);
+    const customerNo = ownCustomer(ctx);
     if (ctx.params.CURRENT_CATALOG_ID !== CATALOG_ID) throw new WsError(400, 'Unknown catalogue');
     const productId = ctx.params.productId;
     const goodIdentification = ctx.params.goodIdentification;
@@ -80,6 +81,8 @@ registerWs('ws_fetchProductById', {
     }
     const body = publicProduct(product, priceShiftForRequest(ctx.state));
     if (replacement) body.isReplacementProduct = true;
+    const ownRetailPrice = customRetailPriceOf(ctx.state, customerNo, product.productId);
+    if (ownRetailPrice !== undefined) body.customRetailPrice = { price: ownRetailPrice };
     return ok(body);
   },
 });
