@@ -10,8 +10,8 @@ export const ORDER_SCREENS = {
   parkedOrders: placeholderPage,
   showProduct: () => import('../showProduct/ShowProductPage.vue'),
   orderOverview: () => import('../orderOverview/OrderOverviewPage.vue'),
-  orderHistory: placeholderPage,
-  showOrder: placeholderPage,
+  orderHistory: () => import('../orderHistory/OrderHistoryPage.vue'),
+  showOrder: () => import('../showOrder/ShowOrderPage.vue'),
   showPromo: placeholderPage,
 };
 
