@@ -19,6 +19,7 @@ test('suggestions: "boh" answered last never shows; the scan button opens a news
   await openSearchTab(page);
   const search = searchPage(page);
   await expect(search.locator('[data-test="search-categories"] [data-test^="category-"]')).toHaveCount(6);
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/search.png' });
 
   setSuggestDelay(server.standIn.state, 'boh', 1500);
   const input = search.locator('[data-test="search-input"]');
@@ -56,5 +57,83 @@ test('suggestions: "boh" answered last never shows; the scan button opens a news
   await search.locator('[data-test="search-scan"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.search_content_showNews');
   // the sanitiser's parse of hostile markup is reported to the page's policy, never run
+  expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
+});
+
+const resultPage = (page: Page) => page.locator('.ion-page[data-state="tabs.search_order_searchResult"]');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await resultPage(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+const searches = (server: { requests(): Array<{ name: string; params: Record<string, string> }> }) =>
+  server.requests().filter((r) => r.name === 'ws_doSearch');
+
+test('results: two columns page by page, then brand, category with breadcrumb and an upper price bound', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  await logInAsDemo(page, openApp);
+  await openSearchTab(page);
+  const input = searchPage(page).locator('[data-test="search-input"]');
+  await input.fill('bohr');
+  await input.press('Enter');
+  await expect.poll(() => currentState(page)).toBe('tabs.search_order_searchResult');
+  const results = resultPage(page);
+  await expect(results.locator('[data-test="hit-line"]')).toContainText('45');
+  const tiles = results.locator('[data-test="result-tile"]');
+  await expect(tiles.first()).toBeVisible();
+  // two tiles side by side
+  const [a, b] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
+  expect(a!.y).toBe(b!.y);
+  expect(b!.x).toBeGreaterThan(a!.x);
+
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/search-results.png' });
+  for (const viewIndex of ['1', '2']) {
+    // the scroll load ends a second after its page arrived: scroll again until it asks
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return searches(server).map((r) => r.params.viewIndex);
+      })
+      .toContain(viewIndex);
+  }
+  await expect(results.locator('[data-test="more"]')).toHaveCount(0);
+  await scrollToEnd(page);
+  await expect(results.locator(`[data-test="result-tile"]`).last()).toBeVisible();
+  expect(searches(server)).toHaveLength(3);
+
+  // brand
+  await results.locator('[data-test="open-filter"]').click();
+  const modal = page.locator('ion-modal[data-test="filter-modal"]');
+  await modal.locator('[data-test="section-brand"]').click();
+  await modal.locator('[data-test="brand-facet-0"]').click();
+  await expect.poll(() => searches(server).at(-1)?.params).toMatchObject({ viewIndex: '0' });
+  const brand = searches(server).at(-1)!.params.brandName;
+  expect(brand).toBeTruthy();
+  await expect(results.locator('[data-test="hit-line"]')).toContainText(/gefilterte/);
+  await expect(results.locator('[data-test="open-filter"]')).toHaveClass(/ex-filtered/);
+
+  // category, one level down, with the breadcrumb back up
+  await modal.locator('[data-test="section-category"]').click();
+  await modal.locator('[data-test="category-facet-0"]').click();
+  await expect.poll(() => searches(server).at(-1)?.params.categoryPath).toMatch(/^1\//);
+  await expect(modal.locator('[data-test="category-crumb-0"]')).toHaveAttribute('aria-current', 'true');
+
+  // a price range with only an upper bound
+  await modal.locator('[data-test="remove-brand"]').click();
+  await expect.poll(() => searches(server).at(-1)?.params.brandName).toBeUndefined();
+  await modal.locator('[data-test="section-price"]').click();
+  await modal.locator('[data-test="price-facet-0"]').click();
+  await expect.poll(() => searches(server).at(-1)?.params.priceTo).toBe('10');
+  expect(searches(server).at(-1)!.params).not.toHaveProperty('priceFrom');
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/search-filter.png' });
+  await modal.locator('[data-test="filter-close"]').click();
+  await expect(modal).toBeHidden();
+  await expect(tiles.first()).toBeVisible();
   expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
 });

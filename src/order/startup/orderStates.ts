@@ -5,7 +5,7 @@ import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/n
 
 export const ORDER_SCREENS = {
   search: () => import('../search/SearchPage.vue'),
-  searchResult: placeholderPage,
+  searchResult: () => import('../searchResult/SearchResultPage.vue'),
   orderItems: () => import('../orderItems/OrderItemsPage.vue'),
   parkedOrders: placeholderPage,
   showProduct: () => import('../showProduct/ShowProductPage.vue'),
