@@ -6,15 +6,14 @@ import { precompress } from './scripts/vite/precompress.ts';
 import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
 
 /**
- * What a start shows first: the start page, then the log-in page or the shell with home; and
- * the German texts, which every start loads (they are the fallback of every language).
+ * What a start shows first: the start page, then the log-in page (the shell and home load while
+ * a stored log-in's chain runs); and the German texts, which every start loads (they are the
+ * fallback of every language).
  */
 const FIRST_SCREENS = [
   'src/app/util/translate/bundles/de.ts',
   'src/app/startPage/StartPage.vue',
   'src/app/login/LoginPage.vue',
-  'src/app/tabs/TabsPage.vue',
-  'src/app/home/HomePage.vue',
 ];
 import { fileURLToPath, URL } from 'node:url';
 

@@ -142,7 +142,7 @@ try {
       `${bareSize.toFixed(1)} KiB`,
       `${appSize.toFixed(1)} KiB`,
       `${(appSize / bareSize).toFixed(2)}x`,
-      '2.0x of the bare app',
+      `${ENTRY_GOAL_KIB} KiB`,
     ],
     [
       'cold start to the log-in form',

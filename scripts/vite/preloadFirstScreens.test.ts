@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreenFiles } from './preloadFirstScreens';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[] = [],
+  isEntry = false,
+  css: string[] = [],
+) => ({
   type: 'chunk',
   fileName,
   facadeModuleId,
   imports,
   isEntry,
+  viteMetadata: { importedCss: new Set(css) },
 });
 
 const bundle = Object.fromEntries(
@@ -14,20 +21,22 @@ const bundle = Object.fromEntries(
     chunk('index.js', '/app/index.html', ['runtime.js'], true),
     chunk('runtime.js', null),
     chunk('Start.js', '/app/src/start/Start.vue', ['shared.js', 'runtime.js']),
-    chunk('Login.js', '/app/src/login/Login.vue', ['shared.js', 'input.js']),
+    chunk('Login.js', '/app/src/login/Login.vue', ['shared.js', 'input.js'], false, ['Login.css']),
     chunk('shared.js', null, ['index.js']),
-    chunk('input.js', null),
+    chunk('input.js', null, [], false, ['input.css', 'Login.css']),
     chunk('Cart.js', '/app/src/cart/Cart.vue', ['input.js']),
   ].map((c) => [c.fileName, c]),
 );
 
 describe('the first screens named in the page', () => {
-  it('lists each screen with what it imports, once, without what the entry loads anyway', () => {
+  it('lists each screen with what it imports, once, without what the entry loads anyway, styles last', () => {
     expect(firstScreenFiles(bundle, ['src/start/Start.vue', 'src/login/Login.vue'])).toEqual([
       'Start.js',
       'shared.js',
       'Login.js',
       'input.js',
+      'Login.css',
+      'input.css',
     ]);
   });
 

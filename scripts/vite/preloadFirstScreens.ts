@@ -1,15 +1,20 @@
-// Names the chunks of the first screens in the page, so the browser fetches them beside the
-// entry instead of discovering them one after another once the entry runs: the start page and
-// the log-in page for a new user, the tab shell and home while a stored log-in's web-service
-// chain runs.
+// Names the chunks of the first screens (and their styles) in the page, so the browser fetches
+// them beside the entry instead of discovering them one after another once the entry runs.
 import type { Plugin } from 'vite';
 
 type Bundle = Record<
   string,
-  { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean }
+  {
+    type: string;
+    fileName: string;
+    facadeModuleId?: string | null;
+    imports?: string[];
+    isEntry?: boolean;
+    viteMetadata?: { importedCss?: Set<string> };
+  }
 >;
 
-/** Files to preload for the screens whose source path ends with one of `screens`. */
+/** Scripts, then styles, to preload for the screens whose source path ends with one of `screens`. */
 export function firstScreenFiles(bundle: Bundle, screens: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
   const entryFiles = new Set<string>();
@@ -22,9 +27,12 @@ export function firstScreenFiles(bundle: Bundle, screens: readonly string[]): st
   for (const c of chunks) if (c.isEntry) markEntry(c.fileName);
 
   const out: string[] = [];
+  const styles: string[] = [];
   const add = (file: string) => {
     if (entryFiles.has(file) || out.includes(file)) return;
     out.push(file);
+    for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? [])
+      if (!styles.includes(css)) styles.push(css);
     for (const dep of byFile.get(file)?.imports ?? []) add(dep);
   };
   for (const screen of screens) {
@@ -32,7 +40,7 @@ export function firstScreenFiles(bundle: Bundle, screens: readonly string[]): st
     if (!chunk) throw new Error(`first screen ${screen} is not a chunk of the build`);
     add(chunk.fileName);
   }
-  return out;
+  return [...out, ...styles];
 }
 
 export function preloadFirstScreens(screens: readonly string[]): Plugin {
@@ -45,7 +53,9 @@ export function preloadFirstScreens(screens: readonly string[]): Plugin {
         if (!ctx.bundle) return [];
         return firstScreenFiles(ctx.bundle as unknown as Bundle, screens).map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file },
+          attrs: file.endsWith('.css')
+            ? { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }
+            : { rel: 'modulepreload', crossorigin: true, href: './' + file },
           injectTo: 'head' as const,
         }));
       },

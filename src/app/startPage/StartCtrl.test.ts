@@ -89,6 +89,7 @@ function harness(setup: Setup = {}) {
       setExternalUserId: (id) => log.push('pushId:' + id),
     }),
     firstRun: noFirstRunSlides(async () => undefined),
+    prefetchShell: () => sent.push({ name: 'prefetchShell' }),
     openSystemBrowser: (url) => browser.push(url),
     trackEvent: (category, action) => tracked.push(category + '/' + action),
     onResume: (fn) => {
@@ -123,7 +124,8 @@ function harness(setup: Setup = {}) {
       ctrl.beforeEnter();
       await ctrl.enter(params);
     },
-    requests: () => sent.map((r) => r.name),
+    requests: () => sent.map((r) => r.name).filter((name) => name !== 'prefetchShell'),
+    prefetchedAt: () => sent.findIndex((r) => r.name === 'prefetchShell'),
   };
 }
 
@@ -294,6 +296,15 @@ describe('start-up chain', () => {
     expect(h.log.some((l) => l.startsWith('hint:'))).toBe(hint);
     const failed = (final.options as { animate?: boolean }).animate === false;
     expect(h.globals.INTERVALS).toHaveLength(failed ? 0 : 2);
+  });
+
+  it.each([
+    ['stored credentials: before the first request', {}, 0],
+    ['no stored credentials: never', { creds: false }, -1],
+  ])('loads the shell and home code ahead, %s', async (_case, setup, at) => {
+    const h = harness(setup);
+    await h.enter();
+    expect(h.prefetchedAt()).toBe(at);
   });
 
   it('a settings database that cannot be opened stops the chain', async () => {

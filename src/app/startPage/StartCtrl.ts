@@ -92,6 +92,8 @@ export interface StartDeps {
   getNotificationCount(): Promise<unknown> | unknown;
   push(): PushSubscription | null | undefined;
   firstRun: FirstRunCheck;
+  /** starts loading the tab shell's and home's code */
+  prefetchShell?(): void;
   openSystemBrowser(url: string): Promise<unknown> | unknown;
   trackEvent(category: string, action: string): void;
   /** each returns the removal of its listener */
@@ -246,6 +248,8 @@ export class StartCtrl implements ScreenController {
     if (typeof name !== 'string' || name === '' || typeof secret !== 'string' || secret === '') {
       throw new Error('no stored credentials');
     }
+    // the shell and home load while the web-service chain runs
+    d.prefetchShell?.();
     await d.call('ws_logout');
     await d.logIn(name, secret);
     const answer = await d.call('ws_getUserInfoFromSession');

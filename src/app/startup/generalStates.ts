@@ -2,6 +2,14 @@
 import type { AppConfig } from './appConfig';
 import { addShellStates, placeholderPage, type ShellStateDef } from '../nav/stateTable';
 
+const loadTabsPage = () => import('../tabs/TabsPage.vue');
+const loadHomePage = () => import('../home/HomePage.vue');
+
+/** Loads the code of the tab shell and home ahead of the navigation to them. */
+export function prefetchShell(): void {
+  void Promise.all([loadTabsPage(), loadHomePage()]).catch(() => undefined); // the navigation asks again
+}
+
 export function configureGeneralStates(cfg: AppConfig): void {
   cfg.routes.push(
     { path: '/', redirect: '/start' },
@@ -16,7 +24,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
     {
       path: '/tabs',
       name: 'tabs',
-      component: () => import('../tabs/TabsPage.vue'),
+      component: loadTabsPage,
       // the shell alone is no screen: its address opens the home tab
       redirect: { name: 'tabs.home' },
       children: [],
@@ -28,7 +36,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
 }
 
 export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
-  { name: 'tabs.home', url: '/home', component: () => import('../home/HomePage.vue') },
+  { name: 'tabs.home', url: '/home', component: loadHomePage },
   { name: 'tabs.more', url: '/more', component: placeholderPage },
   { name: 'tabs.notifications', url: '/notifications', component: placeholderPage },
   { name: 'tabs.home_app_settings', url: '/home/settings', component: placeholderPage },

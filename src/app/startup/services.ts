@@ -45,6 +45,7 @@ import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 import { IMAGE_BASE_URL } from '../edition';
 import type { HomeDeps } from '../home/HomeCtrl';
+import { prefetchShell } from './generalStates';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 import { ContentSvc } from '../../content/util/contentSvc';
 import { SearchSvc } from '../../order/search/searchSvc';
@@ -334,6 +335,7 @@ export function createServices(deps: ServiceDeps): Services {
   };
   const startDeps: StartDeps = {
     nav,
+    prefetchShell,
     clock: platform.clock,
     globals: appGlobals,
     platform: () => platform.device.platform,
