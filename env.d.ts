@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_TRACKER_URL_PROD?: string;
   readonly VITE_TRACKER_URL_TEST?: string;
   readonly VITE_PUSH_HOST?: string;
+  readonly VITE_PUSH_EVENTS_URL?: string;
+  readonly VITE_PICTURE_HOSTS?: string;
   readonly VITE_DEMO_CUSTOMER_NOS?: string;
   readonly VITE_HOTLINE_TEL?: string;
   readonly VITE_HOTLINE_MAIL?: string;

@@ -27,10 +27,13 @@ function configuredOrigins(env: Record<string, string>): string[] {
     'VITE_TRACKER_URL_PROD',
     'VITE_TRACKER_URL_TEST',
     'VITE_PUSH_HOST',
+    'VITE_PUSH_EVENTS_URL',
   ];
   const origins = new Set<string>();
-  for (const key of keys) {
-    const value = env[key];
+  const values = keys.map((key) => env[key]);
+  // picture hosts a build adds for notifications
+  values.push(...(env.VITE_PICTURE_HOSTS ?? '').split(',').map((s) => s.trim()));
+  for (const value of values) {
     if (!value) continue;
     origins.add(new URL(value).origin);
   }

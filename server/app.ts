@@ -12,6 +12,7 @@ import { registerTestHooks } from './testHooks';
 import { registerAnalytics } from './analytics';
 import { registerPlaceholderImages } from './placeholderImages';
 import { registerViewer360 } from './viewer360';
+import { registerPushChannel, type PushChannel } from './push';
 import './ws/all';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +31,8 @@ export interface ServerOptions {
 export interface StandInServer {
   app: FastifyInstance;
   state: ServerState;
+  /** the development push channel (server-sent events) */
+  push: PushChannel;
 }
 
 const WS_PREFIX = { prod: '/tavikwebservices/control/', test: '/qs/tavikwebservices/control/' } as const;
@@ -121,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   registerAnalytics(app, state, options.logRequests);
   if (options.testMode) registerTestHooks(app, state);
+  const push = registerPushChannel(app, options.testMode === true);
 
   // image and content host; the test server's content lives under /qs
   registerPlaceholderImages(app);
@@ -138,5 +142,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     setHeaders: (reply, path) => void reply.header('Cache-Control', appFileCaching(path)),
   });
 
-  return { app, state };
+  return { app, state, push };
 }

@@ -8,3 +8,4 @@ import './search';
 import './contact';
 import './orderHistory';
 import './priceCalc';
+import './notifications';

@@ -60,9 +60,8 @@ describe('user preferences and the start-up requests', () => {
     expect(answer.body._ERROR_MESSAGE_).toMatch(message);
   });
 
-  it('answers the notification count and the fair check with nothing for now', async () => {
+  it('answers the fair check with nothing for now', async () => {
     const session = await logIn((t.s.state.data.users as SampleUser[]).find((u) => !u.portalAccount)!);
-    expect(await ws('ws_getNotificationCount', {}, session)).toEqual({ status: 200, body: {} });
     expect(await ws('ws_checkFairVisibility', {}, session)).toEqual({ status: 200, body: {} });
   });
 });

@@ -1,4 +1,4 @@
-// User preferences, the notification count and the fair check.
+// User preferences and the fair check.
 import { registerWs, ok, WsError, type WsContext } from './registry';
 
 /** Fields every request carries that are not preferences. */
@@ -56,6 +56,5 @@ registerWs('ws_setUserPreferences', {
   },
 });
 
-// answered with "nothing" until notifications and the fair are served
-registerWs('ws_getNotificationCount', { session: 'required', handle: () => ok({}) });
+// answered with "nothing" until the fair is served
 registerWs('ws_checkFairVisibility', { session: 'required', handle: () => ok({}) });

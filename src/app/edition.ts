@@ -35,6 +35,24 @@ export const PLEXO_HOTLINE_MAIL = env.VITE_HOTLINE_MAIL || 'hotline@tavik.exampl
 export const APP_STORE_URL = env.VITE_APP_STORE_URL || pageOrigin() + '/store/ios';
 export const PLAY_STORE_URL = env.VITE_PLAY_STORE_URL || pageOrigin() + '/store/android';
 export const ONESIGNAL_APP_ID = env.VITE_ONESIGNAL_APP_ID || '';
+/** The development push channel; only the stand-in server offers it. */
+export const PUSH_EVENTS_URL =
+  env.VITE_PUSH_EVENTS_URL || (env.VITE_WS_BASE_URL ? '' : pageOrigin() + '/push/events');
+/** Origins whose pictures notifications and the feed may show: the image hosts and any added ones. */
+export const PICTURE_ORIGINS: readonly string[] = [
+  ...new Set(
+    [IMAGE_BASE_URL, IMAGE_BASE_URL_TEST, ...(env.VITE_PICTURE_HOSTS || '').split(',')]
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .flatMap((s) => {
+        try {
+          return [new URL(s).origin];
+        } catch {
+          return [];
+        }
+      }),
+  ),
+];
 
 export const TRACKER_URL_PROD = env.VITE_TRACKER_URL_PROD || pageOrigin() + '/piwik.php';
 export const TRACKER_URL_TEST = env.VITE_TRACKER_URL_TEST || pageOrigin() + '/qs/piwik.php';

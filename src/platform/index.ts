@@ -12,6 +12,9 @@ import { createBrowserProtectedStorage } from './protectedStorage/browserProtect
 import type { Dialogs } from './dialogs/Dialogs';
 import { createIonicDialogs } from './dialogs/ionicControllers';
 import { NoPushService, type PushService } from './push/PushService';
+import { BrowserPushService } from './push/browserPushService';
+import { createIonicInAppToast, type InAppToast } from './push/inAppToast';
+import { PUSH_EVENTS_URL } from '../app/edition';
 import type { ScannerPlatform } from './scanner/Scanner';
 import { NoPermissionDiagnostics, type PermissionDiagnostics } from './permissions/PermissionDiagnostics';
 import { createBrowserScanners } from './scanner/browserScanner';
@@ -23,6 +26,8 @@ export interface Platform {
   protectedStorage: ProtectedStorage;
   dialogs: Dialogs;
   push: PushService;
+  /** a toast that reports a tap; null where the device has none */
+  inAppToast: InAppToast | null;
   scanner: ScannerPlatform;
   /** calendar permission and the app's page in the system settings */
   permissions: PermissionDiagnostics;
@@ -41,8 +46,10 @@ export async function createPlatform(): Promise<Platform> {
     // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
     protectedStorage: createBrowserProtectedStorage(),
     dialogs: createIonicDialogs(device),
-    // devices: the push plugin behind the same interface, once installed
-    push: new NoPushService(),
+    // devices: the push plugin behind the same interface, once installed; the browser
+    // gets the stand-in server's development channel (none against a real server)
+    push: PUSH_EVENTS_URL ? new BrowserPushService(PUSH_EVENTS_URL) : new NoPushService(),
+    inAppToast: createIonicInAppToast(),
     // devices: the scanning kit and the plain plugin behind the same interfaces, once installed
     scanner: createBrowserScanners(),
     // devices: the diagnostics plugin behind the same interface, once installed

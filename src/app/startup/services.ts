@@ -54,6 +54,8 @@ import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../o
 import type { FeedbackDeps } from '../contact/feedbackForm';
 import type { ContactDeps } from '../contact/ContactCtrl';
 import type { HelpDeps } from '../help/HelpCtrl';
+import { NotificationsSvc } from '../util/notifications/notificationsSvc';
+import { PICTURE_ORIGINS } from '../edition';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -103,6 +105,8 @@ export interface Services extends TransportServices {
   divisionsSvc: DivisionsSvc;
   contactDeps: ContactDeps;
   helpDeps: HelpDeps;
+  /** pushes, the unread marker, the feed and read map, the push topics on the server */
+  notificationsSvc: NotificationsSvc;
 }
 
 /** the longest a back waits for the entered page to report that it is shown */
@@ -224,9 +228,26 @@ export function createServices(deps: ServiceDeps): Services {
     retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
     bus,
   });
+  const notificationsSvc = new NotificationsSvc({
+    clock: platform.clock,
+    call: (name, data) => transport.simpleHttp.call(name, data),
+    settings: settingsStore,
+    instant: (key) => translate.instant(key),
+    language: () => translate.currentLanguage(),
+    dialogs: platform.dialogs,
+    toast: platform.inAppToast,
+    push: platform.push,
+    waitForOrderInit: () => initAsyncSvc.checkInitialization(),
+    nav,
+    onEvent: (name, fn) => bus.on(name, fn),
+    analytics: transport.piwikSvc,
+    pictureOrigins: PICTURE_ORIGINS,
+    report,
+  });
+  // the log-in, log-out and start-up switch pushes only where a push service exists
+  const pushSwitch = () => (platform.push.available ? platform.push : null);
   const tabsData = createTabsData();
   const shellState = createShellState();
-  // the notification marker is wired in here once the notification service exists
   const tabsShellDeps: TabsShellDeps = {
     orderStatus: () => initAsyncSvc.getStatus(),
     waitForOrderInit: () => initAsyncSvc.checkInitialization(),
@@ -235,7 +256,7 @@ export function createServices(deps: ServiceDeps): Services {
     countParkedLists: () => openOrdersSvc.getNoOfParkedOrders(),
     countCartItems: (customerNo) => openOrdersSvc.getNoOfItemsForCustomer(customerNo),
     readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
-    unreadMarker: () => 0,
+    unreadMarker: () => notificationsSvc.state.notificationsBadge,
     report,
   };
   const tabsShell = new TabsShell({
@@ -265,6 +286,7 @@ export function createServices(deps: ServiceDeps): Services {
       },
       goToLoginAsRoot: () => nav.go('login', {}, { historyRoot: true, animate: false }),
     },
+    push: pushSwitch,
     reportError: report,
   });
   // the transport's automatic re-login shares the log-in service's running ws_login
@@ -283,8 +305,7 @@ export function createServices(deps: ServiceDeps): Services {
     call: (name, data) => transport.simpleHttp.call(name, data),
     logIn: (userName, password) => logInSvc.logIn(userName, password),
     storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
-    // the push service has no subscription switch yet
-    push: () => null,
+    push: pushSwitch,
     analytics: transport.piwikSvc,
     analyticsUserId,
     dialogs: {
@@ -366,8 +387,8 @@ export function createServices(deps: ServiceDeps): Services {
     waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
     checkStaleForCustomer: (customerNo) => orderRefresh.checkStaleForCustomer(customerNo),
     checkFairIsAvailable: () => undefined,
-    getNotificationCount: () => undefined,
-    push: () => null,
+    getNotificationCount: () => notificationsSvc.getNotificationCount(),
+    push: pushSwitch,
     firstRun: noFirstRunSlides(() => tabsShellDeps.waitForOrderInit()),
     openSystemBrowser: (url) => platform.device.openSystemBrowser(url),
     trackEvent: (category, action) => transport.piwikSvc.trackEvent(category, action),
@@ -448,5 +469,6 @@ export function createServices(deps: ServiceDeps): Services {
     divisionsSvc,
     contactDeps,
     helpDeps,
+    notificationsSvc,
   };
 }

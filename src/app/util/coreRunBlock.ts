@@ -25,6 +25,7 @@ export function coreRunBlock(services: Services): void {
     settings: services.settingsStore,
     userInfo,
     analytics: () => services.piwikSvc,
+    notifications: services.notificationsSvc,
     backNavigation: nav,
     makeNextViewHistoryRoot: () => {
       // the next navigation replaces the current entry instead of adding a back step
@@ -42,5 +43,6 @@ export function coreRunBlock(services: Services): void {
   if (harness) {
     harness.settingsStore = services.settingsStore;
     harness.emit = (name, ...args) => bus.emit(name, ...args);
+    harness.notifications = services.notificationsSvc.state;
   }
 }

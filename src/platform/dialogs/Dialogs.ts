@@ -7,8 +7,11 @@ export type PopupOwner = 'app' | 'screen';
 
 /** Text with bold runs (see boldMarkup) and line breaks (see textLines). */
 export interface RichText {
-  /** a line-break part holds "\n" as its text */
-  parts: Array<{ text: string; bold?: boolean; lineBreak?: boolean }>;
+  /**
+   * a line-break part holds "\n" as its text; an image part shows the picture at that
+   * address (checked by the caller) on a line of its own, at most 60 % wide
+   */
+  parts: Array<{ text: string; bold?: boolean; lineBreak?: boolean; image?: string }>;
 }
 
 export type DialogText = string | RichText;
@@ -18,6 +21,8 @@ export interface AlertOptions {
   message: DialogText;
   okText: string;
   owner?: PopupOwner;
+  /** the message centred */
+  centered?: boolean;
 }
 
 export interface ConfirmOptions extends AlertOptions {

@@ -103,12 +103,22 @@ export class IonicDialogs implements Dialogs {
     }
   }
 
-  private renderRich(element: OverlayElement, selector: string, text: DialogText): void {
-    if (typeof text === 'string' || !this.doc || !element.querySelector) return;
+  private renderRich(element: OverlayElement, selector: string, text: DialogText, centered = false): void {
+    if (!this.doc || !element.querySelector) return;
     const target = element.querySelector(selector);
     if (!target) return;
+    if (centered) (target as HTMLElement).style.textAlign = 'center';
+    if (typeof text === 'string') return;
     const nodes = text.parts.map((part) => {
       if (part.lineBreak) return this.doc!.createElement('br');
+      if (part.image) {
+        const img = this.doc!.createElement('img');
+        img.src = part.image;
+        img.alt = '';
+        img.className = 'ex-popup-picture';
+        img.style.cssText = 'display:block;margin:8px auto 0;max-width:60%;';
+        return img;
+      }
       if (!part.bold) return this.doc!.createTextNode(part.text);
       const strong = this.doc!.createElement('strong');
       strong.textContent = part.text;
@@ -128,7 +138,7 @@ export class IonicDialogs implements Dialogs {
       },
       options.owner ?? 'screen',
     );
-    this.renderRich(element, '.alert-message', options.message);
+    this.renderRich(element, '.alert-message', options.message, options.centered);
     await dismissed;
   }
 
@@ -146,7 +156,7 @@ export class IonicDialogs implements Dialogs {
       },
       options.owner ?? 'screen',
     );
-    this.renderRich(element, '.alert-message', options.message);
+    this.renderRich(element, '.alert-message', options.message, options.centered);
     return (await dismissed).role === 'confirm';
   }
 

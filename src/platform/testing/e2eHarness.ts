@@ -7,7 +7,9 @@ import { createBrowserDocumentDbFactory } from '../documentDb/browserDocumentDb'
 import { FailingDocumentDbFactory } from '../documentDb/failingDocumentDb';
 import { createBrowserProtectedStorage } from '../protectedStorage/browserProtectedStorage';
 import { createIonicDialogs } from '../dialogs/ionicControllers';
-import { FakePushService } from '../push/PushService';
+import { BrowserPushService } from '../push/browserPushService';
+import { createIonicInAppToast } from '../push/inAppToast';
+import { PUSH_EVENTS_URL } from '../../app/edition';
 import { createBrowserScanners } from '../scanner/browserScanner';
 import { FakeScanners } from '../scanner/fakeScanner';
 import { FakePermissionDiagnostics } from '../permissions/PermissionDiagnostics';
@@ -23,8 +25,12 @@ export interface E2EHarness {
   documentDb: FailingDocumentDbFactory;
   /** scans wait for inject(text), cancel() or fail(text); useCamera switches to the camera */
   scanner: FakeScanners;
-  /** records the push start (no plugin in the browser) */
-  push: FakePushService;
+  /**
+   * the push service: records the start, subscription, external user id and permission
+   * (settable `permission`, `promptAnswer`); `receive(payload, {inFocus})` and `open(payload)`
+   * deliver a push, and so does the stand-in's /__test/push over its event channel
+   */
+  push: BrowserPushService;
   /**
    * calendar permission and system settings; absent like the browser's until a test sets
    * `available = true` (then `calendar`, `answerToRequest`, `fail*` are settable)
@@ -40,6 +46,8 @@ export interface E2EHarness {
     retrieveAllSettings(category: string, protect?: boolean): Promise<Record<string, unknown> | undefined>;
   };
   emit?: (name: string, ...args: unknown[]) => void;
+  /** the notification service's marker and push count, set by the core run block */
+  notifications?: { notificationsBadge: number; pushCount: number };
   /** the tab shell's model, set by the tabs run block */
   tabsData?: {
     title: string;
@@ -69,7 +77,7 @@ export function createE2EPlatform(): Platform {
   }
   const scanner = new FakeScanners(createBrowserScanners());
   scanner.useCamera = (window as unknown as Record<string, unknown>)[SCANNER_CAMERA_KEY] === true;
-  const push = new FakePushService(false);
+  const push = new BrowserPushService(PUSH_EVENTS_URL);
   const permissions = new FakePermissionDiagnostics(false);
   const clock = new OffsetClock();
   const harness: E2EHarness = { device, documentDb, scanner, push, permissions, clock };
@@ -81,6 +89,7 @@ export function createE2EPlatform(): Platform {
     protectedStorage: createBrowserProtectedStorage(),
     dialogs: createIonicDialogs(device),
     push,
+    inAppToast: createIonicInAppToast(),
     scanner,
     permissions,
   };

@@ -1,0 +1,73 @@
+// The notification count and feed of the session's user, from server/data/notifications.json.
+import { registerWs, ok, WsError, type WsContext } from './registry';
+
+interface SampleNotification {
+  notificationId?: string;
+  notificationType?: string;
+  title?: string;
+  text?: string;
+  /** on the image host of the server asked */
+  picturePath?: string;
+  /** used as given (a foreign host, for the app to refuse) */
+  imageUrl?: string;
+  /** absent: the entry has no stamp */
+  createdHoursAgo?: number;
+  supplierProductId?: string;
+  promoId?: string;
+  contentId?: string;
+  eventId?: string;
+}
+
+const HOUR = 3600_000;
+
+function sampleFeed(ctx: WsContext): SampleNotification[] {
+  const feeds = (ctx.state.data.notifications as { feeds?: Record<string, SampleNotification[]> } | undefined)
+    ?.feeds;
+  const user = ctx.session?.userLoginId;
+  if (!feeds || !user || !Object.prototype.hasOwnProperty.call(feeds, user)) return [];
+  return feeds[user] ?? [];
+}
+
+/** The optional `lastUpdated` field: ms since 1970. */
+function lastUpdatedOf(ctx: WsContext): number | undefined {
+  const raw = ctx.params.lastUpdated;
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (raw.trim() === '' || !Number.isFinite(value) || value < 0)
+    throw new WsError(400, 'Invalid lastUpdated');
+  return value;
+}
+
+/** The feed as the server answers it, stamps relative to now, pictures on the asked host. */
+export function feedEntries(ctx: WsContext, now = Date.now()): Array<Record<string, unknown>> {
+  const imageBase = (ctx.origin ?? '') + (ctx.server === 'test' ? '/qs' : '');
+  return sampleFeed(ctx).map((n) => {
+    const { picturePath, createdHoursAgo, ...rest } = n;
+    return {
+      ...rest,
+      ...(picturePath ? { imageUrl: imageBase + picturePath } : {}),
+      ...(createdHoursAgo !== undefined ? { created: now - Math.round(createdHoursAgo * HOUR) } : {}),
+    };
+  });
+}
+
+registerWs('ws_getNotificationCount', {
+  session: 'required',
+  handle(ctx) {
+    const since = lastUpdatedOf(ctx);
+    const entries = feedEntries(ctx);
+    const count =
+      since === undefined
+        ? entries.length
+        : entries.filter((e) => typeof e.created === 'number' && e.created > since).length;
+    return ok({ notificationCount: count });
+  },
+});
+
+registerWs('ws_getNotificationFeed', {
+  session: 'required',
+  handle(ctx) {
+    lastUpdatedOf(ctx);
+    return ok({ notificationList: feedEntries(ctx) });
+  },
+});
