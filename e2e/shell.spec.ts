@@ -65,8 +65,11 @@ test('a log-in goes through start into the tab shell, whose tabs, subtitle and k
     'Mehr',
   ]);
   await expect(page.locator('.ex-tab-selected')).toHaveAttribute('data-tab', 'home');
-  // empty lists: no badge
-  await expect(page.locator('[data-test="badge"]')).toHaveCount(0);
+  // empty lists: no badge on the cart and the lists; the more tab shows the unread dot
+  await expect(
+    page.locator('[data-tab="cart"] [data-test="badge"], [data-tab="lists"] [data-test="badge"]'),
+  ).toHaveCount(0);
+  await expect(page.locator('[data-tab="more"] [data-test="badge"].ex-tab-dot')).toHaveCount(1);
   await expect(page.locator('[data-test="kiosk-bar"]')).toHaveCount(0);
 
   const shell = () => page.evaluate(() => ({ ...window.__tavikTest!.tabsData! }));
