@@ -182,7 +182,7 @@ export function priceFor(
 
 /** The offer as the app receives it: derived prices, no server-only fields. */
 export function publicOffer(offer: CatalogueOffer, shift: number): Record<string, unknown> {
-  const { scales: _scales, orderBlocked: _blocked, ...rest } = offer;
+  const { scales: _scales, orderBlocked: _blocked, notInPortal: _portal, ...rest } = offer;
   const out: Record<string, unknown> = structuredClone(rest);
   out.actualPrice = priceFor(offer, 1, undefined, shift);
   const conditions: Array<Record<string, unknown>> = [];

@@ -41,6 +41,8 @@ export interface CatalogueOffer {
   scales?: PriceScale[];
   /** server only: the order service refuses this article */
   orderBlocked?: boolean;
+  /** server only: the web portal does not know this article (shopping-list uploads refuse it) */
+  notInPortal?: boolean;
 }
 
 export interface CatalogueProduct {

@@ -9,3 +9,4 @@ import './contact';
 import './orderHistory';
 import './priceCalc';
 import './notifications';
+import './shoppingLists';
