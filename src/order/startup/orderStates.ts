@@ -7,7 +7,7 @@ export const ORDER_SCREENS = {
   search: () => import('../search/SearchPage.vue'),
   searchResult: () => import('../searchResult/SearchResultPage.vue'),
   orderItems: () => import('../orderItems/OrderItemsPage.vue'),
-  parkedOrders: placeholderPage,
+  parkedOrders: () => import('../parkedOrders/ParkedOrdersPage.vue'),
   showProduct: () => import('../showProduct/ShowProductPage.vue'),
   orderOverview: () => import('../orderOverview/OrderOverviewPage.vue'),
   orderHistory: () => import('../orderHistory/OrderHistoryPage.vue'),

@@ -41,6 +41,21 @@ export interface PromptOptions extends ConfirmOptions {
   inputs: PromptInput[];
 }
 
+export interface ChoiceButton<T> {
+  text: string;
+  value: T;
+  /** drawn as an outlined button */
+  outline?: boolean;
+}
+
+/** An alert whose buttons are answers; none of them is a cancel. */
+export interface ChoiceOptions<T> {
+  title?: string;
+  message: DialogText;
+  buttons: ChoiceButton<T>[];
+  owner?: PopupOwner;
+}
+
 export interface ActionSheetButton<T> {
   text: string;
   value: T;
@@ -88,6 +103,8 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** the entered values by input name, or null when cancelled */
   prompt(options: PromptOptions): Promise<Record<string, string> | null>;
+  /** the value of the button tapped, or null when it was closed otherwise (back button, screen change) */
+  choose<T>(options: ChoiceOptions<T>): Promise<T | null>;
   /** the chosen button's value, or null when cancelled */
   actionSheet<T>(options: ActionSheetOptions<T>): Promise<T | null>;
   /** one loading overlay at a time; a second call changes its text */

@@ -80,6 +80,30 @@ describe('IonicDialogs', () => {
     expect(await sheet).toBe(2);
   });
 
+  it('answers a choice by the button tapped, and with null when it is closed otherwise', async () => {
+    const t = setup();
+    const ask = () =>
+      t.dialogs.choose({
+        message: 'keep?',
+        buttons: [
+          { text: 'Yes', value: 'yes', outline: true },
+          { text: 'No', value: 'no', outline: true },
+        ],
+      });
+    const tapped = ask();
+    await tick();
+    t.controllers.showing('alert')[0]!.tap('No');
+    expect(await tapped).toBe('no');
+    const backed = ask();
+    await tick();
+    t.device.fireBackButton();
+    expect(await backed).toBeNull();
+    const left = ask();
+    await tick();
+    await t.dialogs.closeScreenOverlays();
+    expect(await left).toBeNull();
+  });
+
   it('closes screen popups and a screen loading overlay on leaving the screen, and keeps the app ones', async () => {
     const t = setup();
     const screenAlert = t.dialogs.confirm({ message: 's', okText: 'OK', cancelText: 'C' });

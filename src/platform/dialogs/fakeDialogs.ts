@@ -2,7 +2,7 @@
 import { plainText, type Dialogs, type DialogText, type PopupOwner } from './Dialogs';
 
 export interface FakePopup {
-  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'modal';
+  kind: 'alert' | 'confirm' | 'choose' | 'prompt' | 'actionSheet' | 'modal';
   owner: PopupOwner;
   title?: string;
   /** the text as shown (bold runs as plain text) */
@@ -81,6 +81,15 @@ export class FakeDialogs implements Dialogs {
       options,
       (a) => a !== false,
       () => false,
+    );
+  }
+  /** resolve(value) taps the button of that value; cancel() closes it otherwise */
+  choose<T>(options: Parameters<Dialogs['choose']>[0]): Promise<T | null> {
+    return this.add(
+      'choose',
+      options,
+      (a) => a as T,
+      () => null,
     );
   }
   prompt(options: Parameters<Dialogs['prompt']>[0]): Promise<Record<string, string> | null> {

@@ -9,6 +9,7 @@ import {
   plainText,
   type ActionSheetOptions,
   type AlertOptions,
+  type ChoiceOptions,
   type ConfirmOptions,
   type DialogText,
   type Dialogs,
@@ -158,6 +159,28 @@ export class IonicDialogs implements Dialogs {
     );
     this.renderRich(element, '.alert-message', options.message, options.centered);
     return (await dismissed).role === 'confirm';
+  }
+
+  async choose<T>(options: ChoiceOptions<T>): Promise<T | null> {
+    const { element, dismissed } = await this.open(
+      this.controllers.alert,
+      {
+        header: options.title,
+        message: plainText(options.message),
+        buttons: options.buttons.map((b, index) => ({
+          text: b.text,
+          role: `choice-${index}`,
+          cssClass: b.outline ? 'ex-alert-button-outline' : undefined,
+        })),
+        backdropDismiss: false,
+      },
+      options.owner ?? 'screen',
+    );
+    this.renderRich(element, '.alert-message', options.message);
+    const role = (await dismissed).role ?? '';
+    const match = /^choice-(\d+)$/.exec(role);
+    const button = match ? options.buttons[Number(match[1])] : undefined;
+    return button ? button.value : null;
   }
 
   async prompt(options: PromptOptions): Promise<Record<string, string> | null> {
