@@ -1,0 +1,103 @@
+import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate } from './fixtures';
+import type { Page } from '@playwright/test';
+import { setPriceChange } from '../server/catalogue/catalogue';
+import { storedShoppingLists } from '../server/ws/shoppingLists';
+
+// 1000001 (article 410001): 109,90 € a piece; 1000016 (410016): the portal does not know it
+const DRILL_EAN = '4012345000013';
+const RAKE_EAN = '4012345000167';
+
+const productPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
+const cart = (page: Page) => page.locator('.ion-page[data-state="tabs.cart"]');
+const lists = (page: Page) => page.locator('.ion-page[data-state="tabs.lists"]');
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function addToCart(page: Page, ean: string, dated: boolean) {
+  await scanOnHome(page, ean);
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  const product = productPage(page);
+  await product.locator('[data-test="qty-input"] input').fill('1');
+  if (dated) await pickTodayAsDeliveryDate(page, product);
+  await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
+  await product.locator('[data-test="save"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+}
+
+async function closeAlert(page: Page, text: RegExp | string) {
+  const shown = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: text }) });
+  await expect(shown).toHaveCount(1);
+  await shown.locator('button').last().click();
+  await expect(shown).toHaveCount(0);
+}
+
+test('parked lists: save the cart, bring it back with keeping, upload twice, delete', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  await logInAsDemo(page, openApp);
+  await addToCart(page, DRILL_EAN, true);
+  await addToCart(page, RAKE_EAN, false);
+  await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('2');
+
+  // save as "Test": the cart is empty, one list
+  await page.locator('[data-tab="lists"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.lists');
+  await expect(lists(page).locator('[data-test="no-parked-lists"]')).toBeVisible();
+  await lists(page).locator('[data-test="save-cart-as-list"]').click();
+  await alert(page).locator('input').fill('Test');
+  await alert(page).locator('button:not(.alert-button-role-cancel)').click();
+  const card = lists(page).locator('[data-test="parked-list"]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-test="parked-list-name"]')).toHaveText('Test');
+  await expect(card.locator('[data-test="parked-list-count"]')).toHaveText('2 Positionen');
+  await expect(page.locator('[data-tab="lists"] [data-test="badge"]')).toHaveText('1');
+  await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveCount(0);
+  await expect(lists(page).locator('[data-test="save-cart-as-list"]')).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+
+  // prices have gone up since: the reactivated lines show the new ones
+  setPriceChange(server.standIn.state, 1);
+  await card.locator('[data-test="parked-list-reactivate"]').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'Soll eine Kopie der Merkliste erhalten bleiben?',
+  );
+  await alert(page).locator('button', { hasText: 'Ja' }).click();
+  await expect.poll(() => currentState(page)).toBe('tabs.cart');
+  const lines = cart(page).locator('[data-test="cart-line"]');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.filter({ hasText: '410001' }).locator('[data-test="cart-line-total"]')).toContainText(
+    '110,90',
+  );
+  await expect(cart(page).locator('[data-test="cart-line-stale"]')).toHaveCount(0);
+  await expect(page.locator('[data-tab="lists"] [data-test="badge"]')).toHaveText('1');
+
+  // upload: the product the portal lacks is named, then the success and the time
+  await page.locator('[data-tab="lists"]').click();
+  await expect(card).toHaveCount(1);
+  await card.locator('[data-test="parked-list-upload"]').click();
+  await closeAlert(page, /^1 Produkte konnten nicht übertragen werden.*Laubrechen.*\(410016\)/s);
+  await closeAlert(page, 'erfolgreich übertragen');
+  await expect(card.locator('[data-test="parked-list-last-upload"]')).toContainText(
+    /\d\d\.\d\d\.\d{4}, \d\d:\d\d Uhr/,
+  );
+  // again: the same portal list, replaced
+  await card.locator('[data-test="parked-list-upload"]').click();
+  await closeAlert(page, 'Laubrechen');
+  await closeAlert(page, 'erfolgreich übertragen');
+  const uploads = storedShoppingLists(server.standIn.state);
+  expect(uploads.map((u) => [u.shoppingListId, u.uploads, u.listName])).toEqual([['EL00001', 2, 'Test']]);
+  expect(uploads[0]!.items.map((i) => i.supplierProductId)).toEqual(['410001']);
+  expect(uploads[0]!.items[0]!.requestedDeliveryDate).toMatch(/^\d{4}-\d\d-\d\dT00:00:00$/);
+
+  // delete
+  await card.locator('[data-test="parked-list-delete"]').click();
+  await expect(alert(page).locator('.alert-message')).toContainText('wirklich gelöscht');
+  await alert(page).locator('button', { hasText: 'Ja' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('[data-tab="lists"] [data-test="badge"]')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
