@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_SERVER_QR_KEYWORD?: string;
   readonly VITE_DIVISIONS?: string;
   readonly VITE_APP_SUPPORT_MAIL?: string;
+  readonly VITE_VIDEO_WATCH_URL?: string;
 }
 
 interface ImportMeta {

@@ -123,3 +123,117 @@ test('events list: the date lines of the four types, none for an unknown type, a
   await expect(page).toHaveURL(/#\/tabs\/home\/showEvent\/E-200$/);
   expect(consoleErrors).toEqual([]);
 });
+
+const article = (page: Page) => page.locator('.ion-page[data-state="tabs.home_content_showNews"]');
+const deviceCalls = (page: Page, op: string) =>
+  page.evaluate((name) => window.__tavikTest!.device.callsOf(name).map((args) => args[0]), op);
+
+test('news article: to the product and back without a second request, the promotion, web, mail, video and picture links', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  const foreign = foreignRequests(page, server.url.replace(/\/$/, ''));
+  await logInAsDemo(page, openApp);
+  const detailRequests = () => server.requests().filter((r) => r.name === 'ws_getNewsDetail').length;
+  await home(page).locator('[data-test="home-news-tile"]').click();
+  await newsList(page).locator('[data-content-id="N-ACTION"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_content_showNews');
+  await expect(page).toHaveURL(/#\/tabs\/home\/showNews\/N-ACTION$/);
+  await expect(article(page).locator('[data-test="news-title"]')).toHaveText(
+    'Alles auf einen Blick: Produkt, Aktion, Video',
+  );
+  await expect(article(page).locator('[data-test="news-contact"]')).toContainText('Petra Presse');
+  expect(detailRequests()).toBe(1);
+
+  // "to the product" and back: the same article, no second request
+  await article(page).locator('[data-test="news-show-product"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  await expect(page).toHaveURL(/#\/tabs\/home\/showProduct\/410001\/GOOD_IDENTIFICATION$/);
+  await page
+    .locator('.ion-page[data-state="tabs.home_order_showProduct"] [data-test="product-back"]')
+    .click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_content_showNews');
+  await expect(article(page).locator('[data-test="news-title"]')).toContainText('Alles auf einen Blick');
+  expect(detailRequests()).toBe(1);
+
+  // the promotion link of the article
+  await article(page).locator('[data-test="link-promo"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showPromo');
+  await expect(page).toHaveURL(/#\/tabs\/home\/showPromo\/5001$/);
+  await page.goBack();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_content_showNews');
+  expect(detailRequests()).toBe(1);
+
+  // web, mail and video go to the device's helpers
+  await article(page).locator('[data-test="link-web"]').click();
+  await expect.poll(() => deviceCalls(page, 'openInAppBrowser')).toEqual(['http://www.example.org/']);
+  await article(page).locator('[data-test="link-mail"]').click();
+  await article(page).locator('[data-test="link-mailto"]').click();
+  await expect
+    .poll(() => deviceCalls(page, 'openExternalLink'))
+    .toEqual(['mailto:info@example.org', 'mailto:info@example.org']);
+  await article(page).locator('[data-test="link-video"]').click();
+  await expect
+    .poll(() => deviceCalls(page, 'openSystemBrowser'))
+    .toEqual([`${server.url}video/watch?v=Xy_3-9%26list%3Dother`]);
+  // nothing of it went to the in-app browser
+  expect(await deviceCalls(page, 'openInAppBrowser')).toEqual(['http://www.example.org/']);
+
+  // the picture opens large; a double tap zooms to 2.5 and back to 1
+  await article(page).locator('[data-test="link-image"]').click();
+  const zoomable = page.locator('ion-modal [data-test="zoomable"]');
+  await expect(zoomable).toHaveAttribute('data-zoom', '1');
+  await zoomable.dblclick({ position: { x: 120, y: 80 } });
+  await expect(zoomable).toHaveAttribute('data-zoom', '2.5');
+  await zoomable.dblclick({ position: { x: 120, y: 80 } });
+  await expect(zoomable).toHaveAttribute('data-zoom', '1');
+  await page.locator('ion-modal [data-test="large-image-close"]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(foreign).toEqual([]);
+  // the list passed on the way holds the hostile teaser
+  expect(withoutParsedHandlers(consoleErrors)).toEqual([]);
+});
+
+test('the hostile article: nothing runs, nothing leaves for a foreign host, forged and broken actions do nothing', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  const foreign = foreignRequests(page, server.url.replace(/\/$/, ''));
+  await logInAsDemo(page, openApp);
+  await page.evaluate(() => (location.hash = '#/tabs/home/showNews/N-TRAP'));
+  await expect.poll(() => currentState(page)).toBe('tabs.home_content_showNews');
+  const content = article(page).locator('[data-test="news-content"]');
+  // template text stays text
+  await expect(content.locator('[data-test="trap-template"]')).toHaveText(
+    '{{1+1}} {{constructor.constructor("window.__canary=1")()}}',
+  );
+  expect(await content.locator('script, iframe').count()).toBe(0);
+  // pictures that are not on the image host are not in the page at all
+  expect(await content.locator('img').count()).toBe(0);
+  for (const id of [
+    'trap-onclick',
+    'trap-unknown',
+    'trap-two-args',
+    'trap-expression',
+    'trap-chain',
+    'trap-js-link',
+    'trap-forged',
+    'trap-foreign-show-image',
+  ]) {
+    await content.locator(`[data-test="${id}"]`).click();
+  }
+  // the one well-formed call of an offered action runs, with its double-quoted argument
+  await content.locator('[data-test="trap-double-quoted"]').click();
+  await expect.poll(() => deviceCalls(page, 'openInAppBrowser')).toEqual(['https://www.example.org/quoted']);
+  expect(await currentState(page)).toBe('tabs.home_content_showNews');
+  expect(await page.locator('ion-modal').count()).toBe(0);
+  for (const op of ['openExternalLink', 'openSystemBrowser']) expect(await deviceCalls(page, op)).toEqual([]);
+  await expect(page).toHaveURL(/#\/tabs\/home\/showNews\/N-TRAP$/);
+  expect(await canary(page)).toBeUndefined();
+  expect(foreign).toEqual([]);
+  expect(withoutParsedHandlers(consoleErrors)).toEqual([]);
+});

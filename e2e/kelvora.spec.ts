@@ -31,6 +31,9 @@ const test = base.extend<object, { kelvora: { url: string; standIn: StandInServe
   ],
 });
 
+// one worker for this file: its build runs once, and two builds of the project cannot run at once
+test.describe.configure({ mode: 'default' });
+
 test('the KELVORA edition shows home, news, events, notifications and more, and no kiosk bar', async ({
   page,
   kelvora,
@@ -72,4 +75,33 @@ test('the KELVORA edition shows home, news, events, notifications and more, and 
   await page.locator('[data-tab="events"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.events');
   await expect(page.locator('[data-test="kiosk-bar"]')).toHaveCount(0);
+});
+
+test("KELVORA's news tab: the article shows no product or promotion buttons, and its product link opens nothing", async ({
+  page,
+  kelvora,
+}) => {
+  await page.goto(kelvora.url + 'index.html');
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await page.locator('[data-tab="news"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.news');
+  await page.locator('.ion-page[data-state="tabs.news"] [data-content-id="N-ACTION"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.news_content_showNews');
+  const article = page.locator('.ion-page[data-state="tabs.news_content_showNews"]');
+  await expect(article.locator('[data-test="news-title"]')).toContainText('Alles auf einen Blick');
+  await expect(article.locator('[data-test="news-show-product"], [data-test="news-show-promo"]')).toHaveCount(
+    0,
+  );
+  await article.locator('[data-test="link-product"]').click();
+  await article.locator('[data-test="link-promo"]').click();
+  // the call link still works on this tab, so the taps above were handled and did nothing
+  await article.locator('[data-test="link-call"]').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__tavikTest!.device.callsOf('openExternalLink').map((a) => a[0])))
+    .toEqual(['tel:+49301234']);
+  expect(await currentState(page)).toBe('tabs.news_content_showNews');
 });

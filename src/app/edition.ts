@@ -54,6 +54,9 @@ export const PICTURE_ORIGINS: readonly string[] = [
   ),
 ];
 
+/** The video platform; its watch page is "/watch" with the video id as "v". */
+export const VIDEO_WATCH_BASE_URL = withoutTrailingSlash(env.VITE_VIDEO_WATCH_URL || pageOrigin() + '/video');
+
 export const TRACKER_URL_PROD = env.VITE_TRACKER_URL_PROD || pageOrigin() + '/piwik.php';
 export const TRACKER_URL_TEST = env.VITE_TRACKER_URL_TEST || pageOrigin() + '/qs/piwik.php';
 

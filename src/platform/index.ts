@@ -17,6 +17,7 @@ import { createIonicInAppToast, type InAppToast } from './push/inAppToast';
 import { PUSH_EVENTS_URL } from '../app/edition';
 import type { ScannerPlatform } from './scanner/Scanner';
 import { NoPermissionDiagnostics, type PermissionDiagnostics } from './permissions/PermissionDiagnostics';
+import { NoVideoPlayer, type VideoPlayer } from './videoPlayer/VideoPlayer';
 import { createBrowserScanners } from './scanner/browserScanner';
 
 export interface Platform {
@@ -31,6 +32,8 @@ export interface Platform {
   scanner: ScannerPlatform;
   /** calendar permission and the app's page in the system settings */
   permissions: PermissionDiagnostics;
+  /** the native video player of news videos; none in the browser */
+  videoPlayer: VideoPlayer;
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -54,5 +57,7 @@ export async function createPlatform(): Promise<Platform> {
     scanner: createBrowserScanners(),
     // devices: the diagnostics plugin behind the same interface, once installed
     permissions: new NoPermissionDiagnostics(),
+    // devices: the video-player plugin behind the same interface, once installed
+    videoPlayer: new NoVideoPlayer(),
   };
 }

@@ -5,7 +5,7 @@ import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/n
 
 export const CONTENT_SCREENS = {
   newsOverview: () => import('../newsOverview/NewsOverviewPage.vue'),
-  showNews: placeholderPage,
+  showNews: () => import('../showNews/ShowNewsPage.vue'),
   eventsOverview: () => import('../eventsOverview/EventsOverviewPage.vue'),
   showEvent: placeholderPage,
 };

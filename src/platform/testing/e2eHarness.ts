@@ -13,6 +13,7 @@ import { PUSH_EVENTS_URL } from '../../app/edition';
 import { createBrowserScanners } from '../scanner/browserScanner';
 import { FakeScanners } from '../scanner/fakeScanner';
 import { FakePermissionDiagnostics } from '../permissions/PermissionDiagnostics';
+import { FakeVideoPlayer } from '../videoPlayer/VideoPlayer';
 
 // a test sets this before the app starts (page.addInitScript) to make opening fail
 const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
@@ -38,6 +39,8 @@ export interface E2EHarness {
   permissions: FakePermissionDiagnostics;
   /** the app's clock: the system's, moved on with clock.advance(ms) */
   clock: OffsetClock;
+  /** absent like the browser's until a test sets `available = true` */
+  videoPlayer: FakeVideoPlayer;
   /** the running app's settings store and event broadcast, set by the core run block */
   settingsStore?: {
     checkInitialization(): Promise<void>;
@@ -80,7 +83,8 @@ export function createE2EPlatform(): Platform {
   const push = new BrowserPushService(PUSH_EVENTS_URL);
   const permissions = new FakePermissionDiagnostics(false);
   const clock = new OffsetClock();
-  const harness: E2EHarness = { device, documentDb, scanner, push, permissions, clock };
+  const videoPlayer = new FakeVideoPlayer(false);
+  const harness: E2EHarness = { device, documentDb, scanner, push, permissions, clock, videoPlayer };
   window.__tavikTest = harness;
   return {
     device,
@@ -92,5 +96,6 @@ export function createE2EPlatform(): Platform {
     inAppToast: createIonicInAppToast(),
     scanner,
     permissions,
+    videoPlayer,
   };
 }
