@@ -125,4 +125,28 @@ describe('ExStockDisplay', () => {
         .exists(),
     ).toBe(false);
   });
+
+  it('names the icon by what its colour says, in the current language', async () => {
+    const state = reactive<{ info: StockDisplayInfo }>({ info: { stockQty: 7 } });
+    const texts: Record<string, Record<string, string>> = {
+      en: { 'SHOW_PRODUCT.STOCK_AVAILABLE_TRL': 'In stock', 'SHOW_PRODUCT.STOCK_ZERO_TRL': 'Out of stock' },
+      de: { 'SHOW_PRODUCT.STOCK_AVAILABLE_TRL': 'Auf Lager', 'SHOW_PRODUCT.STOCK_ZERO_TRL': 'Nicht auf Lager' },
+    };
+    const lang = { ...translate, language: shallowRef('en') };
+    lang.instant = (key: string) => texts[lang.language.value]![key] ?? key;
+    const w = mount(
+      {
+        components: { ExStockDisplay },
+        setup: () => ({ state }),
+        template: '<ExStockDisplay :ex-stock-info="state.info" />',
+      },
+      { global: { provide: { [SERVICES_KEY as symbol]: { translate: lang } } } },
+    );
+    const icon = () => w.find('.ex-stock-icon');
+    expect([icon().attributes('role'), icon().attributes('aria-label')]).toEqual(['img', 'In stock']);
+    state.info = { stockQty: 0 };
+    lang.language.value = 'de';
+    await nextTick();
+    expect(icon().attributes('aria-label')).toBe('Nicht auf Lager');
+  });
 });

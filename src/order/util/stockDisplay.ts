@@ -13,12 +13,28 @@ export interface StockDisplayInfo {
 
 export type StockState = 'unknown' | 'stale' | 'available' | 'zeroHint' | 'zero' | 'none';
 
-export const STOCK_ICONS: Record<Exclude<StockState, 'none'>, { icon: string; styleClass: string }> = {
-  unknown: { icon: helpCircleOutline, styleClass: 'ex-stock-unknown' },
-  stale: { icon: syncOutline, styleClass: 'ex-stock-unknown' },
-  available: { icon: checkboxOutline, styleClass: 'ex-stock-available' },
-  zeroHint: { icon: squareOutline, styleClass: 'ex-stock-zero-hint' },
-  zero: { icon: squareOutline, styleClass: 'ex-stock-zero' },
+/** Icon, style class and (for assistive technology, as the colour says it) the icon's text. */
+export const STOCK_ICONS: Record<
+  Exclude<StockState, 'none'>,
+  { icon: string; styleClass: string; labelKey: string }
+> = {
+  unknown: {
+    icon: helpCircleOutline,
+    styleClass: 'ex-stock-unknown',
+    labelKey: 'SHOW_PRODUCT.STOCK_UNKNOWN_TRL',
+  },
+  stale: { icon: syncOutline, styleClass: 'ex-stock-unknown', labelKey: 'SHOW_PRODUCT.STOCK_STALE_TRL' },
+  available: {
+    icon: checkboxOutline,
+    styleClass: 'ex-stock-available',
+    labelKey: 'SHOW_PRODUCT.STOCK_AVAILABLE_TRL',
+  },
+  zeroHint: {
+    icon: squareOutline,
+    styleClass: 'ex-stock-zero-hint',
+    labelKey: 'SHOW_PRODUCT.STOCK_ZERO_HINT_TRL',
+  },
+  zero: { icon: squareOutline, styleClass: 'ex-stock-zero', labelKey: 'SHOW_PRODUCT.STOCK_ZERO_TRL' },
 };
 
 export const AVAILABLE_FROM_KEY = 'SHOW_PRODUCT.AVAILABLE_FROM_CALENDAR_WEEK_TRL';
@@ -29,6 +45,8 @@ export interface StockDisplay {
   /** ionicons icon data, null when no icon is shown */
   icon: string | null;
   styleClass: string | null;
+  /** translation key of the icon's text, null without an icon */
+  labelKey: string | null;
   /** full view only: the quantity to show after the icon */
   qty: number | null;
   /** full view only: bracketed parts after the quantity, in order */
@@ -62,6 +80,7 @@ export function stockDisplay(info: StockDisplayInfo | null | undefined, full: bo
     state,
     icon: icon?.icon ?? null,
     styleClass: icon?.styleClass ?? null,
+    labelKey: icon?.labelKey ?? null,
     qty: null,
     parts: [],
   };
