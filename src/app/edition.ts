@@ -19,6 +19,9 @@ function withoutTrailingSlash(url: string): string {
 
 export const APP: Edition = env.VITE_APP_EDITION === 'KELVORA' ? 'KELVORA' : 'TAVIK';
 
+/** The app's name in the browser's title, after the screen's title. */
+export const APP_TITLE = APP === 'KELVORA' ? 'Kelvora' : 'Tavik';
+
 // Without a configured host the stand-in server on the page's own origin is used:
 // production under /tavikwebservices, test under /qs/tavikwebservices.
 export const BASE_URL = withTrailingSlash(env.VITE_WS_BASE_URL || pageOrigin() + '/tavikwebservices/control/');

@@ -12,6 +12,12 @@ export function usePageState(): string {
   return typeof name === 'string' ? name : '';
 }
 
+/** The document title while this page's state is shown (ExNavBar gives its own). */
+export function useDocumentTitle(title: () => string): void {
+  const { documentTitles } = useServices();
+  onUnmounted(documentTitles.register(usePageState(), title));
+}
+
 /**
  * The controller of the page's state, created by `factory` on the first entry and reused
  * on every later one (unless the state is never cached). Call it in `<script setup>`.

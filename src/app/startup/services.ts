@@ -17,7 +17,10 @@ import { Nav } from '../nav/nav';
 import { ViewCache } from '../nav/viewCache';
 import { BACK_BUTTON_PRIORITY } from '../nav/backButton';
 import { tabNamesFor } from '../nav/stateNames';
-import { APP } from '../edition';
+import { DocumentTitles } from '../nav/documentTitle';
+import { APP, APP_TITLE } from '../edition';
+import { tabsFor } from '../tabs/tabList';
+import { bindTranslate } from '../util/translate/useTranslate';
 import { createTabsData, type TabsData } from '../tabs/tabsData';
 import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from '../tabs/tabsShell';
 import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
@@ -76,6 +79,8 @@ export interface Services extends TransportServices {
   appGlobals: AppGlobals;
   nav: Nav;
   viewCache: ViewCache;
+  /** the browser's title of the shown screen */
+  documentTitles: DocumentTitles;
   tabsData: TabsData;
   shellState: ShellState;
   tabsShellDeps: TabsShellDeps;
@@ -161,6 +166,7 @@ export function createServices(deps: ServiceDeps): Services {
     plainBarcodeScannerSvc,
   );
   platform.scanner.setViewTexts?.(() => ({
+    title: translate.instant('SCANNER.TITLE_TRL'),
     enterCode: translate.instant('SCANNER.ENTER_CODE_TRL'),
     ok: translate.instant('SCANNER.OK_TRL'),
     cancel: translate.instant('COMMON.DO_CANCEL_TRL'),
@@ -246,6 +252,16 @@ export function createServices(deps: ServiceDeps): Services {
   });
   // the log-in, log-out and start-up switch pushes only where a push service exists
   const pushSwitch = () => (platform.push.available ? platform.push : null);
+  const { t } = bindTranslate(translate);
+  const documentTitles = new DocumentTitles({
+    currentState: nav.currentStateRef,
+    tabTitle: (state) => {
+      const tab = tabsFor(APP).find((def) => def.state === state);
+      return tab ? t(tab.titleKey) : '';
+    },
+    appName: APP_TITLE,
+    language: () => translate.language.value,
+  });
   const tabsData = createTabsData();
   const shellState = createShellState();
   const tabsShellDeps: TabsShellDeps = {
@@ -362,7 +378,8 @@ export function createServices(deps: ServiceDeps): Services {
     platform: () => platform.device.platform,
     dialogs: {
       // the start page's own overlay; the next state change hides it
-      showLoading: () => void platform.dialogs.showLoading({ owner: 'app' }),
+      showLoading: () =>
+        void platform.dialogs.showLoading({ owner: 'app', label: translate.instant('COMMON.LOADING_TRL') }),
       hideLoading: () => void platform.dialogs.hideLoading(),
       updateHint: async (texts) =>
         (await platform.dialogs.confirm({
@@ -448,6 +465,7 @@ export function createServices(deps: ServiceDeps): Services {
     appGlobals,
     nav,
     viewCache,
+    documentTitles,
     tabsData,
     shellState,
     tabsShellDeps,

@@ -4,6 +4,7 @@ import type { Services } from '../startup/services';
 
 export function tabsRunBlock(services: Services): void {
   void services.tabsShell.install();
+  if (typeof document !== 'undefined') services.documentTitles.install(document);
   // the browser-test build lets the test driver read the shell's model
   const harness = typeof window !== 'undefined' ? window.__tavikTest : undefined;
   if (harness) harness.tabsData = services.tabsData;

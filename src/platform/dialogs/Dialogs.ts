@@ -71,6 +71,8 @@ export interface ActionSheetOptions<T> {
 
 export interface LoadingOptions {
   message?: string;
+  /** the overlay's name for assistive technology while it shows no message */
+  label?: string;
   owner?: PopupOwner;
 }
 

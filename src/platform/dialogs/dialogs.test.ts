@@ -170,6 +170,46 @@ describe('IonicDialogs', () => {
     }
   });
 
+  it('shows one loading overlay at a time: the next waits until the last is gone', async () => {
+    const t = setup();
+    await t.dialogs.showLoading({ message: 'logging in' });
+    const [first] = t.controllers.showing('loading');
+    let release!: () => void;
+    const dismiss = first!.dismiss.bind(first);
+    // its leaving takes a while
+    first!.dismiss = (data, role) => new Promise((r) => (release = () => r(dismiss(data, role))));
+    const hiding = t.dialogs.hideLoading();
+    const next = t.dialogs.showLoading({ label: 'Loading' });
+    await tick();
+    expect(t.controllers.created).toHaveLength(1);
+    release();
+    await Promise.all([hiding, next]);
+    expect(
+      t.controllers.showing('loading').map((o) => [o.options.message, o.options.htmlAttributes]),
+    ).toEqual([[undefined, { 'aria-label': 'Loading' }]]);
+    expect(t.controllers.created.map((o) => o.options.animated)).toEqual([false, false]);
+  });
+
+  it('names a modal by its title', async () => {
+    const window = new Window();
+    const doc = window.document as unknown as Document;
+    const controllers = new FakeOverlayControllers();
+    controllers.domFor = (_type, options) => {
+      const host = doc.createElement('div');
+      host.innerHTML = String(options.component);
+      return host;
+    };
+    const dialogs = new IonicDialogs(controllers, new FakeDevice(), doc);
+    void dialogs.modal({
+      component: '<ion-header><ion-title> Filter </ion-title></ion-header><h2>Other</h2>',
+    });
+    void dialogs.modal({ component: '<p>text</p><h2>Support</h2>' });
+    void dialogs.modal({ component: '<p>no title</p>' });
+    await tick();
+    const names = controllers.created.map((o) => o.dialog!.getAttribute('aria-label'));
+    expect(names).toEqual(['Filter', 'Support', null]);
+  });
+
   it('keeps the blocking overlay against hideLoading, screen changes, the back button and a dismissal', async () => {
     const t = setup();
     await t.dialogs.showBlockingOverlay('Please close the application.');

@@ -17,10 +17,22 @@ export class FakeOverlay implements OverlayElement {
     private readonly dom: Element | null = null,
   ) {
     this.message = options.message;
+    const dialog = dom?.ownerDocument.createElement('div') ?? null;
+    dialog?.setAttribute('role', 'dialog');
+    this.dialog = dialog;
+    this.shadowRoot = dialog ? { querySelector: (s) => (dialog.matches(s) ? dialog : null) } : null;
   }
 
   async present(): Promise<void> {
+    for (const listener of this.listeners.splice(0)) listener();
     this.presented = true;
+  }
+
+  private readonly listeners: Array<() => void> = [];
+
+  /** the one event of interest: a modal about to be presented */
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'ionModalWillPresent') this.listeners.push(listener);
   }
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
@@ -38,6 +50,10 @@ export class FakeOverlay implements OverlayElement {
   querySelector(selector: string): Element | null {
     return this.dom ? this.dom.querySelector(selector) : null;
   }
+
+  /** with a DOM: the dialog element, which Ionic keeps in the overlay's shadow tree */
+  readonly dialog: Element | null;
+  readonly shadowRoot: { querySelector(selector: string): Element | null } | null;
 
   /** a button of an alert or action sheet, by its text, as the user would tap it */
   tap(text: string, values?: Record<string, string>): void {

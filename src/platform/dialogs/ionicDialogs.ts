@@ -28,6 +28,9 @@ export interface OverlayElement {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
   message?: unknown;
   querySelector?(selector: string): Element | null;
+  /** where the modal keeps its dialog element */
+  shadowRoot?: { querySelector(selector: string): Element | null } | null;
+  addEventListener?(type: string, listener: () => void, options?: { once?: boolean }): void;
 }
 
 export interface OverlayController {
@@ -61,6 +64,8 @@ export class IonicDialogs implements Dialogs {
   private loading: { owner: PopupOwner; element: Promise<OverlayElement> | null; off: () => void } | null =
     null;
   private blocked = false;
+  /** the loading overlay going away; the next one waits for it, so two never show at once */
+  private loadingLeaving: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly controllers: OverlayControllers,
@@ -79,8 +84,12 @@ export class IonicDialogs implements Dialogs {
     options: Record<string, unknown>,
     owner: PopupOwner,
     closable = true,
+    beforePresent?: (element: OverlayElement) => void,
   ) {
     const element = await controller.create(options);
+    // its content is in place, its animation not begun
+    if (beforePresent)
+      element.addEventListener?.('ionModalWillPresent', () => beforePresent(element), { once: true });
     const entry: OpenPopup = { element, owner, closable };
     this.popups.push(entry);
     this.updatePopupBack();
@@ -243,9 +252,20 @@ export class IonicDialogs implements Dialogs {
       },
       options.owner ?? 'screen',
       closable,
+      (element) => this.nameByTitle(element),
     );
     const result = await dismissed;
     return { data: result.data as T | undefined, role: result.role };
+  }
+
+  /**
+   * A modal is named by its own title (its toolbar title or first heading). The dialog
+   * element sits in the modal's shadow tree, where no id of the content reaches.
+   */
+  private nameByTitle(element: OverlayElement): void {
+    const dialog = element.shadowRoot?.querySelector('[role="dialog"]');
+    const title = element.querySelector?.('ion-title, h1, h2')?.textContent?.trim();
+    if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
   }
 
   async toast(options: ToastOptions): Promise<void> {
@@ -280,16 +300,24 @@ export class IonicDialogs implements Dialogs {
     const off = this.backButton.registerBackButtonAction(() => undefined, BACK_PRIORITY_LOADING);
     const state: NonNullable<IonicDialogs['loading']> = { owner, element: null, off };
     this.loading = state;
-    state.element = this.controllers.loading.create({ message: options.message, backdropDismiss: false });
+    state.element = this.loadingLeaving.then(() =>
+      this.controllers.loading.create({
+        message: options.message,
+        backdropDismiss: false,
+        // it comes and goes at once: no box fading out over the next screen
+        animated: false,
+        ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
+      }),
+    );
     const element = await state.element;
     // hidden again while it was being created
     if (this.loading !== state) {
-      await element.dismiss();
+      await this.leave(state.element);
       return;
     }
     await element.present();
     // hidden while it was being presented: a dismissal before the end of present() does nothing
-    if (this.loading !== state) await element.dismiss();
+    if (this.loading !== state) await this.leave(state.element);
   }
 
   async hideLoading(): Promise<void> {
@@ -297,7 +325,14 @@ export class IonicDialogs implements Dialogs {
     if (!state) return;
     this.loading = null;
     state.off();
-    if (state.element) await (await state.element).dismiss();
+    if (state.element) await this.leave(state.element);
+  }
+
+  /** Dismisses a loading overlay; the next one is created only once it is gone. */
+  private leave(element: Promise<OverlayElement>): Promise<boolean> {
+    const gone = element.then((e) => e.dismiss());
+    this.loadingLeaving = gone.catch(() => false);
+    return gone;
   }
 
   // ---- blocking overlay -----------------------------------------------------------

@@ -87,6 +87,8 @@ export interface ScannerPlatform {
 
 /** Texts of the browser's scanner view. */
 export interface ScanViewTexts {
+  /** the view's heading, also its name as a dialog */
+  title: string;
   enterCode: string;
   ok: string;
   cancel: string;

@@ -8,6 +8,7 @@ import type { ScanViewTexts } from './Scanner';
 export type { ScanViewTexts };
 
 export const DEFAULT_SCAN_VIEW_TEXTS: ScanViewTexts = {
+  title: 'Scan a code',
   enterCode: 'Code',
   ok: 'OK',
   cancel: 'Cancel',
@@ -43,16 +44,25 @@ const FORMATS: Record<string, keyof typeof BarcodeFormat> = {
 };
 
 const STYLE_ID = 'tavik-scan-view-style';
+// in the app's own look: the theme's colours and font, a header bar like the pages',
+// buttons like the app's (at least 44 px high), every text readable on its background
 const CSS = `
-.tavik-scan-view{position:fixed;inset:0;z-index:40000;background:#000;color:#fff;display:flex;flex-direction:column;font-family:inherit}
+.tavik-scan-view{position:fixed;inset:0;z-index:40000;display:flex;flex-direction:column;background:#000;color:#fff;font-family:var(--ion-font-family,inherit)}
+.tavik-scan-view__bar{display:flex;align-items:center;min-height:56px;padding:0 16px;padding-top:var(--ion-safe-area-top,0);background:var(--ion-color-primary,#00529b);color:var(--ion-color-primary-contrast,#fff)}
+.tavik-scan-view__bar h2{margin:0;font-size:20px;font-weight:500}
 .tavik-scan-view__camera{position:relative;flex:1;overflow:hidden;display:flex;align-items:center;justify-content:center}
 .tavik-scan-view__camera video{width:100%;height:100%;object-fit:cover}
 .tavik-scan-view__finder{position:absolute;border:2px solid #f57c00;border-radius:4px;pointer-events:none}
-.tavik-scan-view__message{position:absolute;left:1em;right:1em;text-align:center}
-.tavik-scan-view__form{display:flex;gap:.5em;padding:1em;background:#222;flex-wrap:wrap}
-.tavik-scan-view__form label{flex-basis:100%;font-size:.9em}
-.tavik-scan-view__form input{flex:1;min-width:8em;font-size:1.1em;padding:.4em}
-.tavik-scan-view__form button{font-size:1em;padding:.4em 1em}
+.tavik-scan-view__message{position:absolute;left:1em;right:1em;text-align:center;font-size:16px;line-height:1.4}
+.tavik-scan-view__form{display:flex;flex-wrap:wrap;align-items:center;gap:8px;padding:16px;padding-bottom:calc(16px + var(--ion-safe-area-bottom,0px));background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)}
+.tavik-scan-view__form label{flex-basis:100%;font-size:14px;color:var(--ex-text-secondary,#595959)}
+.tavik-scan-view__form input{flex:1 1 10em;min-width:0;min-height:44px;box-sizing:border-box;padding:8px 0;border:0;border-bottom:1px solid var(--ion-color-medium,#595959);border-radius:0;background:transparent;color:inherit;font:inherit;font-size:18px}
+.tavik-scan-view__form input:focus{outline:none;border-bottom:2px solid var(--ion-color-primary,#00529b)}
+.tavik-scan-view__form button{min-height:44px;min-width:64px;padding:0 16px;border-radius:4px;font:inherit;font-size:14px;font-weight:500;letter-spacing:.06em;text-transform:uppercase;cursor:pointer}
+.tavik-scan-view__ok{border:0;background:var(--ion-color-primary,#00529b);color:var(--ion-color-primary-contrast,#fff)}
+.tavik-scan-view__ok:disabled{opacity:.5;cursor:default}
+.tavik-scan-view__cancel{border:1px solid var(--ion-color-primary,#00529b);background:transparent;color:var(--ion-color-primary,#00529b)}
+.tavik-scan-view__form button:focus-visible,.tavik-scan-view__form input:focus-visible{outline:3px solid var(--ion-color-primary,#00529b);outline-offset:2px}
 `;
 
 function ensureStyle(): void {
@@ -95,6 +105,13 @@ export function openScanView(opts: ScanViewOptions): ScanViewHandle {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.dataset.scanView = '';
+  const titleId = 'tavik-scan-view-title';
+  root.setAttribute('aria-labelledby', titleId);
+  const bar = el('div', 'tavik-scan-view__bar');
+  const title = el('h2');
+  title.id = titleId;
+  title.textContent = opts.texts.title;
+  bar.append(title);
 
   const camera = el('div', 'tavik-scan-view__camera');
   const video = el('video');
@@ -102,6 +119,9 @@ export function openScanView(opts: ScanViewOptions): ScanViewHandle {
   video.playsInline = true;
   const finder = el('div', 'tavik-scan-view__finder');
   const message = el('p', 'tavik-scan-view__message');
+  message.dataset.scanMessage = '';
+  // read out when it appears
+  message.setAttribute('role', 'status');
   camera.append(video, finder, message);
 
   const form = el('form', 'tavik-scan-view__form');
@@ -117,15 +137,15 @@ export function openScanView(opts: ScanViewOptions): ScanViewHandle {
   input.setAttribute('autocorrect', 'off');
   input.spellcheck = false;
   input.dataset.scanInput = '';
-  const ok = el('button');
+  const ok = el('button', 'tavik-scan-view__ok');
   ok.type = 'submit';
   ok.textContent = opts.texts.ok;
   ok.disabled = true;
-  const cancel = el('button');
+  const cancel = el('button', 'tavik-scan-view__cancel');
   cancel.type = 'button';
   cancel.textContent = opts.texts.cancel;
   form.append(label, input, ok, cancel);
-  root.append(camera, form);
+  root.append(bar, camera, form);
 
   if (opts.viewfinderColor) finder.style.borderColor = '#' + opts.viewfinderColor;
   const placeFinder = () => {
