@@ -1,31 +1,16 @@
 // The partner edition: its own build (edition chosen at build time), served by a
 // stand-in server of this file's own.
 import { test as base, expect } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer, type StandInServer } from '../server/app';
 import { currentState } from './fixtures';
+import { serveKelvoraBuild, type EditionServer } from './support/editionBuild';
 
-const test = base.extend<object, { kelvora: { url: string; standIn: StandInServer } }>({
+const test = base.extend<object, { kelvora: EditionServer }>({
   kelvora: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const outDir = mkdtempSync(join(tmpdir(), 'tavik-kelvora-'));
-      const build = spawnSync(
-        'npx',
-        ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-        { env: { ...process.env, VITE_APP_EDITION: 'KELVORA' }, stdio: 'inherit' },
-      );
-      if (build.status !== 0) throw new Error('the KELVORA build failed');
-      const standIn = await buildServer({ testMode: true, appDir: outDir });
-      await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-      const address = standIn.app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use({ url: `http://127.0.0.1:${port}/`, standIn });
-      await standIn.app.close();
-      rmSync(outDir, { recursive: true, force: true });
+      const kelvora = await serveKelvoraBuild();
+      await use(kelvora);
+      await kelvora.close();
     },
     { scope: 'worker' },
   ],

@@ -42,7 +42,8 @@ test('the app loads at a phone size, goes through start to the log-in page and l
   expect(csp).not.toContain('unsafe-eval');
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).toContain('viewport-fit=cover');
-  expect(await page.title()).toBe('');
+  // the document's title follows the screen
+  expect(await page.title()).toBe('Anmeldung – Tavik');
   expect(violations).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

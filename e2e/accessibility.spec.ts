@@ -1,0 +1,202 @@
+// axe-core on every built screen, in both editions: no violation of impact serious or
+// critical. A screen is checked once it is shown and its transition is over.
+import type { Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  currentState,
+  logInAsDemo,
+  pickTodayAsDeliveryDate,
+  scanOnHome,
+} from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { serveKelvoraBuild, type EditionServer } from './support/editionBuild';
+
+// 1000001: price scales from 10 and 50 pieces; 1000004: a promotion cheaper than the price
+const SCALED_EAN = '4012345000013';
+const PROMO_EAN = '4012345000044';
+
+const test = base.extend<object, { kelvora: EditionServer }>({
+  kelvora: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const kelvora = await serveKelvoraBuild();
+      await use(kelvora);
+      await kelvora.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
+
+/** Waits until the state is shown alone: the page it came from is hidden. */
+async function shown(page: Page, state: string): Promise<void> {
+  await expect.poll(() => currentState(page)).toBe(state);
+  await expect(screen(page, state)).not.toHaveClass(/ion-page-invisible/);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelectorAll('.ion-page[data-state]:not(.ion-page-hidden):not(.ex-tabs)').length,
+      ),
+    )
+    .toBe(1);
+  await settled(page);
+}
+
+/** No transition runs any more (spinners, which never end, aside). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** A modal or alert, once it is presented: its box fully shown and nothing moving. */
+async function presented(page: Page, selector: string): Promise<void> {
+  const overlay = page.locator(selector).last();
+  await expect(overlay).toBeVisible();
+  await expect
+    .poll(() =>
+      overlay.evaluate((el) => {
+        const box = el.shadowRoot?.querySelector('[part="content"]') ?? el.querySelector('.alert-wrapper');
+        return box ? getComputedStyle(box).opacity : null;
+      }),
+    )
+    .toBe('1');
+  await settled(page);
+}
+
+async function openProduct(page: Page, ean: string): Promise<void> {
+  await scanOnHome(page, ean);
+  await shown(page, 'tabs.home_order_showProduct');
+}
+
+async function addToCart(page: Page, ean: string, qty: string, withDate = false): Promise<void> {
+  await openProduct(page, ean);
+  const product = screen(page, 'tabs.home_order_showProduct');
+  await product.locator('[data-test="qty-input"] input').fill(qty);
+  if (withDate) await pickTodayAsDeliveryDate(page, product);
+  await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
+  await product.locator('[data-test="save"]').click();
+  await shown(page, 'tabs.home');
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.locator('[data-tab="cart"]').click();
+  await shown(page, 'tabs.cart');
+  await expect(screen(page, 'tabs.cart').locator('[data-test="cart-line"]').first()).toBeVisible();
+}
+
+for (const edition of ['TAVIK', 'KELVORA'] as const) {
+  test.describe(`${edition} edition`, () => {
+    if (edition === 'KELVORA') test.use({ baseURL: async ({ kelvora }, use) => use(kelvora.url) });
+
+    test('the log-in page, its help and the scan view', async ({ page, openApp }) => {
+      await page.addInitScript(() => {
+        (window as unknown as Record<string, unknown>).__tavikTestScannerCamera = true;
+      });
+      await openApp();
+      await shown(page, 'login');
+      await expectAccessible(page, 'the log-in page');
+      await page.locator('[data-test="help-toggle"]').click();
+      await expect(page.locator('[data-test="help-hint"]')).toBeVisible();
+      await expectAccessible(page, 'the log-in page with its help');
+
+      // no camera in this browser: the view offers the typed entry
+      await page.locator('[data-test="qr-log-in"]').click();
+      const scanView = page.locator('[data-scan-view]');
+      await expect(scanView.locator('[data-scan-message]')).not.toBeEmpty();
+      await expectAccessible(page, 'the scan view');
+      await expect(scanView.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: /.+/ })).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(scanView).toHaveCount(0);
+    });
+
+    test('home and the product page with its order form', async ({ page, openApp }) => {
+      await logInAsDemo(page, openApp);
+      await shown(page, 'tabs.home');
+      await expectAccessible(page, 'home');
+
+      await openProduct(page, SCALED_EAN);
+      const product = screen(page, 'tabs.home_order_showProduct');
+      await expect(product.locator('[data-test="unit-price"]')).toBeVisible();
+      await expect(product.locator('[data-test="best-price-note"]')).toBeVisible();
+      await product.locator('[data-test="more-info-toggle"]').click();
+      await expect(product.locator('[data-test="more-info"]')).toBeVisible();
+      await expectAccessible(page, 'the product page with price scales');
+
+      await product.locator('[data-test="product-back"]').click();
+      await shown(page, 'tabs.home');
+      await openProduct(page, PROMO_EAN);
+      await expect(product.locator('[data-test="promo-strip"]')).toBeVisible();
+      await expect(product.locator('[data-test="unit-price"]')).toBeVisible();
+      await expectAccessible(page, 'the product page with a promotion');
+    });
+
+    // the partner edition has no cart
+    if (edition === 'KELVORA') return;
+
+    test('the cart in both modes and its filter modal', async ({ page, openApp }) => {
+      await logInAsDemo(page, openApp);
+      await addToCart(page, SCALED_EAN, '25', true);
+      await addToCart(page, PROMO_EAN, '3');
+      await openCart(page);
+      const cart = screen(page, 'tabs.cart');
+      await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(2);
+      await expectAccessible(page, 'the cart');
+
+      await cart.locator('[data-test="cart-filter"]').click();
+      await presented(page, 'ion-modal');
+      await expectAccessible(page, 'the cart filter modal');
+      await page.locator('[data-test="filter-apply"]').click();
+      await expect(page.locator('[data-test="filter-modal"]')).toHaveCount(0);
+
+      await cart.locator('[data-test="cart-edit"]').click();
+      await cart.locator('[data-test="cart-line"]').first().click();
+      await expect(cart.locator('.ex-cart-selected')).toHaveCount(1);
+      await expectAccessible(page, 'the cart in select mode');
+    });
+
+    test('checkout with its modals and the success modal', async ({ page, openApp }) => {
+      await logInAsDemo(page, openApp);
+      await addToCart(page, SCALED_EAN, '25');
+      await openCart(page);
+      await screen(page, 'tabs.cart').locator('[data-test="cart-order"]').click();
+      await shown(page, 'tabs.cart_order_orderOverview');
+      const overview = screen(page, 'tabs.cart_order_orderOverview');
+      await expect(overview.locator('[data-test="grand-total"]')).toBeVisible();
+      await expectAccessible(page, 'checkout');
+
+      await overview.locator('[data-test="edit-header"]').click();
+      await presented(page, 'ion-modal');
+      await expectAccessible(page, 'the order header modal');
+      await page.locator('[data-test="header-apply"]').click();
+      await expect(page.locator('[data-test="order-header-modal"]')).toHaveCount(0);
+
+      await overview.locator('[data-test="edit-drop-shipping"]').click();
+      await presented(page, 'ion-modal');
+      await page.locator('[data-test="address-apply"]').click();
+      await expect(page.locator('[data-test="address-error-firstName"]')).toBeVisible();
+      await expectAccessible(page, 'the drop-shipping modal with its messages');
+      await page.locator('[data-test="address-reset"]').click();
+      await expect(page.locator('[data-test="drop-shipping-modal"]')).toHaveCount(0);
+
+      await overview.locator('[data-test="order-now"]').click();
+      await presented(page, 'ion-alert');
+      await expectAccessible(page, 'the order confirmation');
+      await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
+      await presented(page, 'ion-modal');
+      await expect(page.locator('[data-test="order-success"]')).toBeVisible();
+      await expectAccessible(page, 'the success modal');
+    });
+  });
+}
