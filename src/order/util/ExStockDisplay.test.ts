@@ -130,7 +130,10 @@ describe('ExStockDisplay', () => {
     const state = reactive<{ info: StockDisplayInfo }>({ info: { stockQty: 7 } });
     const texts: Record<string, Record<string, string>> = {
       en: { 'SHOW_PRODUCT.STOCK_AVAILABLE_TRL': 'In stock', 'SHOW_PRODUCT.STOCK_ZERO_TRL': 'Out of stock' },
-      de: { 'SHOW_PRODUCT.STOCK_AVAILABLE_TRL': 'Auf Lager', 'SHOW_PRODUCT.STOCK_ZERO_TRL': 'Nicht auf Lager' },
+      de: {
+        'SHOW_PRODUCT.STOCK_AVAILABLE_TRL': 'Auf Lager',
+        'SHOW_PRODUCT.STOCK_ZERO_TRL': 'Nicht auf Lager',
+      },
     };
     const lang = { ...translate, language: shallowRef('en') };
     lang.instant = (key: string) => texts[lang.language.value]![key] ?? key;
