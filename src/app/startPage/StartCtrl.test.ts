@@ -312,6 +312,8 @@ describe('start-up chain', () => {
     await h.enter();
     expect(h.requests()).toEqual([]);
     expect(h.went).toEqual([]);
+    // nothing loads any more: the fatal alert stays reachable
+    expect(h.log.slice(-1)).toEqual(['hideLoading']);
   });
 
   it('sends the preferences with the app version and the language, "de" without one', async () => {

@@ -197,6 +197,8 @@ export class StartCtrl implements ScreenController {
         await d.settingsReady();
       } catch (error) {
         d.report(error, 'StartCtrl.settingsReady');
+        // the fatal alert must not stay under the loading overlay, which covers every alert
+        d.dialogs.hideLoading();
         return;
       }
       // 3
