@@ -33,14 +33,16 @@ async function scrollUntilLoaded(page: Page, count: number): Promise<void> {
       await historyPage(page)
         .locator('ion-content')
         .evaluate(async (el) => {
-          const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          const scroller = await (
+            el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
           scroller.scrollTop = scroller.scrollHeight;
           scroller.dispatchEvent(new Event('scroll'));
         });
       return page.evaluate(
         () =>
-          (window.__tavikTest as unknown as { historyBench: { ctrl: { orderHistoryList: unknown[] } } }).historyBench
-            .ctrl.orderHistoryList.length,
+          (window.__tavikTest as unknown as { historyBench: { ctrl: { orderHistoryList: unknown[] } } })
+            .historyBench.ctrl.orderHistoryList.length,
       );
     })
     .toBeGreaterThanOrEqual(count);
@@ -85,7 +87,10 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await expect(modal.locator('[data-test="tick"]')).toHaveCount(2);
   await page.locator('[data-test="history-filter-apply"]').click();
   await expect(modal).toHaveCount(0);
-  await expect(historyPage(page).locator('[data-test="history-filter"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(historyPage(page).locator('[data-test="history-filter"]')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(rows(page).first()).not.toHaveAttribute('data-order-id', orderId);
   await expect(rows(page).first().locator('[data-channel="TAVIK_ONLINE_CHANNEL"]')).toBeVisible();
   await expect(rows(page).first().locator('[data-test="history-express"]')).toBeVisible();
@@ -102,7 +107,10 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await page.locator('[data-test="history-filter-reset"]').click();
   await expect(page.locator('[data-test="history-filter-modal"]')).toHaveCount(0);
   await expect(rows(page).first()).toHaveAttribute('data-order-id', orderId);
-  await expect(historyPage(page).locator('[data-test="history-filter"]')).toHaveAttribute('aria-pressed', 'false');
+  await expect(historyPage(page).locator('[data-test="history-filter"]')).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   expect(historyRequests(server).at(-1)!.params).not.toHaveProperty('filterByChannel');
 
   // pages 2 and 3 by scrolling, each asked for once, the rows in server order
@@ -130,14 +138,19 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_orderHistory');
 
   // a drop-shipping order: the address with phone and mail links
-  const dropShipping = historyPage(page).locator('[data-test="history-row"]:has([data-test="history-dropshipping"])');
+  const dropShipping = historyPage(page).locator(
+    '[data-test="history-row"]:has([data-test="history-dropshipping"])',
+  );
   await dropShipping.first().click();
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_showOrder');
   const address = detail.locator('[data-test="detail-address"]');
   await expect(address).toContainText('Eva Berg');
   await expect(address).toContainText('01067 Dresden');
   await expect(address.locator('[data-test="detail-phone"]')).toHaveAttribute('href', 'tel:+49351123456');
-  await expect(address.locator('[data-test="detail-mail"]')).toHaveAttribute('href', 'mailto:eva.berg@example.org');
+  await expect(address.locator('[data-test="detail-mail"]')).toHaveAttribute(
+    'href',
+    'mailto:eva.berg@example.org',
+  );
   if (process.env.TAVIK_SCREENSHOTS) await screenshot(page, 'docs/screens/order-detail.png');
 
   // a line opens the product page; back shows the same detail without a request

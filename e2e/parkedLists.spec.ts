@@ -1,6 +1,6 @@
 import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate } from './fixtures';
 import type { Page } from '@playwright/test';
-import { setPriceChange } from '../server/catalogue/catalogue';
+import { catalogueOf, setPriceChange } from '../server/catalogue/catalogue';
 import { storedShoppingLists } from '../server/ws/shoppingLists';
 
 // 1000001 (article 410001): 109,90 € a piece; 1000016 (410016): the portal does not know it
@@ -58,6 +58,8 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
     'aria-disabled',
     'true',
   );
+  // docs/screens only on request, so ordinary runs leave the tree clean
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/lists.png' });
 
   // prices have gone up since: the reactivated lines show the new ones
   setPriceChange(server.standIn.state, 1);
@@ -100,4 +102,95 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
   await expect(card).toHaveCount(0);
   await expect(page.locator('[data-tab="lists"] [data-test="badge"]')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test('promotion page: head and rows page by page, a product with the promotion, back keeps rows and scroll', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, '5001@promo');
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showPromo');
+  const promo = page.locator('.ion-page[data-state="tabs.home_order_showPromo"]');
+  await expect(promo.locator('[data-test="promo-id"]')).toHaveText('5001');
+  await expect(promo.locator('[data-test="promo-count"]')).toHaveText('45 Produkte');
+  await expect(promo.locator('[data-test="promo-description"]')).toContainText('Frühjahrsaktion');
+  await expect(promo.locator('[data-test="promo-valuta-days"]')).toContainText('60');
+  await expect(promo.locator('[data-test="promo-head-discount"]')).toContainText('3%');
+  await expect(promo.locator('[data-test="promo-row"]').first()).toBeVisible();
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/promo.png' });
+  const fetches = () => server.requests().filter((r) => r.name === 'ws_fetchPromoById').length;
+  expect(fetches()).toBe(1);
+
+  // scrolling down loads the second and the third page, then nothing more
+  const members = catalogueOf(server.standIn.state).promos.get('5001')!.members;
+  const lastId = members[44]!.product.productId;
+  const scrollToEnd = () =>
+    promo.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  for (const expected of [2, 3]) {
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return fetches();
+      })
+      .toBe(expected);
+  }
+  await expect
+    .poll(async () => {
+      await scrollToEnd();
+      return promo.locator(`[data-test="promo-row"][data-product-id="${lastId}"]`).count();
+    })
+    .toBe(1);
+  await expect
+    .poll(() =>
+      promo
+        .locator('ion-infinite-scroll')
+        .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
+    )
+    .toBe(true);
+  await scrollToEnd();
+  expect(fetches()).toBe(3);
+
+  // a product opens with the promotion chosen
+  const scrolled = await promo
+    .locator('ion-content')
+    .evaluate(
+      async (el) =>
+        (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+  expect(scrolled).toBeGreaterThan(1000);
+  await promo.locator(`[data-test="promo-row"][data-product-id="${lastId}"]`).click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
+  const product = productPage(page);
+  await expect(product.locator('[data-test="promo-card-5001"]')).toHaveClass(/ex-promo-chosen/);
+
+  // back: the same rows at the same place, without a request
+  await product.locator('[data-test="product-back"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showPromo');
+  await expect(promo.locator(`[data-test="promo-row"][data-product-id="${lastId}"]`)).toBeVisible();
+  const after = await promo
+    .locator('ion-content')
+    .evaluate(
+      async (el) =>
+        (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+  expect(Math.abs(after - scrolled)).toBeLessThan(2);
+  expect(fetches()).toBe(3);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('promotion page: an unknown number shows the server text and goes back', async ({ page, openApp }) => {
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, '4242@promo');
+  await closeAlert(page, 'Die Aktion 4242 ist nicht bekannt.');
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
 });

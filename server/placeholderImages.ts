@@ -69,7 +69,7 @@ function picture(size: Size): Uint8Array {
   return png;
 }
 
-/** Pictures of news and events: /images/news/<n>.jpg, /images/events/<n>.jpg. */
+/** Pictures of news, events and promotions: /images/news/<n>.jpg, /images/events/<n>.jpg, /images/promos/<n>.jpg. */
 export const CONTENT_PICTURE = /^\d{1,6}\.jpe?g$/;
 
 let portrait: Uint8Array | undefined;
@@ -77,7 +77,7 @@ let portrait: Uint8Array | undefined;
 /** The product, news and event pictures and the contact portraits of the production and the test image host (under /qs). */
 export function registerPlaceholderImages(app: FastifyInstance): void {
   for (const prefix of ['', '/qs']) {
-    for (const area of ['news', 'events']) {
+    for (const area of ['news', 'events', 'promos']) {
       app.get<{ Params: { file: string } }>(`${prefix}/images/${area}/:file`, (req, reply) => {
         if (!CONTENT_PICTURE.test(req.params.file)) return reply.code(404).send();
         return reply

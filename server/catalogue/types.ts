@@ -70,7 +70,10 @@ export interface CataloguePromo {
   promoImageUrl: string;
   description: string;
   fromDate: number;
-  thruDate: number;
+  /** absent when `thruInDays` is given */
+  thruDate?: number;
+  /** server only: the end as days from today's midnight (0: ends today, -1: ended yesterday) */
+  thruInDays?: number;
   deliveryFrom?: number;
   valutaDays?: number;
   headDiscount?: number;

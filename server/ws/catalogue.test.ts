@@ -99,6 +99,16 @@ describe('ws_fetchPromoById', () => {
     expect((await promo({ promoId: '5001', viewIndex: '0' })).status).toBe(400);
     expect((await promo({ promoId: '5001', viewIndex: 'x' })).status).toBe(400);
   });
+
+  it('ends the day promotions relative to today, and serves the promotion pictures', async () => {
+    const endOfToday = new Date();
+    endOfToday.setHours(23, 59, 59, 999);
+    expect((await promo({ promoId: '5004' })).body.thruDate).toBe(endOfToday.getTime());
+    expect((await promo({ promoId: '5005' })).body.thruDate).toBe(endOfToday.getTime() - 86400000);
+    expect((await promo({ promoId: '10001' })).body).toMatchObject({ listSize: 2, valutaDays: 30 });
+    const picture = await fetch(t.base + '/images/promos/5001.jpg');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
 });
 
 describe('prices', () => {

@@ -87,6 +87,16 @@ registerWs('ws_fetchProductById', {
   },
 });
 
+const DAY_MS = 86400000;
+
+/** The end of a promotion; one given relative to today ends at that day's last moment. */
+function promoThruDate(promo: { thruDate?: number; thruInDays?: number }): number | undefined {
+  if (promo.thruInDays === undefined) return promo.thruDate;
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return midnight.getTime() + (promo.thruInDays + 1) * DAY_MS - 1;
+}
+
 registerWs('ws_fetchPromoById', {
   session: 'required',
   handle(ctx) {
@@ -105,7 +115,7 @@ registerWs('ws_fetchPromoById', {
       promoImageUrl: promo.promoImageUrl,
       description: promo.description,
       fromDate: promo.fromDate,
-      thruDate: promo.thruDate,
+      thruDate: promoThruDate(promo),
       listSize,
       viewIndex,
       viewIndexMax,

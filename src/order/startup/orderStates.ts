@@ -1,7 +1,7 @@
 // Navigation states of the ordering screens. One row per state; a screen that is
 // built replaces its entry in ORDER_SCREENS only.
 import type { AppConfig } from '../../app/startup/appConfig';
-import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
+import { addShellStates, type ShellStateDef } from '../../app/nav/stateTable';
 
 export const ORDER_SCREENS = {
   search: () => import('../search/SearchPage.vue'),
@@ -12,7 +12,7 @@ export const ORDER_SCREENS = {
   orderOverview: () => import('../orderOverview/OrderOverviewPage.vue'),
   orderHistory: () => import('../orderHistory/OrderHistoryPage.vue'),
   showOrder: () => import('../showOrder/ShowOrderPage.vue'),
-  showPromo: placeholderPage,
+  showPromo: () => import('../showPromo/ShowPromoPage.vue'),
 };
 
 type Screen = keyof typeof ORDER_SCREENS;
