@@ -232,3 +232,36 @@ test('a device back pressed while a pushed screen is still entering leaves addre
   await expect(page).toHaveURL(new RegExp(cartAddress + '$'));
   expect(await currentState(page)).toBe('tabs.cart');
 });
+
+test("a fatal error while a screen's loading overlay is up: the alert can be confirmed and the app is blocked", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logInAsDemo(page, openApp);
+  // the product look-up stays open, so its loading overlay stays up
+  server.standIn.state.failRules.set('ws_fetchProductById', { delayMs: 20000, times: 1 });
+  await scanOnHome(page, '410001');
+  const lookingUp = page.locator('ion-loading', { hasText: 'Lade Artikeldaten' });
+  await expect(lookingUp).toBeVisible();
+  await page.evaluate(() =>
+    window.__tavikTest!.emit!('app:unrecoverableError', 'Username or password missing', true),
+  );
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('Username or password missing');
+  await expect(lookingUp).toHaveCount(0);
+  // a click only lands when nothing covers the button
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const overlay = page.locator('ion-loading.ex-blocking-overlay');
+  await expect(overlay).toBeVisible();
+  const onTop = await page.evaluate(() => {
+    const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 3);
+    return !!el?.closest('ion-loading.ex-blocking-overlay');
+  });
+  expect(onTop).toBe(true);
+  await expect
+    .poll(() =>
+      analyticsHits(server.standIn.state).some((h) => h.params.e_a === 'APP_EVENT_UNRECOVERABLE_ERROR'),
+    )
+    .toBe(true);
+});

@@ -206,6 +206,25 @@ describe('core run block: fatal errors', () => {
     ]);
   });
 
+  it("hides a screen's loading overlay first and opens the alert above every other overlay", async () => {
+    const t = setup();
+    await started(t);
+    await t.dialogs.showLoading({ message: 'Looking up', owner: 'screen' });
+    t.bus.emit(APP_EVENT_UNRECOVERABLE_ERROR, 'no stored password', true);
+    await flush();
+    expect(t.overlays.showing('loading')).toEqual([]);
+    const [alert] = t.overlays.showing('alert');
+    expect(alert!.options.cssClass).toBe('ex-on-top');
+    // the back button reaches the alert, not a loading overlay
+    t.device.fireBackButton();
+    await flush();
+    expect(t.overlays.showing('alert')).toEqual([]);
+    expect(t.overlays.showing('loading').map((o) => o.options.cssClass)).toEqual(['ex-blocking-overlay']);
+    expect(t.analytics.callsOf('trackError')).toEqual([
+      ['APP_EVENT_UNRECOVERABLE_ERROR', 'no stored password', undefined],
+    ]);
+  });
+
   it('reports only with the flag, and keeps the overlay against screens, loading and the back button', async () => {
     const t = setup();
     await started(t);

@@ -159,7 +159,9 @@ export class CoreRunBlock {
   private async handleFatal(message: unknown, report: boolean): Promise<void> {
     const d = this.deps;
     const text = typeof message === 'string' ? message : message == null ? '' : String(message);
-    await d.dialogs.alert({ title: this.fatalTitle, message: text, okText: 'OK', owner: 'app' });
+    // a screen's loading overlay would cover the alert and take its taps
+    await d.dialogs.hideLoading();
+    await d.dialogs.alert({ title: this.fatalTitle, message: text, okText: 'OK', owner: 'app', onTop: true });
     d.makeNextViewHistoryRoot();
     await d.dialogs.showBlockingOverlay(this.closeText);
     if (report) d.analytics().trackError('APP_EVENT_UNRECOVERABLE_ERROR', text);

@@ -23,6 +23,8 @@ export interface AlertOptions {
   owner?: PopupOwner;
   /** the message centred */
   centered?: boolean;
+  /** above every other overlay, loading overlays included (the fatal alert) */
+  onTop?: boolean;
 }
 
 export interface ConfirmOptions extends AlertOptions {

@@ -57,6 +57,9 @@ interface OpenPopup {
 }
 
 const CANCEL = 'cancel';
+/** the stylesheet puts these above every other overlay (src/theme/app.css) */
+const ON_TOP_CLASS = 'ex-on-top';
+const BLOCKING_CLASS = 'ex-blocking-overlay';
 
 export class IonicDialogs implements Dialogs {
   private popups: OpenPopup[] = [];
@@ -145,6 +148,8 @@ export class IonicDialogs implements Dialogs {
         message: plainText(options.message),
         buttons: [{ text: options.okText, role: 'confirm' }],
         backdropDismiss: false,
+        // Ionic stacks every loading overlay above every alert; this one must stay tappable
+        ...(options.onTop ? { cssClass: ON_TOP_CLASS } : {}),
       },
       options.owner ?? 'screen',
     );
@@ -351,7 +356,7 @@ export class IonicDialogs implements Dialogs {
       message,
       backdropDismiss: false,
       showBackdrop: true,
-      cssClass: 'ex-blocking-overlay',
+      cssClass: BLOCKING_CLASS,
       keyboardClose: true,
     });
     // Ionic stacks loading overlays above every alert, so a later alert cannot be confirmed
