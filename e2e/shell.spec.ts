@@ -265,3 +265,22 @@ test("a fatal error while a screen's loading overlay is up: the alert can be con
     )
     .toBe(true);
 });
+
+test("the browser's back on home right after the log-in leaves the app instead of re-entering start", async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  await page.goto('about:blank');
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  const entries = await page.evaluate(() => history.length);
+  await logInAsDemo(page, async () => undefined);
+  // start and home each took the place of the entry before them
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  expect(server.requests().filter((r) => r.name === 'ws_setUserPreferences')).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});

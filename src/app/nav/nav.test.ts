@@ -160,6 +160,31 @@ describe('goBack and hasBackView', () => {
     expect(h.nav.hasBackView()).toBe(true);
   });
 
+  it("a history root takes the current entry's place: the browser's back skips start and log-in", async () => {
+    const h = await openedAt('/tabs/more');
+    await h.nav.go('tabs.more_order_orderHistory');
+    await h.nav.go('login', {}, { historyRoot: true });
+    await h.nav.go('start', {}, { historyRoot: true });
+    await h.nav.go('tabs.home', {}, { historyRoot: true });
+    expect(h.nav.hasBackView()).toBe(false);
+    const entered = new Promise<void>((resolve) => {
+      const off = h.router.afterEach(() => {
+        off();
+        resolve();
+      });
+    });
+    h.router.back();
+    await entered;
+    expect(h.nav.currentStateName()).toBe('tabs.more');
+  });
+
+  it('a history root replacing a pushed screen inherits no back view from it', async () => {
+    const h = await openedAt('/tabs/more');
+    await h.nav.go('tabs.more_order_orderHistory');
+    await h.nav.go('tabs.more_order_showOrder', { orderId: '5' }, { historyRoot: true });
+    expect(h.nav.hasBackView()).toBe(false);
+  });
+
   it('a history root leaves no back view', async () => {
     const h = await openedAt('/start');
     await h.nav.go('tabs.home', {}, { historyRoot: true });

@@ -11,7 +11,7 @@ export type StateParams = Record<string, unknown>;
 export interface NavOptions {
   /** false: the next view opens without a transition */
   animate?: boolean;
-  /** the next view becomes the first of the history: no back view */
+  /** the next view becomes the first of the history: no back view; it replaces the current entry */
   historyRoot?: boolean;
 }
 
@@ -57,6 +57,8 @@ interface Pending {
   name: string;
   hidden: StateParams;
   resolve: (ok: boolean) => void;
+  /** the entered view starts a new history: nothing to go back to */
+  historyRoot?: boolean;
 }
 
 interface PathParam {
@@ -199,6 +201,8 @@ export class Nav {
       // a tab's root has nothing to go back to; Ionic can carry over a stale back
       // entry when the tab bar reopens it, which shows a back button that does nothing
       const info = navManager.getCurrentRouteInfo();
+      // a replaced entry hands its own back entry to its successor; a history root has none
+      if (info && this.pending?.historyRoot && this.pending.name === name) info.pushedByRoute = undefined;
       if (
         tab &&
         name &&
@@ -238,10 +242,14 @@ export class Nav {
     const { hidden, location } = placed;
     return new Promise<boolean>((resolve) => {
       this.pending?.resolve(false);
-      this.pending = { name, hidden, resolve };
+      this.pending = { name, hidden, resolve, historyRoot: options.historyRoot === true };
       const animation = options.animate === false ? this.noAnimation : undefined;
-      const direction = options.historyRoot ? 'root' : 'forward';
-      if (this.navManager) this.navManager.handleNavigate(location, 'push', direction, animation);
+      // a history root takes the place of the current entry, so the browser's back and
+      // forward never return to a screen that has been left for good (start, log-in)
+      if (options.historyRoot) {
+        if (this.navManager) this.navManager.handleNavigate(location, 'replace', 'root', animation);
+        else void this.router.replace(location);
+      } else if (this.navManager) this.navManager.handleNavigate(location, 'push', 'forward', animation);
       else void this.router.push(location);
     });
   }
