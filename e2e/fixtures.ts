@@ -57,7 +57,10 @@ export const test = base.extend<AppFixtures, { server: ServerFixture }>({
 
 export async function currentState(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('.ion-page[data-state]:not(.ion-page-hidden)')];
+    // a page inside a hidden page (the tab shell under the log-in page) is not shown either
+    const pages = [...document.querySelectorAll('.ion-page[data-state]:not(.ion-page-hidden)')].filter(
+      (el) => !el.parentElement?.closest('.ion-page-hidden'),
+    );
     const last = pages[pages.length - 1];
     return last ? last.getAttribute('data-state') : null;
   });

@@ -284,3 +284,40 @@ test("the browser's back on home right after the log-in leaves the app instead o
   expect(server.requests().filter((r) => r.name === 'ws_setUserPreferences')).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a 503 during the product look-up: the log-in page with one notice, and its OK sends nothing more', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logInAsDemo(page, openApp);
+  server.standIn.state.failRules.set('ws_fetchProductById', { status: 503 });
+  await scanOnHome(page, '410001');
+  await expect.poll(() => currentState(page)).toBe('login');
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts.locator('.alert-message')).toContainText('nicht zur Verfügung');
+  await alerts.getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(0);
+  // the product page left behind neither shows its own notice nor loads again
+  await expect(page.locator('[data-test="log-in"]')).toBeVisible();
+  expect(await currentState(page)).toBe('login');
+  await expect(alerts).toHaveCount(0);
+  expect(server.requests().filter((r) => r.name === 'ws_fetchProductById')).toHaveLength(1);
+});
+
+test('a 503 at log-in shows one notice', async ({ page, openApp, server }) => {
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  server.standIn.state.unavailable = true;
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => server.requests().filter((r) => r.name === 'ws_login').length).toBe(1);
+  // the attempt is over once its loading overlay has gone
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts.locator('.alert-message')).toContainText('nicht zur Verfügung');
+  expect(await currentState(page)).toBe('login');
+});

@@ -164,6 +164,21 @@ describe('load outcomes', () => {
     expect([fx.dialogs.popups.length, fx.backs]).toEqual([0, 1]);
   });
 
+  it('a look-up refused while the app went to the log-in page (503) opens nothing and goes nowhere', async () => {
+    let refuse!: () => void;
+    const fx = await createPageFixture({ products: [sampleProduct('1')] });
+    fx.deps.fetchProduct = () =>
+      new Promise((_resolve, reject) => (refuse = () => reject(new Error('Service Unavailable'))));
+    const done = fx.ctrl.load({ productValue: '1', valueKey: 'PRODUCT_ID' });
+    await fx.settle();
+    // the tab shell is left without the page's own leave
+    fx.currentState = 'login';
+    refuse();
+    await done;
+    await fx.settle();
+    expect([fx.dialogs.popups.length, fx.backs]).toEqual([0, 0]);
+  });
+
   it('a look-up that ends after the page was left shows nothing', async () => {
     let release!: () => void;
     const fx = await createPageFixture({ products: [sampleProduct('1')] });

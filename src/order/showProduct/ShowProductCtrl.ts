@@ -79,6 +79,8 @@ export interface ShowProductDeps {
   nav: {
     goBack(): Promise<boolean>;
     goInTab(area: string, page: string, params?: StateParams): Promise<boolean>;
+    /** the state shown now; leaving the tab shell (to the log-in page) is no leave of the page */
+    currentStateName(): string | null;
   };
   analytics: {
     trackPageView(title: string): void;
@@ -252,7 +254,10 @@ export class ShowProductCtrl {
   /** The load at every entry; resolves when its visible effects are over. */
   async load(params: StateParams): Promise<void> {
     const run = ++this.loadRun;
-    const shown = () => run === this.loadRun && !this.state.left;
+    // a page left for another state opens no popup and goes nowhere: a 503 sends the app to
+    // the log-in page, where a late notice and its going back would load this page again
+    const shown = () =>
+      run === this.loadRun && !this.state.left && this.deps.nav.currentStateName() === this.stateName;
     this.deps.analytics.trackPageView('Product/Show');
     // back from a promotion, or back to the page's tab while it is still open: nothing typed is lost
     const key = paramsKey(params);

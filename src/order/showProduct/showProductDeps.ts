@@ -23,6 +23,7 @@ export function createShowProductDeps(services: Services): ShowProductDeps {
     nav: {
       goBack: () => nav.goBack(),
       goInTab: (area, page, params) => nav.goInTab(area, page, params),
+      currentStateName: () => nav.currentStateName(),
     },
     analytics: piwikSvc,
     settings: {

@@ -32,6 +32,26 @@ describe('IonicDialogs', () => {
     expect(t.viewBack).toEqual(['back']);
   });
 
+  it("a screen's popup still being created when its screen is left never shows and counts as cancelled", async () => {
+    const t = setup();
+    const late = t.dialogs.confirm({ message: 'late', okText: 'OK', cancelText: 'Cancel' });
+    const app = t.dialogs.alert({ message: 'stays', okText: 'OK', owner: 'app' });
+    await t.dialogs.closeScreenOverlays();
+    expect(await late).toBe(false);
+    await tick();
+    expect(t.controllers.created.find((o) => o.options.message === 'late')).toMatchObject({
+      presented: false,
+      removed: true,
+    });
+    expect(t.controllers.showing('alert').map((o) => o.options.message)).toEqual(['stays']);
+    // the back button is not held by a popup that never showed
+    t.controllers.showing('alert')[0]!.tap('OK');
+    await app;
+    await tick();
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual(['back']);
+  });
+
   it('a modal that is not closable keeps the back button from closing it or acting below it', async () => {
     const t = setup();
     const modal = t.dialogs.modal({ component: 'Done', closable: false, owner: 'app' });

@@ -5,6 +5,7 @@ import type { OverlayController, OverlayControllers, OverlayElement } from './io
 export class FakeOverlay implements OverlayElement {
   presented = false;
   dismissed = false;
+  removed = false;
   message?: unknown;
   private resolveDismiss!: (r: { data?: unknown; role?: string }) => void;
   private readonly dismissal = new Promise<{ data?: unknown; role?: string }>(
@@ -41,6 +42,10 @@ export class FakeOverlay implements OverlayElement {
     this.dismissed = true;
     this.resolveDismiss({ data, role });
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   onDidDismiss() {

@@ -31,6 +31,8 @@ export interface OverlayElement {
   /** where the modal keeps its dialog element */
   shadowRoot?: { querySelector(selector: string): Element | null } | null;
   addEventListener?(type: string, listener: () => void, options?: { once?: boolean }): void;
+  /** takes an element that was created and never presented out of the document */
+  remove?(): void;
 }
 
 export interface OverlayController {
@@ -69,6 +71,8 @@ export class IonicDialogs implements Dialogs {
   private blocked = false;
   /** the loading overlay going away; the next one waits for it, so two never show at once */
   private loadingLeaving: Promise<unknown> = Promise.resolve();
+  /** counts closeScreenOverlays: a screen popup still being created when it ran is closed too */
+  private screenChanges = 0;
 
   constructor(
     private readonly controllers: OverlayControllers,
@@ -89,11 +93,17 @@ export class IonicDialogs implements Dialogs {
     closable = true,
     beforePresent?: (element: OverlayElement) => void,
   ) {
+    const changes = this.screenChanges;
     const element = await controller.create(options);
     // its content is in place, its animation not begun
     if (beforePresent)
       element.addEventListener?.('ionModalWillPresent', () => beforePresent(element), { once: true });
     const entry: OpenPopup = { element, owner, closable };
+    if (owner === 'screen' && changes !== this.screenChanges) {
+      // its screen was left while it was being created: it never shows, and counts as cancelled
+      element.remove?.();
+      return { element, dismissed: Promise.resolve<{ data?: unknown; role?: string }>({ role: CANCEL }) };
+    }
     this.popups.push(entry);
     this.updatePopupBack();
     const dismissed = element.onDidDismiss().finally(() => {
@@ -283,6 +293,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async closeScreenOverlays(): Promise<void> {
+    this.screenChanges++;
     // only what is open now: the screen being entered may open its own at once
     const screenPopups = this.popups.filter((p) => p.owner === 'screen');
     const loading = this.loading?.owner === 'screen' ? this.loading : null;

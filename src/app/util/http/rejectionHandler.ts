@@ -27,7 +27,7 @@ export interface RejectionHandlerDeps {
   currentSessionId: () => string | undefined;
   currentStateName: () => string | null | undefined;
   goToLogin: () => unknown;
-  /** an alert with one confirming button */
+  /** an alert with one confirming button; settles when it has been closed */
   alert: (title: string, text: string) => unknown;
   instant: (key: string) => string;
 }
@@ -46,6 +46,8 @@ function failureText(error: unknown): string {
 
 export class HttpRejectionHandler {
   private queue: HeldRequest[] = [];
+  /** the open 503 notice: further 503s meanwhile add none (a log-in sends ws_logout and ws_login) */
+  private notice: Promise<unknown> | null = null;
 
   constructor(private readonly deps: RejectionHandlerDeps) {}
 
@@ -142,7 +144,13 @@ export class HttpRejectionHandler {
       deps.goToLogin();
     }
     reject(response);
-    deps.alert(deps.instant('COMMON.NOTICE_TITLE_TRL'), deps.instant('ERROR.TAVIK_ONLINE_NOT_AVAILABLE_TRL'));
+    if (this.notice) return;
+    const notice = Promise.resolve(
+      deps.alert(deps.instant('COMMON.NOTICE_TITLE_TRL'), deps.instant('ERROR.TAVIK_ONLINE_NOT_AVAILABLE_TRL')),
+    ).finally(() => {
+      if (this.notice === notice) this.notice = null;
+    });
+    this.notice = notice;
   }
 }
 

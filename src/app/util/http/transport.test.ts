@@ -309,6 +309,21 @@ describe('503', () => {
     expect(h.goToLogin).not.toHaveBeenCalled();
   });
 
+  it('while its notice is open, further 503s add no second one; after it is closed the next does', async () => {
+    const h = setup({ state: 'login' });
+    let close!: () => void;
+    h.alert.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    server.state.unavailable = true;
+    // a log-in sends ws_logout, then ws_login
+    await settled(h.http.call('**ws_logout'), 2000);
+    await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }), 2000);
+    expect(h.alert).toHaveBeenCalledTimes(1);
+    close();
+    await new Promise((r) => setTimeout(r, 0));
+    await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }), 2000);
+    expect(h.alert).toHaveBeenCalledTimes(2);
+  });
+
   it('elsewhere: held requests fail with their own answers and the log-in page is shown', async () => {
     const h = setup();
     await logInFirst(h);

@@ -45,6 +45,8 @@ export interface PageFixture {
   cart: FilteredOrderItemList;
   outlet: { tavikKdnr: string };
   backs: number;
+  /** the state the fake navigation reports as shown (the page's own by default) */
+  currentState: string;
   /** price requests of the hand-made transport: their fields */
   priceRequests: Array<Record<string, unknown>>;
   settings: Map<string, unknown>;
@@ -93,6 +95,7 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
     cart,
     outlet,
     backs: 0,
+    currentState: 'tabs.home_order_showProduct',
     priceRequests,
     settings,
     settle: async () => {
@@ -130,6 +133,7 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
         return true;
       },
       goInTab: async () => true,
+      currentStateName: () => fx.currentState,
     },
     analytics,
     settings: {
