@@ -1,5 +1,6 @@
 import { test, expect, currentState } from './fixtures';
 import type { Page } from '@playwright/test';
+import { analyticsHits } from '../server/analytics';
 
 const b64 = (s: string) => encodeURIComponent(Buffer.from(s, 'utf8').toString('base64'));
 const loginCode = (user: string, password: string, keyword = '') =>
@@ -101,4 +102,26 @@ test('the demo log-in lands on home, and a reload logs in again by itself', asyn
       .map((r) => r.name)
       .filter((n) => sequence.includes(n)),
   ).toEqual(sequence);
+});
+
+test("a failed QR scan shows the kit's reason after an empty line and files it as a general error", async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openLogin(page, openApp);
+  await page.evaluate(() => window.__tavikTest!.scanner.fail('Kamera belegt'));
+  await page.locator('[data-test="qr-log-in"]').click();
+  const message = page.locator('ion-alert .alert-message');
+  await expect(message).toContainText('"Fehler beim Scannen: Kamera belegt"');
+  await expect(message.locator('br')).toHaveCount(2);
+  const lines = await message.evaluate((el) => (el as HTMLElement).innerText.split('\n'));
+  expect(lines.slice(-2)).toEqual(['', '"Fehler beim Scannen: Kamera belegt"']);
+  await expect
+    .poll(() =>
+      analyticsHits(server.standIn.state)
+        .filter((h) => h.params.e_a === 'Login QR Fail')
+        .map((h) => [h.params.e_c, h.params.e_n]),
+    )
+    .toEqual([['Error General (1.0.0)', 'Fehler beim Scannen: Kamera belegt']]);
 });

@@ -4,7 +4,7 @@ import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 import type { Edition } from '../edition';
 import { APP_EVENT_READY_TO_HANDLE_NOTIFICATIONS } from '../constants';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
-import { ScanError, type BarcodeScanner, type ScanAreaDef } from '../util/barcodeScanner/barcodeScanner';
+import type { BarcodeScanner, ScanAreaDef } from '../util/barcodeScanner/barcodeScanner';
 import { HomeCtrl, type HomeDeps } from './HomeCtrl';
 
 const TEXTS: Record<string, string> = {
@@ -23,7 +23,7 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 /** A scanner whose scans end as the test says: a text, a cancel or a failure. */
 class StepScanner implements BarcodeScanner {
   scans = 0;
-  private finish: ((outcome: { text?: string; error?: Error }) => void) | null = null;
+  private finish: ((outcome: { text?: string; error?: string }) => void) | null = null;
   scan(): Promise<string | undefined> {
     this.scans++;
     return new Promise((resolve, reject) => {
@@ -37,7 +37,7 @@ class StepScanner implements BarcodeScanner {
     this.finish?.({});
   }
   fail(message: string) {
-    this.finish?.({ error: new ScanError(message) });
+    this.finish?.({ error: message });
   }
 }
 
@@ -327,8 +327,8 @@ describe('scan', () => {
     await t.run;
     expect(t.ctrl.state.scanInProgress).toBe(false);
     expect(t.log.alerts).toEqual([['FEHLER', 'Kamera nicht verfügbar']]);
-    expect(t.log.errors).toHaveLength(1);
-    expect(t.log.errors[0]![0]).toBe('Product Scan');
+    // the kit's text itself: analytics files a text as a general error
+    expect(t.log.errors).toEqual([['Product Scan', 'Kamera nicht verfügbar']]);
   });
 
   it('an address that does not decode ends in the error alert without the scanned text', async () => {

@@ -39,6 +39,13 @@ describe('dispatchScannedText on the home tab', () => {
     ['https://tavik.example/app?5849%40fairpromo?utm=x', fairPromo('5849')],
     ['https://tavik.example/app?4711%2B1', product('4711+1')],
     ['https://tavik.example/app?a+b', product('a+b')],
+    // a "?" and one "-" alone make no log-in code
+    ['4012345000013 note?a-b', product('4012345000013')],
+    [
+      'https://tavik.example/app?2027-17@event',
+      { outcome: 'open', state: 'tabs.home_content_showEvent', params: { eventId: '2027-17' }, event: null },
+    ],
+    ['https://tavik.example/app?4711-2', product('4711-2')],
     [
       '12@promo',
       {

@@ -1,7 +1,7 @@
 // Reading a scanned code: a product code, or "id@kind" (also inside a web address after
 // its first "?", URL-encoded). Shared by every tab that scans; the tab decides the
 // state names and the analytics category.
-import { hasLoginQrForm } from '../login/qrLogin';
+import { isLoginQrCode } from '../login/qrLogin';
 
 export interface ScanTab {
   /** state name of the tab's root, such as "tabs.home" */
@@ -54,7 +54,7 @@ export function dispatchScannedText(text: string, tab: ScanTab = HOME_SCAN_TAB):
 
   // a log-in code carries credentials: it goes nowhere, not even into analytics
   const loginCode = invalid({ category, action: 'Invalid Identifier' });
-  if (hasLoginQrForm(trimmed) || hasLoginQrForm(main)) return loginCode;
+  if (isLoginQrCode(trimmed) || isLoginQrCode(main)) return loginCode;
 
   if (main.includes('?')) {
     try {
@@ -63,7 +63,7 @@ export function dispatchScannedText(text: string, tab: ScanTab = HOME_SCAN_TAB):
       return { outcome: 'error', messageKey: UNREADABLE_SCAN_TEXT_KEY };
     }
     // a log-in code wrapped in another address
-    if (hasLoginQrForm(main)) return loginCode;
+    if (isLoginQrCode(main)) return loginCode;
   }
 
   const at = main.indexOf('@');

@@ -287,6 +287,15 @@ describe('LoginCtrl QR log-in', () => {
     expect(ctrl.state.scanInProgress).toBe(false);
   });
 
+  it('scans also when the page was entered without its after-entry step (a log-out broadcast meanwhile)', async () => {
+    const { ctrl, log, scanners } = setup();
+    await ctrl.beforeEnter();
+    scanners.inject(`https://tavik.example/?${b64('demo')}-${b64('demo1234')}`);
+    await ctrl.qrLogIn();
+    expect(scanners.kit!.pickers[0].config.symbologies).toEqual(['QR']);
+    expect(log).toContainEqual(['logIn', 'demo']);
+  });
+
   it('marks the scan as running while it is open', async () => {
     const { ctrl, scanners } = setup();
     await enter(ctrl);

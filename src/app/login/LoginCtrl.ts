@@ -151,7 +151,9 @@ export class LoginCtrl implements ScreenController {
     ctx?: Pick<ViewContext, 'scope'>,
   ) {
     this.qr = new QrLogin({
-      scanner: () => this.scanner,
+      // made at the entry; a log-out broadcast that drops this controller from the view cache
+      // while its page is still coming in skips that entry's hook, so the button makes it then
+      scanner: () => (this.scanner ??= d.getScanner(SCANDIT_LOGIN_BARCODE_SYMBOLOGIES)),
       deviceReady: () => d.deviceReady(),
       storeSetting: async (category, key, value) => {
         await d.storeSetting(category, key, value);

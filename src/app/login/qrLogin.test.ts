@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasLoginQrForm, readLoginQrCode } from './qrLogin';
+import { hasLoginQrForm, isLoginQrCode, readLoginQrCode } from './qrLogin';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const piece = (s: string) => encodeURIComponent(b64(s));
@@ -55,6 +55,8 @@ describe('readLoginQrCode', () => {
   ])('of the form but unusable: %s', (_name, text, useTestServer) => {
     expect(readLoginQrCode(text)).toEqual({ form: true, useTestServer, credentials: null });
     expect(hasLoginQrForm(text)).toBe(true);
+    // a scanned text of this kind is no log-in code (only the blank for a "+" is forgiven)
+    expect(isLoginQrCode(text)).toBe(text.includes(' '));
   });
 
   it('takes the keyword from the configuration', () => {

@@ -55,6 +55,18 @@ export function hasLoginQrForm(text: string): boolean {
   return payload !== null && payload.split('-').length === 2;
 }
 
+/**
+ * Whether a text is a log-in code: of the exact form, with both Base64 parts decoding.
+ * A "?" followed by one "-" alone is not enough (a product code with a note, an event
+ * address with a date). A "+" that the sender turned into a blank still counts.
+ */
+export function isLoginQrCode(text: string): boolean {
+  return [text, text.replace(/ /g, '+')].some((t) => {
+    const code = readLoginQrCode(t);
+    return code.form && code.credentials !== null;
+  });
+}
+
 export function readLoginQrCode(
   text: string,
   testServerKeyword: string = TEST_SERVER_QR_KEYWORD,

@@ -25,7 +25,7 @@ import { createTabsData, type TabsData } from '../tabs/tabsData';
 import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from '../tabs/tabsShell';
 import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
-import { boldMarkup } from '../../platform/dialogs/Dialogs';
+import { boldMarkup, textLines } from '../../platform/dialogs/Dialogs';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
@@ -262,6 +262,12 @@ export function createServices(deps: ServiceDeps): Services {
     appName: APP_TITLE,
     language: () => translate.language.value,
   });
+  // one kiosk flag for the price masking and the shell's kiosk bar
+  const kioskMode = new KioskMode({
+    bus,
+    readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
+    report,
+  });
   const tabsData = createTabsData();
   const shellState = createShellState();
   const tabsShellDeps: TabsShellDeps = {
@@ -271,7 +277,7 @@ export function createServices(deps: ServiceDeps): Services {
     readCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
     countParkedLists: () => openOrdersSvc.getNoOfParkedOrders(),
     countCartItems: (customerNo) => openOrdersSvc.getNoOfItemsForCustomer(customerNo),
-    readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
+    kiosk: kioskMode,
     unreadMarker: () => notificationsSvc.state.notificationsBadge,
     report,
   };
@@ -327,8 +333,13 @@ export function createServices(deps: ServiceDeps): Services {
     dialogs: {
       showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
       hideLoading: () => void platform.dialogs.hideLoading(),
+      // the page's texts break lines with "\n" (the QR failure text and the kit's reason)
       alert: (title, message) =>
-        void platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
+        void platform.dialogs.alert({
+          title,
+          message: textLines(message),
+          okText: translate.instant('SCANNER.OK_TRL'),
+        }),
       supportPopup: async (texts) => {
         const result = await platform.dialogs.modal<SupportChoice>({
           component: supportPopup,
@@ -456,12 +467,7 @@ export function createServices(deps: ServiceDeps): Services {
     plainBarcodeScannerSvc,
     utilSvc,
     datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
-    kioskMode: new KioskMode({
-      bus,
-      readKioskMode: () =>
-        settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
-      report,
-    }),
+    kioskMode,
     appGlobals,
     nav,
     viewCache,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  APP_EVENT_INITIALIZATION_COMPLETE,
   APP_EVENT_MANUAL_LOG_OUT,
   APP_EVENT_OUTLET_CHANGE,
   APP_EVENT_SETTINGS_CHANGED,
@@ -9,6 +10,7 @@ import { EventBus } from '../util/eventBus';
 import { createNavHarness } from '../nav/testing/navHarness';
 import { tabNamesFor } from '../nav/stateNames';
 import { ViewCache } from '../nav/viewCache';
+import { KioskMode } from '../util/directives/kioskMode';
 import {
   createShellState,
   ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED,
@@ -51,7 +53,7 @@ function shell() {
     readCurrentOutlet: async () => store.outlet,
     countParkedLists: () => store.parked,
     countCartItems: (no) => store.carts.get(no) ?? 0,
-    readKioskMode: async () => store.kiosk,
+    kiosk: new KioskMode({ bus, readKioskMode: async () => store.kiosk }),
     unreadMarker: () => 0,
     report: () => undefined,
   };
@@ -65,7 +67,7 @@ function shell() {
     tabRoots: tabNamesFor('TAVIK'),
     deps,
   });
-  return { router, nav, bus, viewCache, tabsData, shellState, store, tabsShell };
+  return { router, nav, bus, viewCache, tabsData, shellState, store, tabsShell, deps };
 }
 
 describe('tab shell', () => {
@@ -104,10 +106,11 @@ describe('tab shell', () => {
     expect(s.tabsData).toMatchObject({ title: '', noOfCartItems: 0 });
   });
 
+  // the bar follows the flag that masks the prices: only the stored true is on
   it.each([
     [undefined, false],
     [true, true],
-    ['true', true],
+    ['true', false],
     [false, false],
   ])('kiosk setting %s gives kioskMode %s, read again on settings changes', async (stored, expected) => {
     const s = shell();
@@ -117,7 +120,22 @@ describe('tab shell', () => {
     s.bus.emit(APP_EVENT_SETTINGS_CHANGED);
     await settle();
     expect(s.tabsData.kioskMode).toBe(expected);
+    expect(s.tabsData.kioskMode).toBe(s.deps.kiosk.flag.value);
   });
+
+  it.each([APP_EVENT_USER_INFO_CHANGE, APP_EVENT_INITIALIZATION_COMPLETE])(
+    'a log-in that wiped the settings takes the bar away with the masking (%s)',
+    async (event) => {
+      const s = shell();
+      s.store.kiosk = true;
+      await s.tabsShell.install();
+      expect(s.tabsData.kioskMode).toBe(true);
+      s.store.kiosk = undefined;
+      s.bus.emit(event);
+      await settle();
+      expect([s.tabsData.kioskMode, s.deps.kiosk.flag.value]).toEqual([false, false]);
+    },
+  );
 
   it('shows its own back button on screens other than tab roots without a back view', async () => {
     const s = shell();

@@ -1,14 +1,9 @@
 // Hooks of the tab shell that live for the life of the app: title, subtitle, badges
 // and kiosk flag follow the stores; the start guard; the shell's own back button. (The
 // device back button goes back one view through the core run block.)
-import { reactive } from 'vue';
+import { reactive, watch, type Ref } from 'vue';
 import type { Router } from 'vue-router';
-import {
-  APP_EVENT_MANUAL_LOG_OUT,
-  APP_EVENT_OUTLET_CHANGE,
-  APP_EVENT_SETTINGS_CHANGED,
-  APP_EVENT_USER_INFO_CHANGE,
-} from '../constants';
+import { APP_EVENT_MANUAL_LOG_OUT, APP_EVENT_OUTLET_CHANGE, APP_EVENT_USER_INFO_CHANGE } from '../constants';
 import type { EventBus } from '../util/eventBus';
 import type { Nav } from '../nav/nav';
 import type { ViewCache } from '../nav/viewCache';
@@ -30,8 +25,11 @@ export interface TabsShellDeps {
   countParkedLists(): Promise<number> | number;
   /** items of the outlet's open order list */
   countCartItems(customerNo: string): Promise<number> | number;
-  /** the stored `APPL_SETTINGS.KIOSK_MODE` */
-  readKioskMode(): Promise<unknown>;
+  /**
+   * The one kiosk flag that also masks the prices (`KioskMode`): the bar follows it, so the
+   * two never disagree (it is read again on every settings change and at each log-in).
+   */
+  kiosk: { readonly flag: Readonly<Ref<boolean>>; refresh(): Promise<void> };
   /** the notification service's unread marker, 0 or 1 (reactive) */
   unreadMarker(): number;
   /** failures of the hooks, which must not stop the app */
@@ -80,9 +78,9 @@ export class TabsShell {
     bus.on(APP_EVENT_USER_INFO_CHANGE, userChanged);
     bus.on(APP_EVENT_OUTLET_CHANGE, userChanged);
     bus.on(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, () => void this.updateBadges());
-    bus.on(APP_EVENT_SETTINGS_CHANGED, () => void this.updateKioskMode());
+    watch(deps.kiosk.flag, (on) => (this.p.tabsData.kioskMode = on), { immediate: true, flush: 'sync' });
     bus.on(APP_EVENT_MANUAL_LOG_OUT, () => this.clearViews());
-    return this.updateKioskMode();
+    return deps.kiosk.refresh();
   }
 
   /** Forgets every cached view and the history (log-out). */
@@ -112,17 +110,6 @@ export class TabsShell {
       tabsData.noOfCartItems = outlet?.tavikKdnr ? await deps.countCartItems(outlet.tavikKdnr) : 0;
     } catch (error) {
       deps.report(error, 'tabsData.updateBadges');
-    }
-  }
-
-  async updateKioskMode(): Promise<void> {
-    const { deps, tabsData } = this.p;
-    try {
-      const value = await deps.readKioskMode();
-      tabsData.kioskMode = value === true || value === 'true';
-    } catch (error) {
-      tabsData.kioskMode = false;
-      deps.report(error, 'tabsData.updateKioskMode');
     }
   }
 }

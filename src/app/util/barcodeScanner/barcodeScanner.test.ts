@@ -6,7 +6,7 @@ import {
   SCANDIT_LOGIN_BARCODE_SYMBOLOGIES,
 } from '../../constants';
 import { BarcodeScannerSvc } from './barcodeScannerSvc';
-import { NO_BARCODE_FOUND, ScanError, type ScanAreaDef, type ScannerSettingsPort } from './barcodeScanner';
+import { NO_BARCODE_FOUND, type ScanAreaDef, type ScannerSettingsPort } from './barcodeScanner';
 import { PlainBarcodeScannerSvc } from './plainBarcodeScannerSvc';
 import { ScanditBarcodeScannerSvc } from './scanditBarcodeScannerSvc';
 
@@ -134,8 +134,8 @@ describe('scanning with the kit', () => {
     ['a kit error', { error: 'camera busy' }, '<PRODUCT_LOOKUP.ERROR_ON_SCAN_TRL>camera busy', 0],
   ])('%s rejects', async (_name, outcome, message, stops) => {
     const { result, picker } = await scanWith(outcome);
-    await expect(result).rejects.toEqual(new ScanError(message));
-    await expect(result).rejects.toBeInstanceOf(ScanError);
+    // the text itself, so analytics files it as a general error with that text
+    await expect(result).rejects.toBe(message);
     expect(picker.stopCount).toBe(stops);
   });
 
@@ -170,7 +170,7 @@ describe('scanning with the plain plugin', () => {
     const { scanners, plain } = setup();
     const result = plain.getScanner()!.scan();
     scanners.give(outcome);
-    await expect(result).rejects.toEqual(new ScanError(message));
+    await expect(result).rejects.toBe(message);
   });
 });
 

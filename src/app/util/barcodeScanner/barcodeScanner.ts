@@ -11,19 +11,13 @@ export interface ScanAreaDef {
 
 /**
  * One scan: the trimmed text of the code, undefined when the user cancelled, or a
- * rejection with a {@link ScanError} whose message says what went wrong.
+ * rejection with a text that says what went wrong (a text, not an error object, so
+ * analytics files it as a general error with exactly that text).
  */
 export type ScanResult = Promise<string | undefined>;
 
 export interface BarcodeScanner {
   scan(): ScanResult;
-}
-
-export class ScanError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ScanError';
-  }
 }
 
 export const NO_BARCODE_FOUND = 'No barcode found.';

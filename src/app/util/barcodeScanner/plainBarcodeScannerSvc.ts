@@ -1,6 +1,6 @@
 // Scanner objects over the device's plain scanner plugin, which takes no options.
 import type { PlainScanPlugin } from '../../../platform/scanner/Scanner';
-import { NO_BARCODE_FOUND, ScanError, type BarcodeScanner, type ScannerFactory } from './barcodeScanner';
+import { NO_BARCODE_FOUND, type BarcodeScanner, type ScannerFactory } from './barcodeScanner';
 
 function failureText(err: unknown): string {
   if (err instanceof Error) return err.message;
@@ -15,11 +15,11 @@ class PlainBarcodeScanner implements BarcodeScanner {
     try {
       result = await this.plugin.scan();
     } catch (err) {
-      throw new ScanError(failureText(err));
+      throw failureText(err);
     }
     if (result.cancelled) return undefined;
     const text = typeof result.text === 'string' ? result.text.trim() : '';
-    if (text === '') throw new ScanError(NO_BARCODE_FOUND);
+    if (text === '') throw NO_BARCODE_FOUND;
     return text;
   }
 }

@@ -3,7 +3,6 @@
 import type { ScanKit, ScanKitPicker, ScanKitSession, ScanRect } from '../../../platform/scanner/Scanner';
 import {
   NO_BARCODE_FOUND,
-  ScanError,
   type BarcodeScanner,
   type InstantTranslate,
   type ScanAreaDef,
@@ -38,7 +37,7 @@ class ScanditBarcodeScanner implements BarcodeScanner {
           settled = true;
           const data = session?.newlyRecognizedCodes?.[0]?.data;
           const text = data == null ? '' : String(data).trim();
-          if (text === '') reject(new ScanError(NO_BARCODE_FOUND));
+          if (text === '') reject(NO_BARCODE_FOUND);
           else resolve(text);
           this.picker.stopScanning();
         },
@@ -48,7 +47,7 @@ class ScanditBarcodeScanner implements BarcodeScanner {
           const text = String(error);
           // closing the scanner is reported as an error that mentions the cancel
           if (/cancel/i.test(text)) resolve(undefined);
-          else reject(new ScanError(this.t('PRODUCT_LOOKUP.ERROR_ON_SCAN_TRL') + text));
+          else reject(this.t('PRODUCT_LOOKUP.ERROR_ON_SCAN_TRL') + text);
         },
       });
       this.picker.startScanning();

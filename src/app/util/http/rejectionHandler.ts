@@ -146,7 +146,10 @@ export class HttpRejectionHandler {
     reject(response);
     if (this.notice) return;
     const notice = Promise.resolve(
-      deps.alert(deps.instant('COMMON.NOTICE_TITLE_TRL'), deps.instant('ERROR.TAVIK_ONLINE_NOT_AVAILABLE_TRL')),
+      deps.alert(
+        deps.instant('COMMON.NOTICE_TITLE_TRL'),
+        deps.instant('ERROR.TAVIK_ONLINE_NOT_AVAILABLE_TRL'),
+      ),
     ).finally(() => {
       if (this.notice === notice) this.notice = null;
     });
