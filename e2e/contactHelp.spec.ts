@@ -80,6 +80,22 @@ test('help: a refused feedback shows the server text as text and keeps the messa
   await help.locator('[data-test="help-mail"]').click();
   await expect.poll(() => externalLinks(page)).toEqual(['tel:4930123456', 'mailto:hotline@tavik.example']);
 
+  // the introduction again: its four slides with the header bar; closing only hides it
+  await help.locator('[data-test="help-intro"]').click();
+  const intro = page.locator('ion-modal.ex-intro-modal');
+  await expect(intro.locator('[data-test="intro-header"]')).toBeVisible();
+  await expect(intro.locator('.swiper-pagination-bullet')).toHaveCount(4);
+  await intro.locator('[data-test="intro-next"]').click();
+  await intro.locator('[data-test="intro-back"]').click();
+  await intro.locator('[data-test="intro-skip"]').click();
+  await expect(intro).toHaveCount(0);
+  expect(await currentState(page)).toBe('tabs.more_app_help');
+  expect(
+    await page.evaluate(() =>
+      window.__tavikTest!.settingsStore!.retrieveSetting('applSettings', 'APPL_SETTINGS.UPDATE_INFO_SHOWN'),
+    ),
+  ).toBeUndefined();
+
   server.standIn.state.failRules.set('ws_sendMessage', {
     status: 200,
     body: { _ERROR_MESSAGE_: 'Postfach <i>voll</i>' },

@@ -13,7 +13,19 @@ export interface ServerFixture {
   reset(): void;
 }
 
+/** The application settings that say the first run is done: language and divisions chosen. */
+export const FIRST_RUN_DONE = [
+  { category: 'applSettings', key: 'APPL_SETTINGS.LANGUAGE_SELECTED', value: true },
+  { category: 'applSettings', key: 'APPL_SETTINGS.DIVISIONS_SELECTED', value: true },
+];
+
 interface AppFixtures {
+  /**
+   * false (default): the two first-run settings are preset through the test harness
+   * before any log-in (and again after a log-out), so no first-run slides show; a walk
+   * through the slides sets `test.use({ firstRunSlides: true })`
+   */
+  firstRunSlides: boolean;
   consoleErrors: string[];
   openApp(hash?: string): Promise<void>;
 }
@@ -36,6 +48,15 @@ export const test = base.extend<AppFixtures, { server: ServerFixture }>({
     },
     { scope: 'worker' },
   ],
+  firstRunSlides: [false, { option: true }],
+  page: async ({ page, firstRunSlides }, use) => {
+    if (!firstRunSlides) {
+      await page.addInitScript((presets) => {
+        (window as unknown as Record<string, unknown>).__tavikTestPresetSettings = presets;
+      }, FIRST_RUN_DONE);
+    }
+    await use(page);
+  },
   baseURL: async ({ server }, use) => {
     server.reset();
     await use(server.url);

@@ -1,7 +1,7 @@
 // The partner edition: its own build (edition chosen at build time), served by a
 // stand-in server of this file's own.
-import { test as base, expect } from '@playwright/test';
-import { currentState } from './fixtures';
+// the shared fixtures: the first run counts as done
+import { test as base, expect, currentState } from './fixtures';
 import { serveKelvoraBuild, type EditionServer } from './support/editionBuild';
 
 const test = base.extend<object, { kelvora: EditionServer }>({

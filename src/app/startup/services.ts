@@ -59,6 +59,10 @@ import type { ContactDeps } from '../contact/ContactCtrl';
 import type { HelpDeps } from '../help/HelpCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
 import { PICTURE_ORIGINS } from '../edition';
+import { IntroSlides, type IntroSlidesDeps } from '../startPage/introSlides';
+import { SHALL_SHOW_UPDATE_INFO } from '../edition';
+import { browserDeviceLanguages as deviceLanguagesOfBrowser } from '../util/translate/translateSvc';
+import { matchDeviceLanguage } from '../util/translate/languages';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -445,13 +449,49 @@ export function createServices(deps: ServiceDeps): Services {
     makePhoneCall: (number) => utilSvc.makePhoneCall(number),
     openEmail: (address) => utilSvc.openEmail(address),
   };
+  const introModal = defineAsyncComponent(() => import('../startPage/IntroModal.vue'));
+  const introSlidesDeps: IntroSlidesDeps = {
+    platform: () => platform.device.platform,
+    appVersion: () => appGlobals.APP_VERSION,
+    shallShowUpdateInfo: SHALL_SHOW_UPDATE_INFO,
+    retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
+    storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
+    deviceLanguage: () => matchDeviceLanguage(deviceLanguagesOfBrowser()[0]),
+    changeLanguage: (code) => translate.changeLanguage(code),
+    language: () => translate.currentLanguage(),
+    push: pushSwitch,
+    pushTopics: () => notificationsSvc,
+    permissions: platform.permissions,
+    getDivisions: () => divisionsSvc.getDivisions(),
+    setDivisions: (flags) => divisionsSvc.setDivisions(flags),
+    waitForOrderInit: () => initAsyncSvc.checkInitialization(),
+    analytics: transport.piwikSvc,
+    openModal: (slides, owner) => {
+      // the start page's spinner goes before the slides show
+      if (owner === 'app') void platform.dialogs.hideLoading();
+      void platform.dialogs.modal({
+        component: introModal,
+        props: { slides },
+        cssClass: 'ex-intro-modal',
+        closable: false,
+        owner,
+      });
+    },
+    report,
+  };
+  const firstRunSlides = new IntroSlides(introSlidesDeps);
   const helpDeps: HelpDeps = {
     ...feedbackDeps,
     hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
     makePhoneCall: (number) => utilSvc.makePhoneCall(number),
     openEmail: (address) => utilSvc.openEmail(address),
-    openIntroduction: null,
+    openIntroduction: () => {
+      const slides = new IntroSlides(introSlidesDeps);
+      slides.prepareIntroduction();
+      return slides.openIntroduction();
+    },
   };
+  startDeps.firstRun = firstRunSlides;
   return {
     config,
     router,

@@ -2,6 +2,7 @@
 // the analytics and test-server marker set-up once the settings store is open.
 import type { Services } from '../startup/services';
 import { APP } from '../edition';
+import { APP_EVENT_MANUAL_LOG_OUT } from '../constants';
 import { CoreRunBlock, type CoreRunBlockDeps } from './coreRunBlockImpl';
 
 type UserInfoReader = NonNullable<CoreRunBlockDeps['userInfo']>;
@@ -44,5 +45,10 @@ export function coreRunBlock(services: Services): void {
     harness.settingsStore = services.settingsStore;
     harness.emit = (name, ...args) => bus.emit(name, ...args);
     harness.notifications = services.notificationsSvc.state;
+    harness.presetSettings?.(
+      services.settingsStore,
+      (name, fn) => void bus.on(name, fn),
+      APP_EVENT_MANUAL_LOG_OUT,
+    );
   }
 }

@@ -19,6 +19,15 @@ import { FakeVideoPlayer } from '../videoPlayer/VideoPlayer';
 const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
 // set to true before the app starts to scan with the real camera scanner
 const SCANNER_CAMERA_KEY = '__tavikTestScannerCamera';
+// settings a test wants in place before any log-in: [{ category, key, value }]; stored
+// once the settings database is open and again after every wipe (log-out)
+const PRESET_SETTINGS_KEY = '__tavikTestPresetSettings';
+
+export interface PresetSetting {
+  category: string;
+  key: string;
+  value: unknown;
+}
 
 export interface E2EHarness {
   device: FakeDevice;
@@ -51,6 +60,12 @@ export interface E2EHarness {
   emit?: (name: string, ...args: unknown[]) => void;
   /** the notification service's marker and push count, set by the core run block */
   notifications?: { notificationsBadge: number; pushCount: number };
+  /** called by the core run block with the store and the event hook: stores the preset settings */
+  presetSettings?: (
+    store: NonNullable<E2EHarness['settingsStore']>,
+    onEvent: (name: string, fn: () => void) => void,
+    wipeEvent: string,
+  ) => void;
   /** the tab shell's model, set by the tabs run block */
   tabsData?: {
     title: string;
@@ -85,6 +100,22 @@ export function createE2EPlatform(): Platform {
   const clock = new OffsetClock();
   const videoPlayer = new FakeVideoPlayer(false);
   const harness: E2EHarness = { device, documentDb, scanner, push, permissions, clock, videoPlayer };
+  const presets = (window as unknown as Record<string, unknown>)[PRESET_SETTINGS_KEY];
+  if (Array.isArray(presets)) {
+    harness.presetSettings = (store, onEvent, wipeEvent) => {
+      const apply = () =>
+        void store
+          .checkInitialization()
+          .then(() =>
+            Promise.all(
+              (presets as PresetSetting[]).map((p) => store.storeSetting(p.category, p.key, p.value)),
+            ),
+          )
+          .catch(() => undefined);
+      apply();
+      onEvent(wipeEvent, apply);
+    };
+  }
   window.__tavikTest = harness;
   return {
     device,
