@@ -69,6 +69,12 @@ const cartBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-ca
   stdio: 'inherit',
 });
 if (cartBench.status !== 0) failed = true;
+// the news list of 300 items on the browser-test build
+console.log('');
+const newsBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-news.mjs', import.meta.url))], {
+  stdio: 'inherit',
+});
+if (newsBench.status !== 0) failed = true;
 // start-up of the production build beside a bare Ionic tabs app
 console.log('');
 const startupBench = spawnSync(
