@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { pointImportsAtParts, splitIonicVue } from './ionicComponentSplit';
+import { pointImportsAtParts, splitIcons, splitIonicVue } from './ionicComponentSplit';
 
 const fixture = `import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-tab.js';
@@ -79,5 +79,29 @@ describe('splitting the Vue wrappers of the Ionic components', () => {
     expect(parts.size).toBeGreaterThan(50);
     expect([...exportedNames(core), ...parts.keys()].sort()).toEqual(exportedNames(source));
     for (const part of parts.values()) expect(part.statement.endsWith(');')).toBe(true);
+  });
+});
+
+describe('one module per icon', () => {
+  it('takes each icon of the icon module, and points the imports at them', () => {
+    const icons = splitIcons('/* icons */\n\nexport const add = "data:a"\nexport const home = "data:h";\n');
+    expect([...icons]).toEqual([
+      ['add', 'export const add = "data:a";'],
+      ['home', 'export const home = "data:h";'],
+    ]);
+    expect(
+      pointImportsAtParts(
+        "import { home, nope } from 'ionicons/icons';",
+        icons,
+        'ionicons/icons',
+        '\0ionicon:',
+      ),
+    ).toBe("import { nope } from 'ionicons/icons'; import { home } from '\0ionicon:home';");
+  });
+
+  it('finds every icon of the installed ionicons', () => {
+    const require = createRequire(import.meta.url);
+    const source = readFileSync(require.resolve('ionicons/icons').replace(/\.js$/, '.mjs'), 'utf8');
+    expect(splitIcons(source).size).toBe(source.match(/^export const /gm)!.length);
   });
 });

@@ -12,7 +12,7 @@
 // from (a re-export would run it first, before `defineContainer` exists).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -90,33 +90,52 @@ export function splitIonicVue(code: string): { core: string; parts: Map<string, 
   return { core, parts };
 }
 
-/** The app's `import { ... } from '@ionic/vue'` with each moved wrapper taken from its own module. */
-export function pointImportsAtParts(code: string, parts: { has(name: string): boolean }): string | null {
+/** The app's `import { ... } from 'PKG'` with each moved name taken from `prefix + name`. */
+export function pointImportsAtParts(
+  code: string,
+  parts: { has(name: string): boolean },
+  pkg = '@ionic/vue',
+  prefix = PART_PREFIX,
+): string | null {
   let changed = false;
-  const out = code.replace(
-    /\bimport\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g,
-    (statement, list: string, quote: string) => {
-      const kept: string[] = [];
-      const moved: string[] = [];
-      for (const raw of list.split(',')) {
-        const spec = raw.trim();
-        if (!spec) continue;
-        const name = spec.split(/\s+as\s+/)[0]!;
-        if (parts.has(name)) moved.push(`import { ${spec} } from ${quote}${PART_PREFIX}${name}${quote};`);
-        else kept.push(spec);
-      }
-      if (moved.length === 0) return statement;
-      changed = true;
-      const rest = kept.length ? `import { ${kept.join(', ')} } from ${quote}@ionic/vue${quote};` : '';
-      return [rest, ...moved].filter(Boolean).join(' ');
-    },
+  const from = new RegExp(
+    `\\bimport\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${pkg.replace(/[/.]/g, '\\$&')}\\2;?`,
+    'g',
   );
+  const out = code.replace(from, (statement, list: string, quote: string) => {
+    const kept: string[] = [];
+    const moved: string[] = [];
+    for (const raw of list.split(',')) {
+      const spec = raw.trim();
+      if (!spec) continue;
+      const name = spec.split(/\s+as\s+/)[0]!;
+      if (parts.has(name)) moved.push(`import { ${spec} } from ${quote}${prefix}${name}${quote};`);
+      else kept.push(spec);
+    }
+    if (moved.length === 0) return statement;
+    changed = true;
+    const rest = kept.length ? `import { ${kept.join(', ')} } from ${quote}${pkg}${quote};` : '';
+    return [rest, ...moved].filter(Boolean).join(' ');
+  });
   return changed ? out : null;
 }
+
+/** The icons of ionicons' one icon module, name to its `export const` statement. */
+export function splitIcons(code: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const m of code.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) {
+    icons.set(m[1]!, `export const ${m[1]} = ${m[2]};`);
+  }
+  return icons;
+}
+
+const ICON_PREFIX = '\0ionicon:';
 
 export function ionicComponentSplit(): Plugin {
   let sourceId = '';
   let split: ReturnType<typeof splitIonicVue> = { core: '', parts: new Map() };
+  // ionicons keeps every icon in one module too: each used icon gets a module of its own
+  let icons = new Map<string, string>();
   return {
     name: 'tavik-ionic-component-split',
     apply: 'build',
@@ -126,17 +145,25 @@ export function ionicComponentSplit(): Plugin {
       sourceId = createRequire(join(config.root, 'package.json')).resolve('@ionic/vue');
       split = splitIonicVue(readFileSync(sourceId, 'utf8'));
       if (split.parts.size === 0) throw new Error('ionic component split: no wrapper found');
+      const require = createRequire(join(config.root, 'package.json'));
+      icons = splitIcons(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
+      if (icons.size === 0) throw new Error('ionic component split: no icon found');
     },
     transform(code, id) {
       if (SOURCE.test(id)) return { code: split.core, map: null };
-      if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
-      const pointed = pointImportsAtParts(code, split.parts);
-      return pointed === null ? null : { code: pointed, map: null };
+      if (id.includes('node_modules') || id.startsWith('\0')) return null;
+      let out: string | null = null;
+      if (code.includes('@ionic/vue')) out = pointImportsAtParts(code, split.parts);
+      if (code.includes('ionicons/icons')) {
+        out = pointImportsAtParts(out ?? code, icons, 'ionicons/icons', ICON_PREFIX) ?? out;
+      }
+      return out === null ? null : { code: out, map: null };
     },
     resolveId(id) {
-      return id.startsWith(PART_PREFIX) ? id : null;
+      return id.startsWith(PART_PREFIX) || id.startsWith(ICON_PREFIX) ? id : null;
     },
     load(id) {
+      if (id.startsWith(ICON_PREFIX)) return icons.get(id.slice(ICON_PREFIX.length)) ?? null;
       if (!id.startsWith(PART_PREFIX)) return null;
       const part = split.parts.get(id.slice(PART_PREFIX.length));
       if (!part) return null;

@@ -1,6 +1,5 @@
 // A toast that reports whether the user tapped it. The device's own toast plugin tells
 // nothing of taps, so the app shows its own toast over the web view.
-import { toastController } from '@ionic/vue';
 
 export interface InAppToastOptions {
   message: string;
@@ -24,8 +23,11 @@ interface ToastElement {
 const TOUCH = 'touch';
 
 export function createIonicInAppToast(
-  create: (options: Record<string, unknown>) => Promise<ToastElement> = (options) =>
-    toastController.create(options) as unknown as Promise<ToastElement>,
+  // the toast's code loads with the first toast, not with the app
+  create: (options: Record<string, unknown>) => Promise<ToastElement> = async (options) =>
+    (await import('../dialogs/lazyControllers')).lazyControllers.toast.create(
+      options,
+    ) as unknown as Promise<ToastElement>,
 ): InAppToast {
   return {
     async show(options) {
