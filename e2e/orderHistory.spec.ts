@@ -52,6 +52,7 @@ async function scrollUntilLoaded(page: Page, count: number): Promise<void> {
 async function screenshot(page: Page, path: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.ion-page[data-state^="tabs."]:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path });
 }
 

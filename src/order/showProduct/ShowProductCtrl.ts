@@ -19,6 +19,7 @@ import type { BestPriceCondition, Product } from '../orderItems/productRecords';
 import type { CartFilter } from '../orderItems/filteredOrderItemList';
 import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import { LivePrice, type PriceValues, type PriceUpdateStatus } from './livePrice';
+import { RetailPriceCalc } from './retailPriceCalc';
 import {
   adjustQuantity,
   bestPriceNotReached,
@@ -93,7 +94,7 @@ export interface ShowProductDeps {
   };
   datepickerOptions(): Promise<Record<string, unknown>>;
   /** the page's modal components (layouts); tests pass markers */
-  modals: { chooser: unknown; notSavedHint: unknown; datePicker: unknown };
+  modals: { chooser: unknown; notSavedHint: unknown; datePicker: unknown; retailPrice?: unknown };
   /** the current language, for the date picker */
   language?(): string | null;
   /** scrolls the page to the top (set by the page) */
@@ -171,6 +172,8 @@ export class ShowProductCtrl {
   private loadRun = 0;
   private backRunning = false;
   private readonly livePrice: LivePrice;
+  /** the retail price row's calculation */
+  readonly retailPrice: RetailPriceCalc;
   private lastPriceFailure: Promise<void> = Promise.resolve();
   /** the parameters of the shown page until it goes back or is closed: a return to it keeps it */
   private openParams: string | null = null;
@@ -227,6 +230,16 @@ export class ShowProductCtrl {
       const from = this.state.form.promoData?.lieferzeitVonMillis;
       const date = this.state.form.requestedDeliveryDate;
       return typeof from === 'number' && date && date.getTime() < from ? new Date(from) : null;
+    });
+    this.retailPrice = new RetailPriceCalc({
+      t: (key, values) => this.deps.t(key, values),
+      dialogs: this.deps.dialogs,
+      call: (address, data) => this.deps.call(address, data),
+      analytics: this.deps.analytics,
+      view: () => this.state.supplierProduct,
+      customerNo: () => this.customerNo,
+      language: () => this.deps.language?.() ?? 'de',
+      modal: this.deps.modals.retailPrice,
     });
     view?.onBackButton(() => void this.backToCart());
   }
@@ -681,10 +694,9 @@ export class ShowProductCtrl {
     // built with the product media
   }
 
-  /** The retail price calculation opens from the retail price row; not available yet. */
-  readonly retailPriceCalculationAvailable = false;
-  openRetailPriceCalculation(): void {
-    // built with the retail price calculation
+  /** The retail price row opens the calculation. */
+  openRetailPriceCalculation(): Promise<void> {
+    return this.retailPrice.editRetailPrice();
   }
 
   // ---- saving -------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { ORDER_DATE_TIME_ZONE } from './productView';
 import SelectOrderItemModal from '../orderItems/SelectOrderItemModal.vue';
 import NotSavedHintModal from './NotSavedHintModal.vue';
 import DeliveryDatePicker from '../util/DeliveryDatePicker.vue';
+import EditRetailPriceModal from './EditRetailPriceModal.vue';
 
 export function createShowProductDeps(services: Services): ShowProductDeps {
   const { platform, translate, openOrdersSvc, orderLookup, filteredOrderItemList, nav, piwikSvc } = services;
@@ -36,6 +37,7 @@ export function createShowProductDeps(services: Services): ShowProductDeps {
       chooser: markRaw(SelectOrderItemModal),
       notSavedHint: markRaw(NotSavedHintModal),
       datePicker: markRaw(DeliveryDatePicker),
+      retailPrice: markRaw(EditRetailPriceModal),
     },
   };
 }

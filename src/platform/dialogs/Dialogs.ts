@@ -86,6 +86,8 @@ export interface ModalOptions {
   owner?: PopupOwner;
   /** false: neither a tap beside it nor the back button closes it; only the modal itself does */
   closable?: boolean;
+  /** with closable false: while it is on top, the back button goes to the page below */
+  backButtonToPage?: boolean;
 }
 
 export interface ModalResult<T = unknown> {

@@ -71,6 +71,26 @@ describe('IonicDialogs', () => {
     expect(await other).toEqual({ data: undefined, role: 'cancel' });
   });
 
+  it('a modal that hands the back button to the page leaves it to the page while it is on top', async () => {
+    const t = setup();
+    const modal = t.dialogs.modal({ component: 'Calc', closable: false, backButtonToPage: true });
+    await tick();
+    t.device.fireBackButton();
+    await tick();
+    expect(t.viewBack).toEqual(['back']);
+    expect(t.controllers.showing('modal')).toHaveLength(1);
+    // a popup above it takes the back button again, and gives it back when it closes
+    const hint = t.dialogs.confirm({ message: 'm', okText: 'OK', cancelText: 'Cancel' });
+    await tick();
+    t.device.fireBackButton();
+    expect(await hint).toBe(false);
+    await tick();
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual(['back', 'back']);
+    await t.controllers.showing('modal')[0]!.dismiss(undefined, 'confirm');
+    expect((await modal).role).toBe('confirm');
+  });
+
   it('answers confirm, prompt and action sheet from the tapped button', async () => {
     const t = setup();
     const ok = t.dialogs.confirm({ message: 'm', okText: 'OK', cancelText: 'Cancel' });

@@ -56,6 +56,8 @@ interface OpenPopup {
   owner: PopupOwner;
   /** false: the back button leaves it open */
   closable: boolean;
+  /** the back button passes to the page while this popup is on top */
+  backToPage: boolean;
 }
 
 const CANCEL = 'cancel';
@@ -92,13 +94,14 @@ export class IonicDialogs implements Dialogs {
     owner: PopupOwner,
     closable = true,
     beforePresent?: (element: OverlayElement) => void,
+    backToPage = false,
   ) {
     const changes = this.screenChanges;
     const element = await controller.create(options);
     // its content is in place, its animation not begun
     if (beforePresent)
       element.addEventListener?.('ionModalWillPresent', () => beforePresent(element), { once: true });
-    const entry: OpenPopup = { element, owner, closable };
+    const entry: OpenPopup = { element, owner, closable, backToPage };
     if (owner === 'screen' && changes !== this.screenChanges) {
       // its screen was left while it was being created: it never shows, and counts as cancelled
       element.remove?.();
@@ -115,12 +118,16 @@ export class IonicDialogs implements Dialogs {
   }
 
   private updatePopupBack(): void {
-    if (this.popups.length > 0 && !this.popupBack) {
+    const top = this.popups[this.popups.length - 1];
+    if (top?.backToPage && this.popupBack) {
+      this.popupBack();
+      this.popupBack = null;
+    } else if (top && !top.backToPage && !this.popupBack) {
       this.popupBack = this.backButton.registerBackButtonAction(() => {
         const top = this.popups[this.popups.length - 1];
         if (top?.closable) void top.element.dismiss(undefined, CANCEL);
       }, BACK_PRIORITY_POPUP);
-    } else if (this.popups.length === 0 && this.popupBack) {
+    } else if (!top && this.popupBack) {
       this.popupBack();
       this.popupBack = null;
     }
@@ -268,6 +275,7 @@ export class IonicDialogs implements Dialogs {
       options.owner ?? 'screen',
       closable,
       (element) => this.nameByTitle(element),
+      !closable && options.backButtonToPage === true,
     );
     const result = await dismissed;
     return { data: result.data as T | undefined, role: result.role };
