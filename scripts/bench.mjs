@@ -41,10 +41,21 @@ try {
       const result = await page.evaluate(() => window.__benchResult);
       if (result.error) throw new Error(result.error);
       console.log(formatRows(result.rows));
-      const worst = result.rows.filter((r) => r.lines === 300).map((r) => r.medianMs);
+      const worst = result.rows
+        .filter((r) => r.lines === 300 && !r.operation.startsWith('reactivate'))
+        .map((r) => r.medianMs);
       const saveAndReload = worst.reduce((a, b) => a + b, 0);
       console.log(`\n300 lines, save + reload in Chromium: ${saveAndReload.toFixed(1)} ms (limit 300 ms)`);
       if (saveAndReload >= 300) failed = true;
+      const kept = result.rows.find(
+        (r) => r.lines === 300 && r.operation.startsWith('reactivate kept list (one'),
+      );
+      if (kept) {
+        console.log(
+          `300 lines, reactivating a kept list in Chromium: ${kept.medianMs.toFixed(1)} ms (limit 2000 ms)`,
+        );
+        if (kept.medianMs >= 2000) failed = true;
+      }
     } finally {
       await browser.close();
     }

@@ -1,6 +1,7 @@
 // The order-store benchmark against IndexedDB in the browser; the result lands on window.
 import { createBrowserDocumentDbFactory } from '../../src/platform/documentDb/browserDocumentDb';
 import { runOrderBench, type BenchRow } from './orderBench';
+import { runParkedBench } from './parkedBench';
 
 declare global {
   interface Window {
@@ -8,7 +9,12 @@ declare global {
   }
 }
 
-runOrderBench(createBrowserDocumentDbFactory(), 'indexeddb (chromium)').then(
+const factory = createBrowserDocumentDbFactory();
+const adapter = 'indexeddb (chromium)';
+(async () => [
+  ...(await runOrderBench(factory, adapter)),
+  ...(await runParkedBench(factory, adapter)),
+])().then(
   (rows) => (window.__benchResult = { rows }),
   (error: unknown) => (window.__benchResult = { error: String(error) }),
 );

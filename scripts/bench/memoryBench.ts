@@ -1,7 +1,9 @@
 // The order-store benchmark against PouchDB's memory adapter (loaded through Vite's SSR loader).
 import { createMemoryDocumentDbFactory } from '../../src/platform/documentDb/memoryDocumentDb';
 import { runOrderBench } from './orderBench';
+import { runParkedBench } from './parkedBench';
 
-export function runMemoryBench() {
-  return runOrderBench(createMemoryDocumentDbFactory(), 'memory');
+export async function runMemoryBench() {
+  const factory = createMemoryDocumentDbFactory();
+  return [...(await runOrderBench(factory, 'memory')), ...(await runParkedBench(factory, 'memory'))];
 }

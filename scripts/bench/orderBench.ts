@@ -21,7 +21,7 @@ export interface BenchRow {
   docsWritten: number;
 }
 
-class Counts {
+export class Counts {
   read = 0;
   written = 0;
 }
@@ -80,7 +80,7 @@ class CountingDb implements DocumentDb {
   }
 }
 
-function countingFactory(inner: DocumentDbFactory, counts: Counts): DocumentDbFactory {
+export function countingFactory(inner: DocumentDbFactory, counts: Counts): DocumentDbFactory {
   return {
     async open(name: string, options?: OpenOptions) {
       return new CountingDb(await inner.open(name, options), counts);
@@ -89,7 +89,7 @@ function countingFactory(inner: DocumentDbFactory, counts: Counts): DocumentDbFa
   };
 }
 
-function line(i: number): ProductAndOrderData {
+export function benchLine(i: number): ProductAndOrderData {
   const id = String(100000 + i);
   return {
     productId: id,
@@ -118,7 +118,7 @@ function line(i: number): ProductAndOrderData {
   };
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
@@ -146,7 +146,7 @@ export async function runOrderBench(
     // fill the list directly, as stored lines
     const db = await factory.open('order_main_database');
     const docs = Array.from({ length: size }, (_, i) => {
-      const data = line(i);
+      const data = benchLine(i);
       const key = createOrderItemkey(listId, data);
       const stamp = data.orderData!.requestedDeliveryDate?.getTime();
       return {
