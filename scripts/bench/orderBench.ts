@@ -118,6 +118,33 @@ export function benchLine(i: number): ProductAndOrderData {
   };
 }
 
+/** Fills a list directly with `size` stored lines of the bench's kind. */
+export async function storeBenchLines(
+  factory: DocumentDbFactory,
+  listId: number,
+  size: number,
+): Promise<void> {
+  const db = await factory.open('order_main_database');
+  const docs = Array.from({ length: size }, (_, i) => {
+    const data = benchLine(i);
+    const key = createOrderItemkey(listId, data);
+    const stamp = data.orderData!.requestedDeliveryDate?.getTime();
+    return {
+      ...data,
+      _id: key,
+      orderData: {
+        ...data.orderData,
+        requestedDeliveryDate: undefined,
+        requestedDeliveryDateStamp: stamp,
+        orderItemKey: key,
+        createdStamp: Date.now() - i,
+        lastUpdatedStamp: Date.now(),
+      },
+    } as StoredDoc;
+  });
+  await db.bulkDocs(JSON.parse(JSON.stringify(docs)) as StoredDoc[]);
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -143,26 +170,7 @@ export async function runOrderBench(
     await svc.initializeDb();
     await svc.initialize('4711');
     const listId = svc.getListIdForCustomer('4711')!;
-    // fill the list directly, as stored lines
-    const db = await factory.open('order_main_database');
-    const docs = Array.from({ length: size }, (_, i) => {
-      const data = benchLine(i);
-      const key = createOrderItemkey(listId, data);
-      const stamp = data.orderData!.requestedDeliveryDate?.getTime();
-      return {
-        ...data,
-        _id: key,
-        orderData: {
-          ...data.orderData,
-          requestedDeliveryDate: undefined,
-          requestedDeliveryDateStamp: stamp,
-          orderItemKey: key,
-          createdStamp: Date.now() - i,
-          lastUpdatedStamp: Date.now(),
-        },
-      } as StoredDoc;
-    });
-    await db.bulkDocs(JSON.parse(JSON.stringify(docs)) as StoredDoc[]);
+    await storeBenchLines(factory, listId, size);
     await svc.recalculateOpenOrder(listId);
 
     const measure = async (operation: string, run: (i: number) => Promise<void>) => {

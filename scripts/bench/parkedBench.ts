@@ -4,10 +4,10 @@
 // without keeping (the parked lines marked for a price refresh, the mapping handed over).
 import { EventBus } from '../../src/app/util/eventBus';
 import { systemClock } from '../../src/platform/clock';
-import type { DocumentDbFactory, StoredDoc } from '../../src/platform/documentDb/DocumentDb';
+import type { DocumentDbFactory } from '../../src/platform/documentDb/DocumentDb';
 import { OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
-import { createOrderItemkey, deepCopy, type OrderItem } from '../../src/order/orderItems/orderRecords';
-import { benchLine, countingFactory, Counts, median, type BenchRow } from './orderBench';
+import { deepCopy, type OrderItem } from '../../src/order/orderItems/orderRecords';
+import { countingFactory, Counts, median, storeBenchLines, type BenchRow } from './orderBench';
 
 const CUSTOMER = '4711';
 
@@ -30,25 +30,7 @@ export async function runParkedBench(
     await svc.initializeDb();
     await svc.initialize(CUSTOMER);
     const listId = svc.getListIdForCustomer(CUSTOMER)!;
-    const db = await factory.open('order_main_database');
-    const docs = Array.from({ length: size }, (_, i) => {
-      const data = benchLine(i);
-      const key = createOrderItemkey(listId, data);
-      const stamp = data.orderData!.requestedDeliveryDate?.getTime();
-      return {
-        ...data,
-        _id: key,
-        orderData: {
-          ...data.orderData,
-          requestedDeliveryDate: undefined,
-          requestedDeliveryDateStamp: stamp,
-          orderItemKey: key,
-          createdStamp: Date.now() - i,
-          lastUpdatedStamp: Date.now(),
-        },
-      } as StoredDoc;
-    });
-    await db.bulkDocs(JSON.parse(JSON.stringify(docs)) as StoredDoc[]);
+    await storeBenchLines(factory, listId, size);
     await svc.recalculateOpenOrder(listId);
     await svc.parkListForCustomer(CUSTOMER, 'bench');
     const parkedId = svc.getParkedOrders()[0]!.listId;
