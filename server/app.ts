@@ -13,6 +13,7 @@ import { registerAnalytics } from './analytics';
 import { registerPlaceholderImages } from './placeholderImages';
 import { registerViewer360 } from './viewer360';
 import { registerPushChannel, type PushChannel } from './push';
+import { registerContentPages } from './contentPages';
 import './ws/all';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -128,6 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   // image and content host; the test server's content lives under /qs
   registerPlaceholderImages(app);
+  registerContentPages(app);
   registerViewer360(app, state);
   const publicDir = join(here, 'public');
   await app.register(fastifyStatic, { root: publicDir, prefix: '/qs/', decorateReply: false });

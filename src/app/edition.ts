@@ -6,7 +6,9 @@ export type Edition = 'TAVIK' | 'KELVORA';
 const env = import.meta.env;
 
 function pageOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1';
 }
 
 function withTrailingSlash(url: string): string {
@@ -24,7 +26,9 @@ export const APP_TITLE = APP === 'KELVORA' ? 'Kelvora' : 'Tavik';
 
 // Without a configured host the stand-in server on the page's own origin is used:
 // production under /tavikwebservices, test under /qs/tavikwebservices.
-export const BASE_URL = withTrailingSlash(env.VITE_WS_BASE_URL || pageOrigin() + '/tavikwebservices/control/');
+export const BASE_URL = withTrailingSlash(
+  env.VITE_WS_BASE_URL || pageOrigin() + '/tavikwebservices/control/',
+);
 export const BASE_URL_TEST = withTrailingSlash(
   env.VITE_WS_BASE_URL_TEST || pageOrigin() + '/qs/tavikwebservices/control/',
 );

@@ -321,6 +321,26 @@ describe('logOut against the stand-in server', () => {
     expect(trace).toEqual(['ws_logout', 'nav:clearCacheAndHistory', 'nav:login']);
   });
 
+  it('the manual log-out tells the order store only after the wipe, and not at all when it failed', async () => {
+    await seed(false);
+    bus.on(APP_EVENT_MANUAL_LOG_OUT, () => trace.push(`event:settings left ${settings.docs.size}`));
+    await makeSvc(transport(true)).manualLogOut();
+    // after the wipe, before the log-in page is built
+    expect(trace).toEqual([
+      'event:settings left 0',
+      'ws_logout',
+      'nav:clearCacheAndHistory',
+      'push:subscription:false',
+      'push:removeExternalUserId',
+      'nav:login',
+    ]);
+    trace.length = 0;
+    await seed(false);
+    settings.failNext('clearAllSettings');
+    await expect(makeSvc(transport(true)).manualLogOut()).rejects.toThrow();
+    expect(trace).toEqual([]);
+  });
+
   it.each(['clearSettingsCategory', 'clearAllSettings'] as const)(
     'stops when %s fails, before anything is sent',
     async (op) => {

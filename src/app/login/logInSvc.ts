@@ -79,6 +79,10 @@ export class LogInSvc {
   /** the running log-in first, then the waiting ones in call order */
   private entries: LogInEntry[] = [];
   private runningLogOut: Promise<void> | null = null;
+  /** the manual log-out's event is due */
+  private announceLogOut = false;
+  /** the running log-out has wiped the settings */
+  private wiped = false;
 
   constructor(private readonly deps: LogInSvcDeps) {}
 
@@ -153,14 +157,35 @@ export class LogInSvc {
     // a second tap while the log-out runs joins it
     this.runningLogOut ??= this.doLogOut().finally(() => {
       this.runningLogOut = null;
+      // asked for after the wipe of a running log-out had passed; never after a failed wipe
+      if (this.announceLogOut && this.wiped) this.announce();
+      this.announceLogOut = false;
     });
     return this.runningLogOut;
   }
 
+  /**
+   * The user's own log-out: `logOut` with APP_EVENT_MANUAL_LOG_OUT for the order store's
+   * wipe and the view cache once the settings are wiped, before the log-in page is built
+   * (so its listeners survive). A failed wipe sends no event and leaves the carts alone.
+   */
+  manualLogOut(): Promise<void> {
+    this.announceLogOut = true;
+    return this.logOut();
+  }
+
+  private announce(): void {
+    this.announceLogOut = false;
+    this.deps.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
+  }
+
   private async doLogOut(): Promise<void> {
+    this.wiped = false;
     const baseUrl = await this.baseUrlInUse();
     await this.deps.userInfoStore.clearUserInfo();
     await this.deps.settings.clearAllSettings();
+    this.wiped = true;
+    if (this.announceLogOut) this.announce();
     try {
       await this.deps.call('**ws_logout', undefined, { baseUrl });
     } catch {

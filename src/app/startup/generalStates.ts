@@ -37,12 +37,20 @@ export function configureGeneralStates(cfg: AppConfig): void {
 
 export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
   { name: 'tabs.home', url: '/home', component: loadHomePage },
-  { name: 'tabs.more', url: '/more', component: placeholderPage },
+  { name: 'tabs.more', url: '/more', component: () => import('../more/MorePage.vue') },
   { name: 'tabs.notifications', url: '/notifications', component: placeholderPage },
   { name: 'tabs.home_app_settings', url: '/home/settings', component: placeholderPage },
   { name: 'tabs.more_app_settings', url: '/more/settings', component: placeholderPage },
-  { name: 'tabs.more_app_adminSettings', url: '/more/adminSettings', component: placeholderPage },
-  { name: 'tabs.more_app_selectOutlet', url: '/more/selectOutlet', component: placeholderPage },
+  {
+    name: 'tabs.more_app_adminSettings',
+    url: '/more/adminSettings',
+    component: () => import('../adminSettings/AdminSettingsPage.vue'),
+  },
+  {
+    name: 'tabs.more_app_selectOutlet',
+    url: '/more/selectOutlet',
+    component: () => import('../selectOutlet/SelectOutletPage.vue'),
+  },
   {
     name: 'tabs.more_app_contact',
     url: '/more/contact',

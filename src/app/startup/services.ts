@@ -8,7 +8,7 @@ import type { Device } from '../../platform/device/Device';
 import { EventBus } from '../util/eventBus';
 import { SettingsStore } from '../util/settingsStore';
 import { isTestServerChoice } from '../util/http/httpLinks';
-import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE } from '../constants';
+import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE, APP_EVENT_MANUAL_LOG_OUT } from '../constants';
 import { CREDENTIALS_FIELDS, CREDENTIALS_STORE } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
@@ -58,11 +58,14 @@ import type { FeedbackDeps } from '../contact/feedbackForm';
 import type { ContactDeps } from '../contact/ContactCtrl';
 import type { HelpDeps } from '../help/HelpCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
-import { PICTURE_ORIGINS } from '../edition';
 import { IntroSlides, type IntroSlidesDeps } from '../startPage/introSlides';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';
 import { browserDeviceLanguages as deviceLanguagesOfBrowser } from '../util/translate/translateSvc';
 import { matchDeviceLanguage } from '../util/translate/languages';
+import { PICTURE_ORIGINS, IMAGE_BASE_URL_TEST } from '../edition';
+import type { MoreDeps } from '../more/MoreCtrl';
+import type { SelectOutletDeps } from '../selectOutlet/SelectOutletCtrl';
+import type { AdminSettingsDeps } from '../adminSettings/AdminSettingsCtrl';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -116,6 +119,9 @@ export interface Services extends TransportServices {
   helpDeps: HelpDeps;
   /** pushes, the unread marker, the feed and read map, the push topics on the server */
   notificationsSvc: NotificationsSvc;
+  moreDeps: MoreDeps;
+  selectOutletDeps: SelectOutletDeps;
+  adminSettingsDeps: AdminSettingsDeps;
 }
 
 /** the longest a back waits for the entered page to report that it is shown */
@@ -169,6 +175,8 @@ export function createServices(deps: ServiceDeps): Services {
     scanditBarcodeScannerSvc,
     plainBarcodeScannerSvc,
   );
+  // after a wipe the scanner follows the (now default) stored choice again
+  bus.on(APP_EVENT_MANUAL_LOG_OUT, () => void barcodeScannerSvc.reloadStoredChoice());
   platform.scanner.setViewTexts?.(() => ({
     title: translate.instant('SCANNER.TITLE_TRL'),
     enterCode: translate.instant('SCANNER.ENTER_CODE_TRL'),
@@ -492,6 +500,28 @@ export function createServices(deps: ServiceDeps): Services {
     },
   };
   startDeps.firstRun = firstRunSlides;
+  const moreDeps: MoreDeps = {
+    edition: APP,
+    tabsData,
+    retrieveUserInfo: () => userInfoStore.retrieveUserInfo(),
+    userFlags: userInfoStore,
+    fair: fairFlags,
+    unreadMarker: () => notificationsSvc.state.notificationsBadge,
+    readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
+    readUseTestServer: () => transport.httpLinks.readUseTestServer(),
+    language: () => translate.currentLanguage(),
+    imageBaseUrl: IMAGE_BASE_URL,
+    imageBaseUrlTest: IMAGE_BASE_URL_TEST,
+    openSystemBrowser: (url) => utilSvc.openInSystemBrowser(url),
+    go: (name) => nav.go(name),
+    analytics: transport.piwikSvc,
+    t: (key) => translate.instant(key),
+    confirm: (options) => platform.dialogs.confirm(options),
+    showLoading: () => void platform.dialogs.showLoading({ owner: 'app' }),
+    hideLoading: () => void platform.dialogs.hideLoading(),
+    manualLogOut: () => logInSvc.manualLogOut(),
+    report,
+  };
   return {
     config,
     router,
@@ -534,5 +564,26 @@ export function createServices(deps: ServiceDeps): Services {
     contactDeps,
     helpDeps,
     notificationsSvc,
+    moreDeps,
+    selectOutletDeps: {
+      retrieveUserInfoAugmented: () => userInfoStore.retrieveUserInfoAugmented(),
+      storeCurrentOutlet: (outlet) => userInfoStore.storeCurrentOutlet(outlet),
+      analytics: transport.piwikSvc,
+      report,
+    },
+    adminSettingsDeps: {
+      clock: platform.clock,
+      retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
+      storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
+      scanner: barcodeScannerSvc,
+      t: (key) => translate.instant(key),
+      confirm: (options) => platform.dialogs.confirm(options),
+      showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'app' }),
+      hideLoading: () => void platform.dialogs.hideLoading(),
+      manualLogOut: () => logInSvc.manualLogOut(),
+      analytics: transport.piwikSvc,
+      emit: (event) => bus.emit(event),
+      report,
+    },
   };
 }

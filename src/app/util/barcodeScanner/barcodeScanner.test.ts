@@ -243,6 +243,21 @@ describe('barcodeScannerSvc choice', () => {
     expect(await kindOf()).toBe('plain');
   });
 
+  it('after a wipe it follows the stored choice again, the kit when none is stored', async () => {
+    const settings = new MemorySettings(false);
+    const { svc, kindOf } = svcWith(settings);
+    await svc.loaded;
+    svc.setUsePlainBarcodeScanner(true);
+    expect(await kindOf()).toBe('plain');
+    await settings.storeSetting(
+      ADMIN_SETTINGS_STORE,
+      ADMIN_SETTINGS_FIELDS.USE_PLAIN_BARCODE_SCANNER,
+      undefined,
+    );
+    await svc.reloadStoredChoice();
+    expect(await kindOf()).toBe('kit');
+  });
+
   it('a failed read leaves the kit in use', async () => {
     const { svc, kindOf } = svcWith(new MemorySettings(true, { failRead: true }));
     await svc.loaded;

@@ -39,6 +39,24 @@ export class BarcodeScannerSvc implements ScannerFactory {
     return factory.getScanner(symbologies, scanArea, guiStyle, beepEnabled);
   }
 
+  /**
+   * After the settings were wiped (log-out, server switch): back to what is stored now,
+   * the kit when nothing is, so the administrator's toggle and the scanner agree.
+   */
+  async reloadStoredChoice(): Promise<void> {
+    this.choiceMade = false;
+    this.usePlain = false;
+    try {
+      const stored = await this.settings.retrieveSetting(
+        ADMIN_SETTINGS_STORE,
+        ADMIN_SETTINGS_FIELDS.USE_PLAIN_BARCODE_SCANNER,
+      );
+      if (!this.choiceMade) this.usePlain = Boolean(stored);
+    } catch {
+      // the settings store reports its own failures
+    }
+  }
+
   setUsePlainBarcodeScanner(flag: unknown): void {
     this.usePlain = Boolean(flag);
     this.choiceMade = true;
