@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const more = (page: Page) => page.locator('.ion-page[data-state="tabs.more"]');
 const loginTitle = (page: Page) => page.locator('.ion-page[data-state="login"] ion-title');
@@ -38,6 +39,7 @@ test('outlet selection changes subtitle and cart badge; the log-out from the men
   await expect(more(page).locator('[data-test="more-subtitle"]')).toHaveText('(10020) Demo Handel GmbH');
   // demo is no administrator
   await expect(more(page).locator('[data-test="more-administration"]')).toHaveCount(0);
+  await expectAccessible(page, 'the more menu');
 
   await more(page).locator('[data-test="more-outlet"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_selectOutlet');
@@ -50,6 +52,7 @@ test('outlet selection changes subtitle and cart badge; the log-out from the men
   ]);
   // the cart's line count beside its outlet
   await expect(page.locator('[data-test="outlet-10020"] [data-test="outlet-info-value"]')).toHaveText('1');
+  await expectAccessible(page, 'the outlet selection');
 
   await page.locator('[data-test="outlet-9100"]').click();
   await expect
@@ -80,6 +83,7 @@ test('an administrator switches to the test server: log-out, the marker, and the
   const admin = page.locator('.ion-page[data-state="tabs.more_app_adminSettings"]');
   const toggle = admin.locator('[data-test="admin-test-server"]');
   await expect(toggle).not.toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'the administrator settings');
 
   // cancelled: nothing changes
   await toggle.click();
