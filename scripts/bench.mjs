@@ -86,6 +86,14 @@ const newsBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-ne
   stdio: 'inherit',
 });
 if (newsBench.status !== 0) failed = true;
+// the order history of 200 orders on the browser-test build
+console.log('');
+const historyBench = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./bench-history.mjs', import.meta.url))],
+  { stdio: 'inherit' },
+);
+if (historyBench.status !== 0) failed = true;
 // start-up of the production build beside a bare Ionic tabs app
 console.log('');
 const startupBench = spawnSync(
