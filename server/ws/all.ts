@@ -10,3 +10,4 @@ import './orderHistory';
 import './priceCalc';
 import './notifications';
 import './shoppingLists';
+import './account';

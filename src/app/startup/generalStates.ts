@@ -39,8 +39,16 @@ export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
   { name: 'tabs.home', url: '/home', component: loadHomePage },
   { name: 'tabs.more', url: '/more', component: () => import('../more/MorePage.vue') },
   { name: 'tabs.notifications', url: '/notifications', component: placeholderPage },
-  { name: 'tabs.home_app_settings', url: '/home/settings', component: placeholderPage },
-  { name: 'tabs.more_app_settings', url: '/more/settings', component: placeholderPage },
+  {
+    name: 'tabs.home_app_settings',
+    url: '/home/settings',
+    component: () => import('../settings/SettingsPage.vue'),
+  },
+  {
+    name: 'tabs.more_app_settings',
+    url: '/more/settings',
+    component: () => import('../settings/SettingsPage.vue'),
+  },
   {
     name: 'tabs.more_app_adminSettings',
     url: '/more/adminSettings',

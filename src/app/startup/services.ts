@@ -57,6 +57,7 @@ import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../o
 import type { FeedbackDeps } from '../contact/feedbackForm';
 import type { ContactDeps } from '../contact/ContactCtrl';
 import type { HelpDeps } from '../help/HelpCtrl';
+import type { SettingsDeps } from '../settings/SettingsCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
 import { IntroSlides, type IntroSlidesDeps } from '../startPage/introSlides';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';
@@ -117,6 +118,7 @@ export interface Services extends TransportServices {
   divisionsSvc: DivisionsSvc;
   contactDeps: ContactDeps;
   helpDeps: HelpDeps;
+  settingsDeps: SettingsDeps;
   /** pushes, the unread marker, the feed and read map, the push topics on the server */
   notificationsSvc: NotificationsSvc;
   moreDeps: MoreDeps;
@@ -522,6 +524,38 @@ export function createServices(deps: ServiceDeps): Services {
     manualLogOut: () => logInSvc.manualLogOut(),
     report,
   };
+  const settingsDeps: SettingsDeps = {
+    edition: APP,
+    clock: platform.clock,
+    platform: () => platform.device.platform,
+    t: (key) => translate.instant(key),
+    currentLanguage: () => translate.currentLanguage(),
+    changeLanguage: (code) => translate.changeLanguage(code),
+    appVersion: () => appGlobals.APP_VERSION,
+    wsVersion: () => appGlobals.WS_VERSION,
+    retrieveAllSettings: (category) => settingsStore.retrieveAllSettings(category),
+    storeSettingsMulti: (category, values) => settingsStore.storeSettingsMulti(category, values),
+    retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
+    storeSetting: (category, key, value, protect) =>
+      settingsStore.storeSetting(category, key, value, protect),
+    readUserRealName: () => tabsShellDeps.readUserRealName(),
+    emit: (event) => bus.emit(event),
+    setKioskMode: (on) => kioskMode.set(on),
+    getDivisions: () => divisionsSvc.getDivisions(),
+    setDivisions: (flags) => divisionsSvc.setDivisions(flags),
+    getNotificationPreferences: () => notificationsSvc.getNotificationPreferences(),
+    setNotificationPreferences: (prefs) => notificationsSvc.setNotificationPreferences(prefs),
+    getPushPermissionState: () => notificationsSvc.getPushPermissionState(),
+    systemSettings: platform.permissions,
+    call: (name, data) => transport.simpleHttp.call('**' + name, data),
+    logOut: () => logInSvc.manualLogOut(),
+    confirm: (title, message, okText, cancelText) =>
+      platform.dialogs.confirm({ title, message, okText, cancelText }),
+    analytics: transport.piwikSvc,
+    onResume: (fn) => platform.device.onResume(fn),
+    goBack: () => nav.goBack(),
+    report,
+  };
   return {
     config,
     router,
@@ -563,6 +597,7 @@ export function createServices(deps: ServiceDeps): Services {
     divisionsSvc,
     contactDeps,
     helpDeps,
+    settingsDeps,
     notificationsSvc,
     moreDeps,
     selectOutletDeps: {
