@@ -142,6 +142,38 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
       await expectAccessible(page, 'the product page with a promotion');
     });
 
+    test('the news list, an article with its enlarged picture, and the events list', async ({
+      page,
+      openApp,
+    }) => {
+      await logInAsDemo(page, openApp);
+      await page.locator('[data-test="home-news-tile"]').click();
+      await shown(page, 'tabs.home_content_newsOverview');
+      const list = screen(page, 'tabs.home_content_newsOverview');
+      await expect(list.locator('[data-test="lazy-picture"]').first()).toHaveClass(/ex-loaded/);
+      await expectAccessible(page, 'the news list');
+
+      await list.locator('[data-content-id="N-ACTION"]').click();
+      await shown(page, 'tabs.home_content_showNews');
+      const article = screen(page, 'tabs.home_content_showNews');
+      await expect(article.locator('[data-test="news-contact"]')).toBeVisible();
+      await expectAccessible(page, 'the news article');
+      await article.locator('[data-test="link-image"]').click();
+      await presented(page, 'ion-modal');
+      await expectAccessible(page, 'the enlarged picture');
+      await page.locator('[data-test="large-image-close"]').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      await page.locator('[data-tab="home"]').click();
+      await shown(page, 'tabs.home');
+      await page.locator('[data-test="home-events-tile"]').click();
+      await shown(page, 'tabs.home_content_eventsOverview');
+      await expect(
+        screen(page, 'tabs.home_content_eventsOverview').locator('[data-test="event-card"]').first(),
+      ).toBeVisible();
+      await expectAccessible(page, 'the events list');
+    });
+
     // the partner edition has no cart
     if (edition === 'KELVORA') return;
 

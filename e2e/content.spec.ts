@@ -39,6 +39,14 @@ test('news list: newest first, the hostile teaser runs nothing, the next page on
   await expect(cards.first()).toHaveAttribute('data-content-id', 'N-ACTION');
   await expect(cards.nth(1)).toHaveAttribute('data-content-id', 'N-TRAP');
   await expect(cards.nth(0).locator('[data-test="news-date"]')).toHaveText('20. Dezember 2026');
+  // the card's picture from the image host loads
+  await expect(cards.nth(0).locator('[data-test="lazy-picture"]')).toHaveClass(/ex-loaded/);
+  expect(
+    await cards
+      .nth(0)
+      .locator('[data-test="lazy-picture"]')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   // the hostile teaser: shown as text, its script and handler gone, its relative picture not loaded
   const trap = cards.nth(1).locator('[data-test="news-teaser"]');
   await expect(trap).toContainText('Bitte lesen.');

@@ -16,9 +16,6 @@ const test = base.extend<object, { kelvora: EditionServer }>({
   ],
 });
 
-// one worker for this file: its build runs once, and two builds of the project cannot run at once
-test.describe.configure({ mode: 'default' });
-
 test('the KELVORA edition shows home, news, events, notifications and more, and no kiosk bar', async ({
   page,
   kelvora,

@@ -32,7 +32,7 @@ const loader = await createServer({
   configFile: false,
   root,
   logLevel: 'error',
-  server: { middlewareMode: true },
+  server: { middlewareMode: true, hmr: false },
 });
 
 const LIST = '.ion-page[data-state="tabs.home_content_newsOverview"]';
@@ -92,6 +92,13 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    // the first run counts as done: no slides before home
+    await page.addInitScript(() => {
+      window.__tavikTestPresetSettings = [
+        { category: 'applSettings', key: 'APPL_SETTINGS.LANGUAGE_SELECTED', value: true },
+        { category: 'applSettings', key: 'APPL_SETTINGS.DIVISIONS_SELECTED', value: true },
+      ];
+    });
     await page.goto(url);
     await page.locator('[data-test="username"] input').fill('demo');
     await page.locator('[data-test="password"] input').fill('demo1234');
