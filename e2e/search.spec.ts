@@ -137,3 +137,102 @@ test('results: two columns page by page, then brand, category with breadcrumb an
   await expect(tiles.first()).toBeVisible();
   expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
 });
+
+const shownProductPage = (page: Page) =>
+  page.locator('.ion-page[data-state="tabs.search_order_showProduct"]:not(.ion-page-hidden)');
+
+async function resultScrollTop(page: Page): Promise<number> {
+  return resultPage(page)
+    .locator('ion-content')
+    .evaluate(
+      async (el) =>
+        (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+}
+
+test('a tile opens the product with its pictures, zoom, 360-degree view and a similar product; back keeps the tiles', async ({
+  page,
+  openApp,
+  server,
+  consoleErrors,
+}) => {
+  await logInAsDemo(page, openApp);
+  await openSearchTab(page);
+  const input = searchPage(page).locator('[data-test="search-input"]');
+  await input.fill('bohr');
+  await input.press('Enter');
+  const results = resultPage(page);
+  const first = results.locator('[data-test="result-tile"][data-product="1000001"]');
+  await expect(first).toBeVisible();
+  await results.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (
+      el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = 120;
+  });
+  await expect.poll(() => resultScrollTop(page)).toBe(120);
+  await first.dispatchEvent('click');
+  await expect.poll(() => currentState(page)).toBe('tabs.search_order_showProduct');
+  const product = shownProductPage(page);
+  await expect(product.locator('[data-test="product-header"]')).toContainText('410001');
+
+  // three pictures in the slide box; the large image with its zoom and thumbnails
+  await expect(product.locator('[data-test="slide-box"] .swiper-slide')).toHaveCount(3);
+  await product.locator('[data-test="picture-0"]').click();
+  const modal = page.locator('[data-test="large-image-modal"]');
+  await expect(modal).toBeVisible();
+  const zoomable = modal.locator('[data-test="zoomable"]');
+  await zoomable.dblclick();
+  await expect(zoomable).toHaveAttribute('data-zoom', '2.5');
+  await zoomable.dblclick();
+  await expect(zoomable).toHaveAttribute('data-zoom', '1');
+  await page.locator('[data-test="thumb-2"]').click();
+  await expect(page.locator('[data-test="thumb-2"]')).toHaveAttribute('aria-current', 'true');
+  await expect(zoomable.locator('img')).toHaveAttribute('src', /1000001-3_d\.jpg$/);
+  await page.locator('[data-test="large-image-close"]').click();
+  await expect(modal).toHaveCount(0);
+
+  // the 360-degree viewer of the image host in a sandboxed frame of the computed size
+  await product.locator('[data-test="show-360"]').click();
+  const frame = page.locator('[data-test="viewer-360-frame"]');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(frame).toHaveAttribute('width', '350');
+  await expect(frame).toHaveAttribute(
+    'src',
+    /pathToImages=\/images\/360\/bohrschrauber\/&viewerWidth=350&viewerHeight=233&imageWidth=1280&imageHeight=853&noOfFrames=16&controlColor=%23ff9800$/,
+  );
+  await expect(
+    page.frameLocator('[data-test="viewer-360-frame"]').locator('[data-key="noOfFrames"]'),
+  ).toHaveText('noOfFrames=16');
+  await page.locator('[data-test="viewer-360-close"]').click();
+  await expect(frame).toHaveCount(0);
+
+  // a similar product on a second product page of the tab; into the cart
+  const similar = product.locator('[data-test="similar-card"]').first();
+  await expect(similar).toBeVisible();
+  const similarId = await similar.getAttribute('data-product');
+  await similar.click();
+  await expect(page.locator('.ion-page[data-state="tabs.search_order_showProduct"]')).toHaveCount(2);
+  // the first page is hidden once the transition is over
+  await expect(shownProductPage(page)).toHaveCount(1);
+  const second = shownProductPage(page);
+  await expect(second.locator('[data-test="product-header"]')).not.toContainText('410001');
+  await expect(second.locator('[data-test="unit-price"]')).not.toBeEmpty();
+  await second.locator('[data-test="save"]').click();
+  await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');
+  // back on the first product page, which still shows its own product
+  await expect(page.locator('.ion-page[data-state="tabs.search_order_showProduct"]')).toHaveCount(1);
+  await expect(shownProductPage(page)).toHaveCount(1);
+  await expect(shownProductPage(page).locator('[data-test="product-header"]')).toContainText('410001');
+  expect(similarId).not.toBe('1000001');
+
+  const searchesBefore = searches(server).length;
+  await shownProductPage(page).locator('[data-test="product-back"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.search_order_searchResult');
+  await expect(first).toBeVisible();
+  expect(await resultScrollTop(page)).toBe(120);
+  expect(searches(server)).toHaveLength(searchesBefore);
+  expect(await page.evaluate(() => (window as { __tavikXss?: number }).__tavikXss)).toBeUndefined();
+  expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
+});

@@ -87,3 +87,11 @@ export type OrderInitStatus = (typeof ORDER_INIT_STATUS)[keyof typeof ORDER_INIT
 
 /** translation key of the outlet line that shows the number of open order items */
 export const ORDER_ITEMS_AUGMENTED_INFO_NAME = 'COMMON_EXTENDED.ORDER_ITEMS_TRL';
+
+// 360-degree view on the image host: a set's viewer configuration below the set's path, and the
+// viewer page; configured at build time
+const imageHostEnv = import.meta.env as Record<string, string | undefined>;
+export const IMAGE_360_CONFIG_PATH: string =
+  imageHostEnv.VITE_IMAGE_360_CONFIG_PATH || 'config/viewer_config.js';
+export const IMAGE_360_VIEWER_PATH: string =
+  imageHostEnv.VITE_IMAGE_360_VIEWER_PATH || '/viewer360/index.html';

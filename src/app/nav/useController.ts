@@ -18,14 +18,28 @@ export function useDocumentTitle(title: () => string): void {
   onUnmounted(documentTitles.register(usePageState(), title));
 }
 
+export interface ControllerOptions {
+  stateName?: string;
+  /** one controller per value of these URL parameters (a screen a tab may show twice at once) */
+  keyParams?: readonly string[];
+}
+
 /**
  * The controller of the page's state, created by `factory` on the first entry and reused
  * on every later one (unless the state is never cached). Call it in `<script setup>`.
  */
-export function useController<C extends object>(factory: (ctx: ViewContext) => C, stateName?: string): C {
+export function useController<C extends object>(
+  factory: (ctx: ViewContext) => C,
+  options: string | ControllerOptions = {},
+): C {
   const { viewCache, nav } = useServices();
-  const state = stateName ?? usePageState();
-  const ctrl = viewCache.obtain(state, factory);
+  const opts = typeof options === 'string' ? { stateName: options } : options;
+  const route = useRoute();
+  const state = opts.stateName ?? usePageState();
+  const viewKey = opts.keyParams
+    ? JSON.stringify(opts.keyParams.map((name) => String(route.params[name] ?? '')))
+    : undefined;
+  const ctrl = viewCache.obtain(state, factory, viewKey);
   onIonViewWillEnter(() => viewCache.beforeEnter(state, ctrl, nav.params()));
   onIonViewDidEnter(() => {
     nav.viewShown(state);

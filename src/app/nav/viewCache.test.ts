@@ -86,3 +86,23 @@ describe('view cache', () => {
     expect(backs).toHaveLength(0);
   });
 });
+
+describe('views keyed by their parameters', () => {
+  it('two pages of one state in a tab get their own controllers; each goes with its page', () => {
+    const { vc, bus } = cache();
+    const state = 'tabs.search_order_showProduct';
+    const first = vc.obtain(state, (ctx) => new Ctrl(ctx), '["1000001"]');
+    const second = vc.obtain(state, (ctx) => new Ctrl(ctx), '["1000003"]');
+    expect(second).not.toBe(first);
+    expect(vc.obtain(state, (ctx) => new Ctrl(ctx), '["1000001"]')).toBe(first);
+    // back from the second page: its page is destroyed, the first stays as it was
+    vc.pageDestroyed(state, second);
+    expect(second.destroyed).toBe(1);
+    expect(vc.has(state, '["1000003"]')).toBe(false);
+    bus.emit('x');
+    expect([first.heard, second.heard]).toEqual([1, 0]);
+    expect(vc.obtain(state, (ctx) => new Ctrl(ctx), '["1000003"]')).not.toBe(second);
+    vc.clear();
+    expect(first.destroyed).toBe(1);
+  });
+});

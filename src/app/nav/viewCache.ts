@@ -43,6 +43,10 @@ export interface ViewCacheDeps {
 
 interface Slot {
   ctrl: ScreenController;
+  /** cache entry of the slot: the state name, with a view key after it */
+  cacheKey: string;
+  /** a view with its own key goes when its page goes */
+  keyed: boolean;
   scope: ScreenScope;
   entries: number;
   backHandler: (() => void) | null;
@@ -55,15 +59,28 @@ export class ViewCache {
 
   constructor(private readonly deps: ViewCacheDeps) {}
 
-  /** The cached controller of the state, or a new one from the factory. */
-  obtain<C extends object>(stateName: string, factory: (ctx: ViewContext) => C): C {
+  /**
+   * The cached controller of the state, or a new one from the factory. With a view key
+   * (a screen that a tab may show twice, such as a product and a similar product) each key
+   * has its own controller, kept while its page lives.
+   */
+  obtain<C extends object>(stateName: string, factory: (ctx: ViewContext) => C, viewKey?: string): C {
     const neverCached = this.deps.isNeverCached(stateName);
+    const keyed = viewKey !== undefined;
+    const cacheKey = keyed ? `${stateName}\n${viewKey}` : stateName;
     if (!neverCached) {
-      const existing = this.cached.get(stateName);
+      const existing = this.cached.get(cacheKey);
       if (existing) return existing.ctrl as C;
     }
     const scope = this.deps.bus.screenScope();
-    const partial: Omit<Slot, 'ctrl'> = { scope, entries: 0, backHandler: null, removeBack: null };
+    const partial: Omit<Slot, 'ctrl'> = {
+      cacheKey,
+      keyed,
+      scope,
+      entries: 0,
+      backHandler: null,
+      removeBack: null,
+    };
     const ctrl = factory({
       stateName,
       scope,
@@ -74,7 +91,7 @@ export class ViewCache {
     const slot: Slot = Object.assign(partial, { ctrl: ctrl as ScreenController });
     // keep the hooks' back-button handler on the same slot object
     this.slots.set(ctrl, slot);
-    if (!neverCached) this.cached.set(stateName, slot);
+    if (!neverCached) this.cached.set(cacheKey, slot);
     return ctrl;
   }
 
@@ -106,15 +123,17 @@ export class ViewCache {
     this.slots.get(ctrl)?.ctrl.afterLeave?.();
   }
 
-  /** The page of a never-cached state is gone: its controller goes with it. */
+  /** The page of a never-cached state or of a keyed view is gone: its controller goes with it. */
   pageDestroyed(stateName: string, ctrl: object): void {
-    if (this.cached.get(stateName)?.ctrl === ctrl) return;
     const slot = this.slots.get(ctrl);
-    if (slot) this.drop(slot);
+    if (!slot) return;
+    if (!slot.keyed && this.cached.get(stateName)?.ctrl === ctrl) return;
+    if (this.cached.get(slot.cacheKey) === slot) this.cached.delete(slot.cacheKey);
+    this.drop(slot);
   }
 
-  has(stateName: string): boolean {
-    return this.cached.has(stateName);
+  has(stateName: string, viewKey?: string): boolean {
+    return this.cached.has(viewKey === undefined ? stateName : `${stateName}\n${viewKey}`);
   }
 
   /** Drops every cached controller (log-out). */

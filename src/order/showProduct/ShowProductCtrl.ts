@@ -20,6 +20,7 @@ import type { CartFilter } from '../orderItems/filteredOrderItemList';
 import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import { LivePrice, type PriceValues, type PriceUpdateStatus } from './livePrice';
 import { RetailPriceCalc } from './retailPriceCalc';
+import { ProductMedia, type ProductMediaDeps } from './productMedia';
 import {
   adjustQuantity,
   bestPriceNotReached,
@@ -97,6 +98,8 @@ export interface ShowProductDeps {
   modals: { chooser: unknown; notSavedHint: unknown; datePicker: unknown; retailPrice?: unknown };
   /** the current language, for the date picker */
   language?(): string | null;
+  /** pictures, the 360-degree view and similar products; without it the page shows none */
+  media?: ProductMediaDeps;
   /** scrolls the page to the top (set by the page) */
   scrollToTop?(): void;
   /** flashes a field (style class "ex-changed"); set by the page */
@@ -174,6 +177,7 @@ export class ShowProductCtrl {
   private readonly livePrice: LivePrice;
   /** the retail price row's calculation */
   readonly retailPrice: RetailPriceCalc;
+  readonly media: ProductMedia | null;
   private lastPriceFailure: Promise<void> = Promise.resolve();
   /** the parameters of the shown page until it goes back or is closed: a return to it keeps it */
   private openParams: string | null = null;
@@ -183,6 +187,7 @@ export class ShowProductCtrl {
     view?: Pick<ViewContext, 'stateName' | 'onBackButton'>,
   ) {
     this.stateName = view?.stateName ?? '';
+    this.media = deps.media ? new ProductMedia(deps.media) : null;
     this.state = reactive<PageState>({
       supplierProduct: null,
       form: emptyForm(),
@@ -262,6 +267,7 @@ export class ShowProductCtrl {
 
   beforeLeave(): void {
     this.state.left = true;
+    this.media?.closeLargeImageModal();
   }
 
   /** The load at every entry; resolves when its visible effects are over. */
@@ -688,10 +694,10 @@ export class ShowProductCtrl {
     });
   }
 
-  /** Pictures, the 360-degree view and similar products come with the product media; not built yet. */
-  readonly productMediaAvailable = false;
-  requestSimilarProducts(): void {
-    // built with the product media
+  /** Pictures, the 360-degree view and similar products of the shown product. */
+  private requestSimilarProducts(): void {
+    const view = this.state.supplierProduct;
+    if (view && this.media) void this.media.productLoaded(view, this.customerNo);
   }
 
   /** The retail price row opens the calculation. */

@@ -7,6 +7,10 @@ import SelectOrderItemModal from '../orderItems/SelectOrderItemModal.vue';
 import NotSavedHintModal from './NotSavedHintModal.vue';
 import DeliveryDatePicker from '../util/DeliveryDatePicker.vue';
 import EditRetailPriceModal from './EditRetailPriceModal.vue';
+import ThreeSixtyViewerPopup from './ThreeSixtyViewerPopup.vue';
+import LargeImageModal from './LargeImageModal.vue';
+import { IMAGE_BASE_URL } from '../../app/edition';
+import { IMAGE_360_CONFIG_PATH, IMAGE_360_VIEWER_PATH } from '../constants';
 
 export function createShowProductDeps(services: Services): ShowProductDeps {
   const { platform, translate, openOrdersSvc, orderLookup, filteredOrderItemList, nav, piwikSvc } = services;
@@ -33,6 +37,33 @@ export function createShowProductDeps(services: Services): ShowProductDeps {
     },
     language: () => translate.currentLanguage(),
     datepickerOptions: () => services.datepickerOptionsSvc.getOptions(),
+    media: {
+      clock: services.clock,
+      t: (key) => translate.instant(key),
+      imageBaseUrl: IMAGE_BASE_URL,
+      viewerConfigPath: IMAGE_360_CONFIG_PATH,
+      viewerPagePath: IMAGE_360_VIEWER_PATH,
+      call: (address, data) => services.simpleHttp.call(address, data),
+      alert: (title, message) =>
+        platform.dialogs.alert({ title, message, okText: translate.instant('SHOW_PRODUCT.OK_TRL') }),
+      openLargeImage: async (media, title) => {
+        await platform.dialogs.modal({
+          component: markRaw(LargeImageModal),
+          props: { media: markRaw(media), title },
+          owner: 'screen',
+        });
+      },
+      openViewer: async (frame, title) => {
+        await platform.dialogs.modal({
+          component: markRaw(ThreeSixtyViewerPopup),
+          props: { frame, title, closeText: translate.instant('COMMON.DO_CLOSE_TRL') },
+          cssClass: 'large-image-popup',
+          owner: 'screen',
+        });
+      },
+      windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      analytics: piwikSvc,
+    },
     modals: {
       chooser: markRaw(SelectOrderItemModal),
       notSavedHint: markRaw(NotSavedHintModal),
