@@ -1,8 +1,9 @@
 // Product search: suggestions, the category tree, the search with its facets and the
 // similar products of a product page.
 import { registerWs, ok, required, requireOwnCustomer, WsError, type WsContext } from './registry';
-import { catalogueOf, priceFor, priceShiftForRequest } from '../catalogue/catalogue';
+import { catalogueOf, priceFor } from '../catalogue/catalogue';
 import type { ServerState } from '../state';
+import type { CatalogueOffer } from '../catalogue/types';
 import {
   runSearch,
   searchDataOf,
@@ -14,6 +15,10 @@ import {
   type SearchIndex,
   type SearchQueryFields,
 } from '../search/searchCatalogue';
+
+// lists show the catalogue price: they take no part in the tests' price drift, which counts
+// the requests that price order lines
+const listPrice = (offer: CatalogueOffer) => priceFor(offer, 1, undefined);
 
 function searchOf(ctx: WsContext): { data: SearchData; index: SearchIndex } {
   const data = searchDataOf(ctx.state);
@@ -109,10 +114,9 @@ registerWs('ws_doSearch', {
     if (fields.searchString === undefined && fields.categoryId === undefined)
       throw new WsError(400, 'Missing field searchString or categoryId');
     const outcome = runSearch(index, data, fields);
-    const shift = priceShiftForRequest(ctx.state);
     const body: Record<string, unknown> = {
       products: outcome.page.map((e) =>
-        shortProduct(e.product, (offer) => priceFor(offer, 1, undefined, shift)),
+        shortProduct(e.product, (offer) => listPrice(offer)),
       ),
       numFound: outcome.hits.length,
       categoryList: outcome.categoryList,
@@ -131,10 +135,9 @@ registerWs('ws_getAdditionalProducts', {
     requireOwnCustomer(ctx, required(ctx, 'tavikKdnr'));
     const productId = required(ctx, 'productId').trim();
     const { data, index } = searchOf(ctx);
-    const shift = priceShiftForRequest(ctx.state);
     const list = similarProducts(index, data, productId, catalogueOf(ctx.state).products);
     return ok({
-      products: list.map((p) => shortProduct(p, (offer) => priceFor(offer, 1, undefined, shift))),
+      products: list.map((p) => shortProduct(p, (offer) => listPrice(offer))),
     });
   },
 });
