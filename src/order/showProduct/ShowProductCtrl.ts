@@ -425,7 +425,6 @@ export class ShowProductCtrl {
     this.state.qtyEdited = false;
     const resave = this.buildForm(view, working, isStored, params.promoId);
     this.state.form.submitted = false;
-    this.requestSimilarProducts();
 
     const outcome = await this.livePrice.want();
     if (run !== this.loadRun) return fail();
@@ -434,6 +433,8 @@ export class ShowProductCtrl {
       await this.lastPriceFailure;
       return { ok: false, back: true };
     }
+    // after the first price, so the order form's own request goes first
+    this.requestSimilarProducts();
     // a line is never written without a price
     if (resave && outcome === 'priced' && typeof this.state.supplierProduct?.unitPrice === 'number') {
       this.state.form.submitted = true;
