@@ -2,6 +2,7 @@ import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliver
 import type { Page } from '@playwright/test';
 import { catalogueOf, setPriceChange } from '../server/catalogue/catalogue';
 import { storedShoppingLists } from '../server/ws/shoppingLists';
+import { expectAccessible } from './support/accessibility';
 
 // 1000001 (article 410001): 109,90 € a piece; 1000016 (410016): the portal does not know it
 const DRILL_EAN = '4012345000013';
@@ -21,6 +22,21 @@ async function addToCart(page: Page, ean: string, dated: boolean) {
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
+}
+
+/** No transition runs any more (spinners, which never end, aside). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
 }
 
 async function closeAlert(page: Page, text: RegExp | string) {
@@ -58,6 +74,8 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
     'aria-disabled',
     'true',
   );
+  await settled(page);
+  await expectAccessible(page, 'the lists tab with a list');
   // docs/screens only on request, so ordinary runs leave the tree clean
   if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/lists.png' });
 
@@ -67,6 +85,8 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
   await expect(alert(page).locator('.alert-message')).toHaveText(
     'Soll eine Kopie der Merkliste erhalten bleiben?',
   );
+  await settled(page);
+  await expectAccessible(page, 'the keep question');
   await alert(page).locator('button', { hasText: 'Ja' }).click();
   await expect.poll(() => currentState(page)).toBe('tabs.cart');
   const lines = cart(page).locator('[data-test="cart-line"]');
@@ -120,6 +140,8 @@ test('promotion page: head and rows page by page, a product with the promotion, 
   await expect(promo.locator('[data-test="promo-valuta-days"]')).toContainText('60');
   await expect(promo.locator('[data-test="promo-head-discount"]')).toContainText('3%');
   await expect(promo.locator('[data-test="promo-row"]').first()).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, 'the promotion page');
   if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/promo.png' });
   const fetches = () => server.requests().filter((r) => r.name === 'ws_fetchPromoById').length;
   expect(fetches()).toBe(1);
