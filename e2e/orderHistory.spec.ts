@@ -1,6 +1,7 @@
 import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
 import type { Page } from '@playwright/test';
 import { storedOrders } from '../server/ws/createOrder';
+import { expectAccessible } from './support/accessibility';
 
 const historyPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_order_orderHistory"]');
 const detailPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_order_showOrder"]');
@@ -77,6 +78,7 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await expect(rows(page).first().locator('[data-channel="APP_SALES_CHANNEL"]')).toBeVisible();
 
   if (process.env.TAVIK_SCREENSHOTS) await screenshot(page, 'docs/screens/order-history.png');
+  await expectAccessible(page, 'the order history');
 
   // filter by channel and express shipment: one reload, with both fields
   const before = historyRequests(server).length;
@@ -86,6 +88,7 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await modal.locator('[data-test="history-filter-channel-TAVIK_ONLINE_CHANNEL"]').click();
   await modal.locator('[data-test="history-filter-express"]').click();
   await expect(modal.locator('[data-test="tick"]')).toHaveCount(2);
+  await expectAccessible(page, 'the history filter', { include: ['ion-modal'] });
   await page.locator('[data-test="history-filter-apply"]').click();
   await expect(modal).toHaveCount(0);
   await expect(historyPage(page).locator('[data-test="history-filter"]')).toHaveAttribute(
@@ -153,6 +156,7 @@ test('order history: a placed order at the top, filter, paging, detail, product,
     'mailto:eva.berg@example.org',
   );
   if (process.env.TAVIK_SCREENSHOTS) await screenshot(page, 'docs/screens/order-detail.png');
+  await expectAccessible(page, 'the order detail');
 
   // a line opens the product page; back shows the same detail without a request
   const detailRequests = () => server.requests().filter((r) => r.name === 'ws_getOrderData').length;
@@ -169,15 +173,16 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await page.evaluate(() => window.__tavikTest!.device.fireBackButton());
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_orderHistory');
 
-  // another outlet: the history reloads for it (three orders, no more pages)
-  await page.evaluate(async () => {
-    const t = window.__tavikTest!;
-    await t.settingsStore!.storeSetting('userInfo', 'USER_INFO.CURRENT_OUTLET', {
-      tavikKdnr: '9100',
-      outletName: 'Demo Handel Nord',
-    });
-    t.emit!('app:outletChange', '9100');
-  });
+  // another outlet chosen in the more tab: the history in the home tab reloads for it in the
+  // background (three orders, no more pages)
+  await page.locator('[data-tab="more"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.more');
+  await page.locator('.ion-page[data-state="tabs.more"] [data-test="more-outlet"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.more_app_selectOutlet');
+  await page.locator('[data-test="outlet-9100"]').click();
+  await expect.poll(() => historyRequests(server).at(-1)!.params.tavikKdnr).toBe('9100');
+  await page.locator('[data-tab="home"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_orderHistory');
   await expect(rows(page)).toHaveCount(3);
   expect(historyRequests(server).at(-1)!.params).toMatchObject({ tavikKdnr: '9100', viewIndex: '1' });
   await expect(historyPage(page).locator('[data-test="history-more"]')).toHaveCount(0);

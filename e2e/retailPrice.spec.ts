@@ -1,5 +1,6 @@
 import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 
 // 1000004 "Gartenschere Profi" (article 410004): list price 10,00, recommended 17,99
 const SHEARS_EAN = '4012345000044';
@@ -38,6 +39,7 @@ test('retail price: a factor on the list price, the price ending of the outlet t
   await expect(modal(page).locator('[data-test="calc-price"] input')).toHaveValue('17,99');
   await expect(modal(page).locator('[data-test="calc-factor"] input')).toHaveValue('1,799');
   await expect(modal(page).locator('[data-test="calc-save"]')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'the retail price calculation', { include: ['ion-modal'] });
   await page.locator('[data-test="calc-close"]').click();
   await expect(modal(page)).toHaveCount(0);
 
@@ -65,14 +67,15 @@ test('retail price: a factor on the list price, the price ending of the outlet t
   // the outlet with a price ending: 25,00 becomes 24,99 with the hint
   await productPage(page).locator('[data-test="product-back"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
-  await page.evaluate(async () => {
-    const t = window.__tavikTest!;
-    await t.settingsStore!.storeSetting('userInfo', 'USER_INFO.CURRENT_OUTLET', {
-      tavikKdnr: '9100',
-      outletName: 'Demo Handel Nord',
-    });
-    t.emit!('app:outletChange', '9100');
-  });
+  await page.locator('[data-tab="more"]').click();
+  await page.locator('.ion-page[data-state="tabs.more"] [data-test="more-outlet"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.more_app_selectOutlet');
+  await page.locator('[data-test="outlet-9100"]').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__tavikTest!.tabsData!.subTitle))
+    .toBe('(9100) Demo Handel Nord');
+  await page.locator('[data-tab="home"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
   await openShears(page);
   await saveFactor(page, '2,5', '25,00');
   const hint = page.locator('ion-alert');
