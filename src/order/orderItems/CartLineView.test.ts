@@ -69,6 +69,16 @@ describe('a cart line', () => {
     expect(render(line({ totalPrice: 1, requestedDeliveryDate: date })).date).toBe(shown);
   });
 
+  it.each<[string, OrderItem, boolean]>([
+    ['a complete line', line({ totalPrice: 1 }), false],
+    ['its offer missing', { ...line({ totalPrice: 1 }), suppliers: {} } as OrderItem, true],
+    ['no order data', { ...line({}), orderData: undefined } as OrderItem, true],
+  ])('%s: marked as incomplete or not', (_name, item, marked) => {
+    const mark = render(item).w.find('[data-test="cart-line-incomplete"]');
+    expect(mark.exists()).toBe(marked);
+    if (marked) expect(mark.text()).toBe('SHOW_ORDER_ITEM_LIST.INCOMPLETE_LINE_TRL');
+  });
+
   it('select mode hides the labels and shows the bullet; the first picture is shown from the image host', () => {
     const item = line({ totalPrice: 1 }, [
       { smallImageUrl: '/images/products/1_s.jpg' },

@@ -291,6 +291,23 @@ export function chosenOffer(data: {
 }
 
 /**
+ * A stored line that cannot be ordered as it is: no order data, or its chosen offer (and with
+ * it the article number) is missing. It still loads; opening and saving it again, or deleting
+ * it, is the way out.
+ */
+export function isIncompleteLine(line: { suppliers?: Record<string, ItemSupplierOffer>; orderData?: OrderData }): boolean {
+  if (!line.orderData || typeof line.orderData !== 'object') return true;
+  const articleNo = chosenOffer(line)?.supplierProductId;
+  return typeof articleNo !== 'string' || articleNo === '';
+}
+
+/** How a line is named to the user: its article number (or product id) and its name. */
+export function lineName(line: OrderItem): string {
+  const articleNo = chosenOffer(line)?.supplierProductId || line.productId || '';
+  return `${articleNo}: ${line.productInternalName ?? ''}`;
+}
+
+/**
  * The reduced item the single save stores: a deep copy that keeps only the chosen offer's
  * eight fields. Data whose supplierId names no offer is refused, because the refreshes and
  * the checkout read that offer.

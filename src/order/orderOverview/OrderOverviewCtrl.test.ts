@@ -323,6 +323,76 @@ describe('orderNow', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['a captive portal\'s "OK"', 'OK'],
+    ['an HTML page', '<html><body>Anmeldung erforderlich</body></html>'],
+    ['an empty body', ''],
+    ['a list', [{ orderId: 'A1' }]],
+    ['null', null],
+  ])('a 2xx answer that is no object (%s): outcome unknown, every line stays', async (_n, data) => {
+    const c = checkout({ answer: async () => ({ data }) });
+    await enter(c);
+    const done = c.ctrl.orderNow();
+    await until(() => c.dialogs.top?.kind === 'confirm');
+    c.dialogs.top!.resolve(true);
+    await until(() => c.dialogs.top?.kind === 'alert');
+    expect(c.dialogs.top!.message).toBe(
+      'ORDER_OVERVIEW.ERROR_ON_CREATE_ORDER_TRL\n\nORDER_OVERVIEW.ORDER_ANSWER_UNREADABLE_TRL',
+    );
+    expect(c.log).toContain('error Create Order');
+    expect(c.log).not.toContain('event ' + ORDER_EVENT_ORDER_CREATED);
+    expect(c.log.filter((l) => l.startsWith('delete') || l.startsWith('order '))).toEqual([]);
+    c.dialogs.top!.resolve();
+    await done;
+    expect(c.ctrl.noOfOrderItems).toBe(2);
+  });
+
+  it('an object without orderId still counts as placed', async () => {
+    const c = checkout({ answer: async () => ({ data: { invalidProducts: [] } }) });
+    const done = place(c);
+    await until(() => c.dialogs.top?.kind === 'modal');
+    expect(c.log).toContain('event ' + ORDER_EVENT_ORDER_CREATED);
+    c.dialogs.top!.resolve();
+    await done;
+  });
+
+  it.each<[string, (l: OrderItem) => OrderItem]>([
+    ['its offer missing', (l) => ({ ...l, suppliers: {} })],
+    ['no order data', (l) => ({ ...l, orderData: undefined })],
+  ])('a stored line with %s is named and the order cannot be placed', async (_n, breakLine) => {
+    const broken = breakLine(line('410007', { name: 'Kaputt' }));
+    const c = checkout({ lines: [line('410008'), broken] });
+    await enter(c);
+    // without its offer the line has no article number: the product id names it
+    expect(c.ctrl.state.summary!.incompleteLines).toEqual([`${broken.productId}: Kaputt`]);
+    expect(c.ctrl.orderDisabled).toBe(true);
+    const done = c.ctrl.orderNow();
+    await until(() => c.dialogs.top?.kind === 'alert');
+    expect(c.dialogs.top!.message).toBe(
+      'ORDER_OVERVIEW.INCOMPLETE_LINES_TRL\n' + c.ctrl.state.summary!.incompleteLines[0],
+    );
+    c.dialogs.top!.resolve();
+    await done;
+    expect(c.sent).toEqual([]);
+  });
+
+  it('one placement at a time: a second tap while the first runs does nothing', async () => {
+    const c = checkout();
+    await enter(c);
+    const first = c.ctrl.orderNow();
+    await until(() => c.dialogs.top?.kind === 'confirm');
+    // the second tap comes while the first's confirmation is open, then while it is sent
+    const second = c.ctrl.orderNow();
+    c.dialogs.top!.resolve(true);
+    const third = c.ctrl.orderNow();
+    await Promise.all([second, third]);
+    await until(() => c.dialogs.top?.kind === 'modal');
+    expect(c.dialogs.popups.filter((p) => p.kind === 'confirm')).toHaveLength(1);
+    expect(c.sent).toHaveLength(1);
+    c.dialogs.top!.resolve();
+    await first;
+  });
+
   it('cancelling the confirmation sends nothing', async () => {
     const c = checkout();
     await enter(c);

@@ -11,6 +11,11 @@ import {
   PIWIK_SUPPLIER_TURNOVER_GOAL_IDS,
 } from '../constants';
 import { chosenOffer, type OrderItem } from '../orderItems/orderRecords';
+
+/** The answer of a placed order: a JSON object (its orderId may be missing). */
+function isRecordAnswer(data: unknown): data is Record<string, unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
 import {
   addressState,
   buildCreateOrderRequest,
@@ -86,6 +91,8 @@ export class OrderOverviewCtrl {
 
   /** the lines of the order as collected at entry */
   private lines: OrderItem[] = [];
+  /** a placement is running, from the tap to its end */
+  private placing = false;
 
   constructor(private readonly deps: OrderOverviewDeps) {}
 
@@ -103,6 +110,7 @@ export class OrderOverviewCtrl {
     return (
       !s ||
       s.orderHasStalePriceInfo ||
+      s.incompleteLines.length > 0 ||
       this.state.isDemoAccount ||
       (s.orderIsDropShippable && this.dropShipping === 'incomplete')
     );
@@ -218,11 +226,31 @@ export class OrderOverviewCtrl {
 
   // ---- placing the order ------------------------------------------------------------------
 
+  /** One placement at a time: a second tap or confirmation while one runs does nothing. */
   async orderNow(): Promise<void> {
+    if (this.placing) return;
+    this.placing = true;
+    try {
+      await this.placeOrder();
+    } finally {
+      this.placing = false;
+    }
+  }
+
+  private async placeOrder(): Promise<void> {
     const s = this.state.summary;
     const info = this.state.customerInfo;
     if (!s || !info || this.state.isDemoAccount || s.orderHasStalePriceInfo) return;
     const { t, dialogs } = this.deps;
+    // such a line would go out with an empty article number and the server refuse the whole order
+    if (s.incompleteLines.length > 0) {
+      await dialogs.alert({
+        title: t('COMMON.NOTICE_TITLE_TRL'),
+        message: textLines(t('ORDER_OVERVIEW.INCOMPLETE_LINES_TRL') + '\n' + s.incompleteLines.join('\n')),
+        okText: 'OK',
+      });
+      return;
+    }
     if (s.orderIsDropShippable && this.dropShipping === 'incomplete') {
       await this.notice(t('DROP_SHIPPING_ADDRESS.ADDRESS_INCOMPLETE_TRL'));
       return;
@@ -255,16 +283,13 @@ export class OrderOverviewCtrl {
         { timeout: CREATE_ORDER_TIMEOUT },
       );
     } catch (failure) {
-      await dialogs.hideLoading();
-      this.deps.analytics.trackError('Create Order', failure);
-      await dialogs.alert({
-        title: t('ERROR.ERROR_TITLE_TRL'),
-        // the reason may be the server's text: lines, never markup
-        message: textLines(
-          t('ORDER_OVERVIEW.ERROR_ON_CREATE_ORDER_TRL') + '\n\n' + createOrderFailureReason(failure, t),
-        ),
-        okText: 'OK',
-      });
+      await this.orderFailed(failure, createOrderFailureReason(failure, t));
+      return;
+    }
+    // only an object is the server's answer; a captive portal's "OK" or an HTML page says
+    // nothing about the order: its outcome is unknown and every line stays
+    if (!isRecordAnswer(answer.data)) {
+      await this.orderFailed(answer, t('ORDER_OVERVIEW.ORDER_ANSWER_UNREADABLE_TRL'));
       return;
     }
     await this.orderPlaced(
@@ -273,6 +298,18 @@ export class OrderOverviewCtrl {
       request.dropShippingAddress !== null,
       info.tavikKdnr,
     );
+  }
+
+  private async orderFailed(failure: unknown, reason: string): Promise<void> {
+    const { t, dialogs } = this.deps;
+    await dialogs.hideLoading();
+    this.deps.analytics.trackError('Create Order', failure);
+    await dialogs.alert({
+      title: t('ERROR.ERROR_TITLE_TRL'),
+      // the reason may be the server's text: lines, never markup
+      message: textLines(t('ORDER_OVERVIEW.ERROR_ON_CREATE_ORDER_TRL') + '\n\n' + reason),
+      okText: 'OK',
+    });
   }
 
   private async orderPlaced(

@@ -7,7 +7,7 @@ import { leftpad } from '../../app/util/filters/filters';
 import { PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE } from '../../app/constants';
 import { getErrorMsgFromResponse } from '../../app/util/http/ofbizHelper';
 import { MAX_CUSTOMER_NO_LENGTH } from '../constants';
-import { chosenOffer, type OrderItem } from '../orderItems/orderRecords';
+import { chosenOffer, isIncompleteLine, lineName, type OrderItem } from '../orderItems/orderRecords';
 
 export const DEFAULT_COUNTRY = 'DE';
 export const SALES_CHANNEL = 'APP_SALES_CHANNEL';
@@ -229,6 +229,8 @@ export interface OrderSummary {
   orderHasEkIsVkPrices: boolean;
   noOfOrderItems: number;
   orderItems: CreateOrderItem[];
+  /** the names of the lines that cannot be ordered as they are (no order data or offer) */
+  incompleteLines: string[];
 }
 
 const cents = (value: Big): number => value.round(2, Big.roundHalfUp).toNumber();
@@ -286,7 +288,9 @@ export function summarizeOrder(lines: readonly OrderItem[]): OrderSummary {
   let dropShippable = true;
   let ekIsVk = false;
   const orderItems: CreateOrderItem[] = [];
+  const incompleteLines: string[] = [];
   for (const line of lines) {
+    if (isIncompleteLine(line)) incompleteLines.push(lineName(line));
     const od = line.orderData ?? {};
     const offer = chosenOffer(line);
     const price = od.totalPrice;
@@ -338,6 +342,7 @@ export function summarizeOrder(lines: readonly OrderItem[]): OrderSummary {
     orderHasEkIsVkPrices: ekIsVk,
     noOfOrderItems: lines.length,
     orderItems,
+    incompleteLines,
   };
 }
 
