@@ -331,6 +331,35 @@ describe('chooser of existing lines', () => {
 });
 
 describe('order form', () => {
+  it('a product the server cannot price says so instead of waiting; a later price takes the text away', async () => {
+    let price: number | null = null;
+    const fx = await createPageFixture({ products: [sampleProduct('1')], price: () => price });
+    await open(fx, '1', 'PRODUCT_ID');
+    expect([fx.ctrl.state.noPrice, fx.ctrl.canSave.value]).toEqual([true, false]);
+    price = 2.5;
+    fx.ctrl.setOrderQty('3');
+    await fx.settle();
+    expect([fx.ctrl.state.noPrice, fx.ctrl.canSave.value]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['not a multiple of the batch size', '7'],
+    ['above the largest order quantity', '100002'],
+    ['below the batch size', '3'],
+  ])('a quantity the form refuses (%s) sends no price request and opens no popup', async (_n, qty) => {
+    const fx = await createPageFixture({ products: [sampleProduct('1', { orderQtyIncrements: 6 })] });
+    await open(fx, '1', 'PRODUCT_ID');
+    fx.ctrl.setOrderQty(qty);
+    await fx.settle();
+    expect(fx.priceRequests.map((r) => r.quantity)).toEqual([6]);
+    expect(fx.dialogs.open).toEqual([]);
+    expect(fx.ctrl.canSave.value).toBe(false);
+    // adjusting gives a quantity that is priced
+    fx.ctrl.adjustOrderQty();
+    await fx.settle();
+    expect(fx.ctrl.quantity.value.valid).toBe(fx.ctrl.state.form.orderQty !== qty);
+  });
+
   it('a price condition sets quantity and promotion with one price request', async () => {
     const promos = [{ aktionsId: 5001, aktionspreis: 2 }];
     const fx = await createPageFixture({

@@ -122,6 +122,8 @@ interface PageState {
   supplierProduct: SupplierProductView | null;
   form: OrderForm;
   priceUpdateStatus: PriceUpdateStatus;
+  /** the server has no price for the product (its answer was null): it cannot be ordered */
+  noPrice: boolean;
   /** the next entry keeps the shown data */
   doNotResetOrderData: boolean;
   /** the page has been left since its last entry */
@@ -192,6 +194,7 @@ export class ShowProductCtrl {
       supplierProduct: null,
       form: emptyForm(),
       priceUpdateStatus: 'notSet',
+      noPrice: false,
       doNotResetOrderData: false,
       left: false,
       loadingProductData: false,
@@ -202,6 +205,8 @@ export class ShowProductCtrl {
       currentValues: () => this.priceValues(),
       request: (values) => this.requestPrice(values),
       setUnitPrice: (price) => {
+        // null is the server's answer that there is no price; undefined a price not yet known
+        this.state.noPrice = price === null;
         if (this.state.supplierProduct) this.state.supplierProduct.unitPrice = price ?? undefined;
       },
       onFailure: (error) => {
@@ -529,6 +534,8 @@ export class ShowProductCtrl {
   // ---- live price -------------------------------------------------------------------
 
   private priceValues(): PriceValues | null {
+    // a quantity the form refuses gets no price: its request would only fail
+    if (!this.quantity.value.valid) return null;
     const quantity = priceableQuantity(this.state.form.orderQty);
     if (quantity === null) return null;
     const promoId = this.state.form.promoData?.aktionsId;

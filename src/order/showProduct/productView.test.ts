@@ -97,8 +97,10 @@ describe('quantity for batch size 6', () => {
     ['13', 'MULTIPLE', true, 18],
     ['4', 'ENTER_NUMERIC', true, 6],
     ['007', 'MULTIPLE', true, null],
-    // the too-large message offers no adjust button
-    ['100001', 'TOO_LARGE', false, 100002],
+    // the too-large message offers no adjust button; adjusting never goes above the limit
+    ['100001', 'TOO_LARGE', false, 99996],
+    ['100000', 'MULTIPLE', true, 99996],
+    ['99997', 'MULTIPLE', true, 99996],
     ['1.5', 'ENTER_NUMERIC', false, null],
     ['-3', 'ENTER_NUMERIC', true, 6],
     ['', 'ENTER_NUMERIC', false, null],

@@ -181,15 +181,20 @@ export function checkQuantity(value: unknown, increments: number, max = MAX_ORDE
 
 /**
  * The adjust rule: only a text that is exactly a decimal integer is changed, to the batch
- * size when below it, else up to the next multiple. Gives the new value, or null: unchanged.
+ * size when below it, else up to the next multiple, or down to the last one within the
+ * largest order quantity when the next lies above it. Gives the new value, or null: unchanged.
  */
-export function adjustQuantity(typed: unknown, increments: number): number | null {
+export function adjustQuantity(typed: unknown, increments: number, max = MAX_ORDER_QTY): number | null {
   const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed : '';
   const parsed = Number.parseInt(text, 10);
   if (!Number.isFinite(parsed) || String(parsed) !== text) return null;
-  if (parsed < increments) return increments;
-  if (parsed % increments !== 0) return Math.ceil(parsed / increments) * increments;
-  return null;
+  if (parsed < increments) return increments <= max ? increments : null;
+  if (parsed % increments === 0) return null;
+  const up = Math.ceil(parsed / increments) * increments;
+  if (up <= max) return up;
+  // the next multiple is too large: the largest one within the limit
+  const down = Math.floor(max / increments) * increments;
+  return down >= increments ? down : null;
 }
 
 /** The quantity as sent for a price: a number above 0, else null. */
