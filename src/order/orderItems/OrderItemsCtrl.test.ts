@@ -292,6 +292,18 @@ describe('bulk delivery date', () => {
     ]);
   });
 
+  it('a line left because the same product already has that date is not blamed on a promotion', async () => {
+    const target = new Date(2027, 6, 10);
+    const c = await cartWith([product('1', { qty: 2 }), product('1', { qty: 5, date: target })]);
+    c.ctrl.toggleItemSelect(c.ctrl.items.find((i) => i.orderData?.orderQty === 2)!);
+    const done = c.ctrl.changeDateForMultipleItem();
+    await until(() => c.dialogs.top?.kind === 'modal');
+    c.dialogs.top!.resolve({ outcome: 'day', date: target });
+    expect(await closingAlerts(c.dialogs, done)).toEqual([
+      'SHOW_ORDER_ITEM_LIST.DATE_NOT_CHANGED_LINE_EXISTS_TRL {"dateNotChanged":1}',
+    ]);
+  });
+
   it('a day before a line’s promotion is deliverable leaves that line and counts it', async () => {
     const target = new Date(2027, 6, 10);
     const c = await pick({ outcome: 'day', date: target });

@@ -5,12 +5,12 @@
 import { reactive } from 'vue';
 import type { Outlet } from '../../app/login/userInfo';
 import type { TranslationValues } from '../../app/util/translate/translateSvc';
-import type { Dialogs } from '../../platform/dialogs/Dialogs';
+import { textLines, type Dialogs } from '../../platform/dialogs/Dialogs';
 import type { Clock } from '../../platform/clock';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import type { CartFilter, FilteredOrderItemList } from './filteredOrderItemList';
-import type { OpenOrdersSvc, OrderRefreshJobs } from './openOrdersSvc';
+import type { DateChangeOutcome, OpenOrdersSvc, OrderRefreshJobs } from './openOrdersSvc';
 import { chosenOffer, type OrderItem, type SupplierPromo } from './orderRecords';
 
 export const CART_STATE = 'tabs.cart';
@@ -402,7 +402,7 @@ export class OrderItemsCtrl {
 
   private async changeDeliveryDateForSelected(selected: OrderItem[], date: Date | null): Promise<void> {
     const customerNo = this.state.currentOutlet?.tavikKdnr ?? '';
-    let pending: Promise<number>;
+    let pending: Promise<DateChangeOutcome>;
     try {
       pending = this.deps.orders.bulkChangeDeliveryDateForCustomer(customerNo, selected, date);
     } catch (error) {
@@ -411,12 +411,24 @@ export class OrderItemsCtrl {
     // select mode ends before the store answers
     this.deselectAllOrderItems();
     try {
-      const notChanged = await pending;
+      const left = await pending;
       await this.setAfterInitData();
-      if (notChanged > 0) {
+      // each reason in its own words: a line of the same product on that date is no promotion's fault
+      const reasons: string[] = [];
+      if (left.notDeliverable > 0)
+        reasons.push(
+          this.deps.t('SHOW_ORDER_ITEM_LIST.DATE_NOT_CHANGED_TRL', { dateNotChanged: left.notDeliverable }),
+        );
+      if (left.lineExists > 0)
+        reasons.push(
+          this.deps.t('SHOW_ORDER_ITEM_LIST.DATE_NOT_CHANGED_LINE_EXISTS_TRL', {
+            dateNotChanged: left.lineExists,
+          }),
+        );
+      if (reasons.length > 0) {
         await this.deps.dialogs.alert({
           title: this.deps.t('COMMON.NOTICE_TITLE_TRL'),
-          message: this.deps.t('SHOW_ORDER_ITEM_LIST.DATE_NOT_CHANGED_TRL', { dateNotChanged: notChanged }),
+          message: textLines(reasons.join('\n\n')),
           okText: 'OK',
         });
       }

@@ -459,7 +459,10 @@ describe('bulk operations', () => {
       product('3'),
     );
     const before = await storedIds(fx, 1);
-    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d2)).toBe(1);
+    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d2)).toEqual({
+      notDeliverable: 1,
+      lineExists: 0,
+    });
     const byProduct = new Map(list(fx).map((i) => [i.productId, i]));
     expect(byProduct.get('1')!._id).toBe(before.find((k) => k.includes('0001_'))!);
     expect(byProduct.get('1')!.orderData!.requestedDeliveryDate).toBeUndefined();
@@ -472,7 +475,11 @@ describe('bulk operations', () => {
 
   it('two lines of one product moved to the same date: one moves, the other stays and is counted', async () => {
     const fx = await withLines(product('1', { qty: 2 }), product('1', { qty: 5, date: d1 }));
-    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d2)).toBe(1);
+    // counted as held by the other line, not as the promotion's fault
+    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d2)).toEqual({
+      notDeliverable: 0,
+      lineExists: 1,
+    });
     const qty = list(fx)
       .map((i) => [i.orderData!.orderQty, i.orderData!.requestedDeliveryDate?.getTime()])
       .sort();
@@ -486,7 +493,10 @@ describe('bulk operations', () => {
       product('1', { date: d1, promoData: { aktionsId: 1, lieferzeitVonMillis: d1.getTime() } }),
       product('2', { date: d2 }),
     );
-    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), null)).toBe(0);
+    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), null)).toEqual({
+      notDeliverable: 0,
+      lineExists: 0,
+    });
     expect(list(fx).every((i) => i.orderData!.requestedDeliveryDate === undefined)).toBe(true);
     expect((await storedIds(fx, 1)).every((k) => k.endsWith('_00000000000000'))).toBe(true);
   });
@@ -495,7 +505,10 @@ describe('bulk operations', () => {
     const fx = await withLines(product('1'));
     const mine = list(fx);
     const puts = fx.faults.callCount('bulkDocs');
-    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', [], d1)).toBe(0);
+    expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', [], d1)).toEqual({
+      notDeliverable: 0,
+      lineExists: 0,
+    });
     await fx.svc.bulkDeleteOrderItemsForCustomer('A', []);
     expect(fx.faults.callCount('bulkDocs')).toBe(puts);
     expect(fx.events).toEqual([['A'], ['A']]);

@@ -133,6 +133,14 @@ function primitiveMatches(stored: unknown, wanted: unknown): boolean {
 /** What a save takes: product-and-order data from the product page, or a loaded item. */
 export type OrderItemSaveData = ProductAndOrderData | OrderItem;
 
+/** Lines a bulk date change left as they were, by reason. */
+export interface DateChangeOutcome {
+  /** the line's promotion cannot be delivered by that date */
+  notDeliverable: number;
+  /** another line of the same product already has that date (same key) */
+  lineExists: number;
+}
+
 export class OpenOrdersSvc {
   private db: DocumentDb | null = null;
   private lastCleanupInMillis: number | null = null;
@@ -653,7 +661,7 @@ export class OpenOrdersSvc {
     customerNo: string,
     items: OrderItem[],
     date: Date | null,
-  ): Promise<number> {
+  ): Promise<DateChangeOutcome> {
     const listId = this.currentListIdOrRefuse('bulkChangeDeliveryDateForCustomer', customerNo);
     this.refuseDate('bulkChangeDeliveryDate', date);
     return this.announced(customerNo, () => this.bulkChangeDeliveryDate(listId, items, date));
@@ -932,13 +940,17 @@ export class OpenOrdersSvc {
     });
   }
 
-  /** Resolves with the number of lines whose date was not changed. */
-  async bulkChangeDeliveryDate(listId: number, items: OrderItem[], date: Date | null): Promise<number> {
+  /** Resolves with the numbers of lines whose date was not changed, by reason. */
+  async bulkChangeDeliveryDate(
+    listId: number,
+    items: OrderItem[],
+    date: Date | null,
+  ): Promise<DateChangeOutcome> {
     const op = 'bulkChangeDeliveryDate';
     const db = this.refuseBulk(op, listId, items);
     this.refuseDate(op, date);
     this.refuseForeignKeys(op, listId, items);
-    if (items.length === 0) return 0;
+    if (items.length === 0) return { notDeliverable: 0, lineExists: 0 };
     const dateMs = date === null ? null : date.getTime();
     const takesDate = (doc: StoredItem): boolean => {
       if (dateMs === null) return true;
@@ -955,7 +967,9 @@ export class OpenOrdersSvc {
       const keys = [...new Set(items.map((i) => keyOf(i) as string))];
       const stored = await this.storedDocsOfList(db, listId);
       const taken = new Set(stored.keys());
-      let notChanged = 0;
+      // the promotion is not deliverable by then / another line already holds the new key
+      let notDeliverable = 0;
+      let lineExists = 0;
       let notDone = 0;
       const sameKey: StoredItem[] = [];
       const moves: Array<{ doc: StoredItem; oldId: string; oldRev: string }> = [];
@@ -967,7 +981,7 @@ export class OpenOrdersSvc {
         }
         const copy = storedCopy(source);
         if (!takesDate(copy)) {
-          notChanged++;
+          notDeliverable++;
           continue;
         }
         withDate(copy);
@@ -978,7 +992,7 @@ export class OpenOrdersSvc {
           sameKey.push(copy);
         } else if (taken.has(newKey)) {
           // the target already holds a line: this one stays as it is
-          notChanged++;
+          lineExists++;
         } else {
           taken.add(newKey);
           copy.orderData!.orderItemKey = newKey;
@@ -989,7 +1003,7 @@ export class OpenOrdersSvc {
       const reapply = (fresh: StoredItem) => (fresh.orderData && takesDate(fresh) ? withDate(fresh) : null);
       const same = await this.writeWithRetry(db, sameKey, reapply);
       notDone += same.notDone;
-      notChanged += same.skipped;
+      notDeliverable += same.skipped;
       if (moves.length > 0) {
         // new keys first; an old line is removed only once its copy is stored
         const written = await db.bulkDocs(moves.map((m) => m.doc));
@@ -998,7 +1012,7 @@ export class OpenOrdersSvc {
           const move = moves[i]!;
           if (res.ok)
             removals.push({ _id: move.oldId, _rev: move.oldRev, _deleted: true } as unknown as StoredItem);
-          else if (res.status === 409) notChanged++;
+          else if (res.status === 409) lineExists++;
           else notDone++;
         });
         if (removals.length > 0) {
@@ -1012,7 +1026,7 @@ export class OpenOrdersSvc {
           notDone,
         );
       }
-      return notChanged;
+      return { notDeliverable, lineExists };
     });
   }
 
