@@ -186,6 +186,46 @@ describe('refreshPriceInfo: writing back', () => {
     expect(t.requests('ws_getProductPriceMulti')).toHaveLength(1);
   });
 
+  it('a failed write of a line saved meanwhile is reported, not swallowed', async () => {
+    await save(line('410001', { qty: 1 }), line('410003'));
+    t.clock.set(t.clock.now() + DAY);
+    for (const i of fx.list()) i.orderData!.hasStalePriceInfo = true;
+    // the refresh's bulk write is held while the line is saved again with the same price key
+    const writeNo = fx.faults.callCount('bulkDocs') + 1;
+    const release = fx.faults.hold('bulkDocs', writeNo);
+    const running = fx.refresh.refreshPriceInfo();
+    while (fx.faults.callCount('bulkDocs') < writeNo) await new Promise((r) => setTimeout(r, 5));
+    const item = byArticle('410001');
+    await fx.svc.addOrUpdateOrderItemForCustomer(C, { ...item, orderData: { ...item.orderData } });
+    // the write meets a conflict; its retry on the line as stored now fails
+    fx.faults.fail('put', fx.faults.callCount('put') + 1);
+    release();
+    await expect(running).rejects.toMatch(
+      new RegExp('^' + PRICE_STORE_ERROR_PREFIX.replace(/[()]/g, '\\$&')),
+    );
+    expect((await fx.stored()).get('410003')!.orderData).toMatchObject({ unitPrice: 99 });
+  });
+
+  it('skips a stored line without its offer: it is neither asked for nor written', async () => {
+    await save(line('410001'), line('410003'));
+    const broken = await fx.svc.getOrderItem(byArticle('410003')._id);
+    await fx.svc.openDatabase!.put({ ...broken, suppliers: {} } as never);
+    await fx.svc.initialize(C, true);
+    await settle();
+    t.clearLog();
+    await fx.refresh.refreshPriceInfo(true);
+    const asked = t
+      .requests('ws_getProductPriceMulti')
+      .map((r) =>
+        (JSON.parse(r.params.productPriceParamsList!) as Array<{ supplierProductId: string }>).map(
+          (p) => p.supplierProductId,
+        ),
+      );
+    expect(asked).toEqual([['410001']]);
+    const stored = await fx.svc.getOrderItem(broken._id);
+    expect(stored.orderData).toEqual(broken.orderData);
+  });
+
   it('a call while one runs shares its outcome; the flag is cleared after a failure', async () => {
     await save(line('410001'));
     t.clock.set(t.clock.now() + DAY);

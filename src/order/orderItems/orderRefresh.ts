@@ -270,6 +270,8 @@ export class OrderRefresh {
     for (const item of list) {
       const od = item?.orderData;
       if (!od || (!force && od.hasStalePriceInfo !== true)) continue;
+      // a line without its offer is skipped, as by the other refreshes (it shows as incomplete)
+      if (!offerArticle(item)) continue;
       const p = priceParamsOf(od);
       if (p) params.push(p);
     }
@@ -302,7 +304,7 @@ export class OrderRefresh {
     const now = this.deps.clock.now();
     const apply = (doc: StoredDoc): StoredDoc | null => {
       const od = (doc as { orderData?: unknown }).orderData as OrderData | undefined;
-      if (!isRecord(od)) return null;
+      if (!isRecord(od) || !offerArticle(doc as unknown as OrderItem)) return null;
       const key = priceKeyOfLine(od);
       if (!prices.has(key)) return null;
       const price = prices.get(key)!;
@@ -333,7 +335,13 @@ export class OrderRefresh {
         // saved meanwhile: apply to the line as it is stored now, if it still matches
         const fresh = await db.find(changed[i]!._id);
         const again = fresh ? apply(fresh) : null;
-        if (again) await db.put(again).catch(() => undefined);
+        if (!again) continue;
+        try {
+          await db.put(again);
+        } catch (error) {
+          // the line keeps its old price; the refresh says it did not succeed
+          failure ??= error instanceof Error ? error.message : String(error);
+        }
       }
     } catch (error) {
       failure ??= error instanceof Error ? error.message : String(error);
