@@ -48,6 +48,7 @@ export interface OrderItemsDeps {
     | 'bulkChangePromoForCustomer'
     | 'bulkChangeDeliveryDateForCustomer'
     | 'bulkDeleteOrderItemsForCustomer'
+    | 'reloadIfUnknownForCustomer'
   >;
   refresh: OrderRefreshJobs;
   cart: Pick<
@@ -203,6 +204,12 @@ export class OrderItemsCtrl {
     if (!outlet) return;
     this.state.currentOutlet = outlet;
     const customerNo = outlet.tavikKdnr;
+    try {
+      // a list whose last reload failed is read again: memory may differ from what is stored
+      await this.deps.orders.reloadIfUnknownForCustomer(customerNo);
+    } catch {
+      // it stays marked and is read again at the next entry
+    }
     try {
       this.state.noOfOrderItems = this.deps.orders.getNoOfItemsForCustomer(customerNo);
     } catch {

@@ -568,6 +568,19 @@ describe('bulk operations', () => {
     expect(list(fx).every((i) => i.orderData!.promoData === undefined)).toBe(true);
   });
 
+  it('a reload that fails after a good write marks the list unknown until the next reload works', async () => {
+    const fx = await withLines(product('1'), product('2'));
+    const items = [...list(fx)];
+    // the bulk deletion reads the stored lines first, then reloads: the reload fails
+    fx.faults.fail('allDocs', nextCall(fx, 'allDocs') + 1);
+    await expect(fx.svc.bulkDeleteOrderItemsForCustomer('A', items)).rejects.toThrow();
+    expect(list(fx)).toHaveLength(2);
+    expect(fx.svc.isListUnknownForCustomer('A')).toBe(true);
+    // the next entry of a screen reads it again
+    await fx.svc.reloadIfUnknownForCustomer('A');
+    expect([list(fx), fx.svc.isListUnknownForCustomer('A')]).toEqual([[], false]);
+  });
+
   it('a failed bulk write reloads and announces', async () => {
     const fx = await withLines(product('1'));
     fx.faults.fail('bulkDocs', nextCall(fx, 'bulkDocs'));

@@ -154,6 +154,8 @@ export class OpenOrdersSvc {
   // reload bookkeeping: a result is installed only if its read started after the installed one's
   private readSeq = 0;
   private readonly installedSeq = new Map<number, number>();
+  /** lists whose last reload failed: memory may not show what is stored */
+  private readonly unknownLists = new Set<number>();
   private generation = 0;
   private readonly parked: ParkedLists;
 
@@ -270,6 +272,7 @@ export class OpenOrdersSvc {
     this.db = null;
     this.openOrders.clear();
     this.installedSeq.clear();
+    this.unknownLists.clear();
     this.orderItemListMapping = null;
     this.stockInfoCache.clear();
     this.promoInfoCache.clear();
@@ -405,10 +408,13 @@ export class OpenOrdersSvc {
       });
       built = this.buildList(docs as StoredItem[]);
     } catch (error) {
+      // what was written may be missing from memory (or the other way round) until a reload works
+      if (generation === this.generation) this.unknownLists.add(listId);
       this.report('DB Recalculate', error);
       throw error;
     }
     if (generation !== this.generation || seq < (this.installedSeq.get(listId) ?? 0)) return;
+    this.unknownLists.delete(listId);
     const target = this.openOrders.get(listId) ?? openOrder;
     this.openOrders.set(listId, target);
     target.orderItemsList = built.items;
@@ -513,6 +519,24 @@ export class OpenOrdersSvc {
   /** The list id of the outlet's current list, or undefined. */
   getListIdForCustomer(customerNo: string): number | undefined {
     return listIdForCustomer(this.orderItemListMapping, customerNo);
+  }
+
+  /** Whether the loaded list may differ from the stored one: its last reload failed. */
+  isListUnknownForCustomer(customerNo: string): boolean {
+    const listId = listIdForCustomer(this.orderItemListMapping, customerNo);
+    return listId !== undefined && this.unknownLists.has(listId);
+  }
+
+  /** Reads the customer's list from the database again; gives the list as stored now. */
+  async reloadListForCustomer(customerNo: string): Promise<OrderItem[]> {
+    const listId = this.currentListIdOrRefuse('reloadListForCustomer', customerNo);
+    await this.recalculateOpenOrder(listId, customerNo);
+    return this.openOrders.get(listId)?.orderItemsList ?? [];
+  }
+
+  /** Reloads the customer's list when its last reload failed (each entry of a screen that shows it). */
+  async reloadIfUnknownForCustomer(customerNo: string): Promise<void> {
+    if (this.isListUnknownForCustomer(customerNo)) await this.reloadListForCustomer(customerNo);
   }
 
   getListRefForCustomer(customerNo: string): OrderItem[] | undefined {

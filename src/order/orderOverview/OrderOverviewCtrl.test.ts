@@ -35,6 +35,8 @@ interface Setup {
   customerNo?: string;
   answer?: () => Promise<{ data?: unknown }>;
   deleteFails?: boolean;
+  /** the lines are deleted, but the reload after it fails: memory keeps them */
+  reloadFails?: boolean;
 }
 
 function checkout(setup: Setup = {}) {
@@ -45,10 +47,13 @@ function checkout(setup: Setup = {}) {
     log.push('hideLoading');
     await origHide();
   };
+  // what is loaded in memory, and what is stored
   let list = setup.lines ?? [
     line('410008', { qty: 25, totalPrice: 50 }),
     line('410009', { name: 'Gesperrt' }),
   ];
+  let stored = [...list];
+  const reloads: string[] = [];
   const sent: Array<[string, Record<string, unknown>, unknown]> = [];
   const clock = new ManualClock(Date.UTC(2027, 5, 1, 8, 0));
   const deps: OrderOverviewDeps = {
@@ -62,11 +67,20 @@ function checkout(setup: Setup = {}) {
         log.push(`delete ${no} ${items.length}`);
         await flush();
         if (setup.deleteFails) {
-          list = list.slice(1);
+          stored = stored.slice(1);
+          list = stored;
           throw new Error('bulkDeleteOrderItems: 1 of 2 order items could not be deleted');
         }
-        list = [];
+        stored = [];
+        if (setup.reloadFails) throw new Error('recalculateOpenOrder: allDocs failed');
+        list = stored;
       },
+      reloadListForCustomer: async (no) => {
+        reloads.push(no);
+        list = stored;
+        return list;
+      },
+      reloadIfUnknownForCustomer: async () => undefined,
     },
     call: async (address, data, options) => {
       sent.push([address, data, options]);
@@ -92,7 +106,7 @@ function checkout(setup: Setup = {}) {
     modals: { orderHeader: 'header', dropShipping: 'address', success: 'success' },
   };
   const ctrl = new OrderOverviewCtrl(deps);
-  return { ctrl, dialogs, log, sent, clock };
+  return { ctrl, dialogs, log, sent, clock, reloads };
 }
 
 async function enter(c: ReturnType<typeof checkout>): Promise<void> {
@@ -322,6 +336,18 @@ describe('orderNow', () => {
       expect(c.ctrl.noOfOrderItems).toBe(2);
     },
   );
+
+  it('a failed reload after the deletion: the alert names no line that is gone (a fresh read)', async () => {
+    const c = checkout({ reloadFails: true });
+    const done = place(c);
+    await until(() => c.dialogs.top?.kind === 'alert');
+    expect(c.dialogs.top!.message).toBe('ORDER_OVERVIEW.ERROR_ON_CLEANUP_ORDER_ITEMS_TRL');
+    expect(c.reloads).toEqual(['4711']);
+    c.dialogs.top!.resolve();
+    await until(() => c.dialogs.top?.kind === 'modal');
+    c.dialogs.top!.resolve();
+    await done;
+  });
 
   it.each<[string, unknown]>([
     ['a captive portal\'s "OK"', 'OK'],

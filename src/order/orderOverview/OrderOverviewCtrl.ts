@@ -45,6 +45,10 @@ export interface OrderOverviewDeps {
   orders: {
     getListRefForCustomer(customerNo: string): OrderItem[] | undefined;
     bulkDeleteOrderItemsForCustomer(customerNo: string, items: OrderItem[]): Promise<void>;
+    /** the list as stored now (read again) */
+    reloadListForCustomer(customerNo: string): Promise<OrderItem[]>;
+    /** reads the list again when its last reload failed */
+    reloadIfUnknownForCustomer(customerNo: string): Promise<void>;
   };
   call(
     address: string,
@@ -146,6 +150,8 @@ export class OrderOverviewCtrl {
     this.state.customerInfo = info;
     let list: OrderItem[] | undefined;
     try {
+      // a list whose last reload failed is read again first: memory may show lines long gone
+      await this.deps.orders.reloadIfUnknownForCustomer(info.tavikKdnr);
       list = this.deps.orders.getListRefForCustomer(info.tavikKdnr);
     } catch {
       list = undefined;
@@ -358,9 +364,10 @@ export class OrderOverviewCtrl {
   /** Says which of the ordered lines are still in the list after a failed clean-up. */
   private async alertLinesLeft(customerNo: string, ordered: readonly OrderItem[]): Promise<void> {
     const { t } = this.deps;
+    // from a fresh read: after a failed reload, memory still lists lines that are deleted
     let now: OrderItem[] = [];
     try {
-      now = this.deps.orders.getListRefForCustomer(customerNo) ?? [];
+      now = await this.deps.orders.reloadListForCustomer(customerNo);
     } catch {
       now = [];
     }
