@@ -94,6 +94,16 @@ const historyBench = spawnSync(
   { stdio: 'inherit' },
 );
 if (historyBench.status !== 0) failed = true;
+// the order store's start-up for a user with 10 and with 1000 outlets
+console.log('');
+const outletsBench = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./bench-outlets.mjs', import.meta.url))],
+  {
+    stdio: 'inherit',
+  },
+);
+if (outletsBench.status !== 0) failed = true;
 // start-up of the production build beside a bare Ionic tabs app
 console.log('');
 const startupBench = spawnSync(

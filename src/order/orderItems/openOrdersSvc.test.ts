@@ -54,6 +54,40 @@ describe('list ids and initialisation', () => {
     expect(await storedIds(fx, 1)).toEqual([]);
   });
 
+  it('at start-up, every new outlet gets its id in one mapping write and the lines are read once', async () => {
+    const fx = createOrderFixture();
+    await openWithOutlets(fx, 'A');
+    await fx.svc.addOrUpdateOrderItemForCustomer('A', product('1'));
+    // lines left under the id that the next new outlet will get
+    const db = await rawDb(fx);
+    const stray = { ...product('9'), _id: createOrderItemkey(2, product('9')) };
+    await db.put(stray as never);
+    const restarted = createOrderFixture({ factory: fx.factory });
+    await restarted.svc.initializeDb();
+    const outlets = ['CUR', 'A', ...Array.from({ length: 48 }, (_, i) => `N${i}`)];
+    const puts = restarted.faults.callCount('put');
+    const reads = restarted.faults.callCount('allDocs');
+    await restarted.svc.initializeAll(outlets);
+    expect(restarted.faults.callCount('put') - puts).toBe(1);
+    expect(restarted.faults.callCount('allDocs') - reads).toBe(1);
+    // the first given (the current outlet) gets the first free id
+    expect(restarted.svc.getListIdForCustomer('CUR')).toBe(2);
+    expect(restarted.svc.getListIdForCustomer('N0')).toBe(3);
+    expect(restarted.svc.getNoOfItemsForCustomer('A')).toBe(1);
+    expect(restarted.svc.getListRefForCustomer('CUR')).toEqual([]);
+    expect(await storedIds(restarted, 2)).toEqual([]);
+    expect(restarted.events).toHaveLength(50);
+    // what is loaded is not read again
+    await restarted.svc.initializeAll(['A', 'CUR']);
+    expect(restarted.faults.callCount('allDocs') - reads).toBe(1);
+    const again = createOrderFixture({ factory: fx.factory });
+    await again.svc.initializeDb();
+    await again.svc.initializeAll(outlets);
+    expect(outlets.map((no) => again.svc.getListIdForCustomer(no))).toEqual(
+      outlets.map((no) => restarted.svc.getListIdForCustomer(no)),
+    );
+  });
+
   it('keeps server-keyed customer numbers as ordinary data', async () => {
     const fx = createOrderFixture();
     await openWithOutlets(fx, '__proto__', 'constructor');

@@ -11,6 +11,7 @@ import {
   MILLISECONDS_IN_A_DAY,
   OLD_MAIN_LOCAL_DB,
   ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED,
+  MAX_ORDER_ITEM_LIST_ID_LENGTH,
   ORDER_ITEM_DOCUMENT_IDENTIFIER,
   ORDER_ITEM_LIST_MAPPING_KEY,
 } from '../constants';
@@ -103,6 +104,14 @@ const NOT_INITIALIZED = 'The local database is not initialized.';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The list id an order line's key names ("ORDITM_00012_..." is list 12), or undefined. */
+function listIdOfKey(key: string): number | undefined {
+  const prefix = ORDER_ITEM_DOCUMENT_IDENTIFIER + '_';
+  if (!key.startsWith(prefix)) return undefined;
+  const digits = key.slice(prefix.length, prefix.length + MAX_ORDER_ITEM_LIST_ID_LENGTH);
+  return /^\d+$/.test(digits) && key[prefix.length + digits.length] === '_' ? Number(digits) : undefined;
 }
 
 function isEmptyId(id: unknown): boolean {
@@ -355,6 +364,71 @@ export class OpenOrdersSvc {
     return listId;
   }
 
+  /**
+   * Gives every outlet its list at start-up, in the order given (the current outlet first):
+   * one read of the mapping, the new outlets' list ids in one mapping write, and one read of
+   * the lines of every list not loaded yet. An outlet at a time would rewrite the whole
+   * mapping for each, and start-up would grow with the square of the number of outlets.
+   */
+  async initializeAll(customerNos: readonly string[]): Promise<void> {
+    const db = this.openDb('initializeAll');
+    const nos = [...new Set(customerNos.filter((no) => typeof no === 'string' && no !== ''))];
+    if (nos.length === 0) return;
+    try {
+      const mapping = await this.readOrderItemListMapping();
+      const map = mapping.customerNoToListId!;
+      const used = new Set<number>(Object.keys(map).map((no) => map[no]!));
+      for (const parked of mapping.parkedLists ?? []) used.add(parked.listId);
+      const freshIds = new Set<number>();
+      let next = 1;
+      for (const no of nos) {
+        if (listIdForCustomer(mapping, no) !== undefined) continue;
+        while (used.has(next)) next++;
+        used.add(next);
+        freshIds.add(next);
+        setOwn(map, no, next);
+        // whatever was loaded under this id belonged to someone else
+        this.forgetOpenOrder(next);
+      }
+      const wanted = new Map<number, string>();
+      for (const no of nos) {
+        const listId = listIdForCustomer(mapping, no)!;
+        if (!this.openOrders.has(listId)) wanted.set(listId, no);
+      }
+      const seq = ++this.readSeq;
+      const generation = this.generation;
+      const byList = new Map<number, StoredItem[]>();
+      const leftovers: StoredDoc[] = [];
+      if (wanted.size > 0) {
+        const ids = [...wanted.keys()];
+        const docs = (await db.allDocs({
+          startkey: getOrderItemStartKeyForList(Math.min(...ids)),
+          endkey: getOrderItemEndKeyForList(Math.max(...ids)),
+        })) as StoredItem[];
+        for (const doc of docs) {
+          const listId = listIdOfKey(doc._id);
+          if (listId === undefined || !wanted.has(listId)) continue;
+          // lines left under an id that was free belonged to someone else
+          if (freshIds.has(listId))
+            leftovers.push({ _id: doc._id, _rev: doc._rev!, _deleted: true } as StoredDoc);
+          else (byList.get(listId) ?? byList.set(listId, []).get(listId)!).push(doc);
+        }
+      }
+      if (leftovers.length > 0) {
+        const res = await db.bulkDocs(leftovers);
+        const failed = res.filter((r) => !r.ok && r.status !== 404).length;
+        if (failed > 0) throw new Error(`${failed} documents left under new list ids could not be removed`);
+      }
+      if (freshIds.size > 0) await this.storeOrderItemListMapping(mapping);
+      for (const [listId, no] of wanted)
+        await this.installList(listId, byList.get(listId) ?? [], seq, generation, no);
+    } catch (error) {
+      this.report('DB Init', error);
+      throw error;
+    }
+    for (const no of nos) this.emitChanged(no);
+  }
+
   async initialize(customerNo: string, force = false): Promise<void> {
     if (customerNo === undefined || customerNo === null) {
       throw new OrderArgumentError('initialize: customerNo must not be empty.');
@@ -393,29 +467,49 @@ export class OpenOrdersSvc {
       throw new OrderArgumentError('recalculateOpenOrder: listId must not be empty.');
     }
     const db = this.openDb('recalculateOpenOrder');
-    let openOrder = this.openOrders.get(listId);
-    if (!openOrder) {
-      openOrder = { orderItemsList: [], deliveryDates: [], hasnotCEPableItems: false };
-      this.openOrders.set(listId, openOrder);
+    if (!this.openOrders.has(listId)) {
+      this.openOrders.set(listId, { orderItemsList: [], deliveryDates: [], hasnotCEPableItems: false });
     }
     const seq = ++this.readSeq;
     const generation = this.generation;
-    let built: ReturnType<OpenOrdersSvc['buildList']>;
+    let docs: StoredItem[];
     try {
-      const docs = await db.allDocs({
+      docs = (await db.allDocs({
         startkey: getOrderItemStartKeyForList(listId),
         endkey: getOrderItemEndKeyForList(listId),
-      });
-      built = this.buildList(docs as StoredItem[]);
+      })) as StoredItem[];
     } catch (error) {
       // what was written may be missing from memory (or the other way round) until a reload works
       if (generation === this.generation) this.unknownLists.add(listId);
       this.report('DB Recalculate', error);
       throw error;
     }
+    await this.installList(listId, docs, seq, generation, customerNo);
+  }
+
+  /** Puts a list read from the database in place, unless a newer read overtook it; starts its refreshes. */
+  private async installList(
+    listId: number,
+    docs: StoredItem[],
+    seq: number,
+    generation: number,
+    customerNo?: string,
+  ): Promise<void> {
+    let built: ReturnType<OpenOrdersSvc['buildList']>;
+    try {
+      built = this.buildList(docs);
+    } catch (error) {
+      if (generation === this.generation) this.unknownLists.add(listId);
+      this.report('DB Recalculate', error);
+      throw error;
+    }
     if (generation !== this.generation || seq < (this.installedSeq.get(listId) ?? 0)) return;
     this.unknownLists.delete(listId);
-    const target = this.openOrders.get(listId) ?? openOrder;
+    const target = this.openOrders.get(listId) ?? {
+      orderItemsList: [],
+      deliveryDates: [],
+      hasnotCEPableItems: false,
+    };
     this.openOrders.set(listId, target);
     target.orderItemsList = built.items;
     target.deliveryDates = built.deliveryDates;

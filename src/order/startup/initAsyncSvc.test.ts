@@ -5,7 +5,7 @@ import { ORDER_EVENT_INITIALIZATION_COMPLETE } from '../constants';
 import { createOrderFixture } from '../orderItems/orderTestSupport';
 import { InitAsyncSvc } from './initAsyncSvc';
 
-type Outlets = { outlets?: { tavikKdnr: string }[] } | undefined;
+type Outlets = { outlets?: { tavikKdnr: string }[]; currentOutlet?: { tavikKdnr: string } } | undefined;
 
 /** An initialisation over fake order operations whose answers the test holds. */
 function fakeInit(info: () => Outlets) {
@@ -22,7 +22,10 @@ function fakeInit(info: () => Outlets) {
     orders: {
       initializeDb: () => step('initializeDb'),
       openAndCleanupDb: () => step('openAndCleanupDb'),
-      initialize: (no) => step('initialize ' + no),
+      // one outlet after another, as the store loads them
+      initializeAll: async (nos) => {
+        for (const no of nos) await step('initialize ' + no);
+      },
     },
     retrieveUserInfo: async () => info(),
     bus,
@@ -81,6 +84,18 @@ describe('initAsyncSvc', () => {
     await t.svc.checkInitialization();
     expect(t.svc.getStatus()).toBe('INITIALIZED');
     expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb']);
+  });
+
+  it("the current outlet's list comes first", async () => {
+    const t = fakeInit(() => ({ ...outlets('A', 'B', 'C'), currentOutlet: { tavikKdnr: 'B' } }));
+    await t.svc.checkInitialization();
+    expect(t.calls).toEqual([
+      'initializeDb',
+      'openAndCleanupDb',
+      'initialize B',
+      'initialize A',
+      'initialize C',
+    ]);
   });
 
   it('an outlet that appears while initialised gets its list; known ones are not read again', async () => {

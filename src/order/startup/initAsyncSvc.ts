@@ -1,5 +1,5 @@
 // The order store's initialisation: open the database, compact it, give every outlet of
-// the stored user information its list, strictly one after another. Runs once per process
+// the stored user information its list, all in one go (the current outlet's first). Runs once per process
 // and again after a log-out; every caller waits for the running one and shares its outcome.
 import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
 import type { Outlet } from '../../app/login/userInfo';
@@ -9,10 +9,13 @@ export interface InitAsyncDeps {
   orders: {
     initializeDb(): Promise<void>;
     openAndCleanupDb(): Promise<void>;
-    initialize(customerNo: string, force?: boolean): Promise<void>;
+    /** every outlet's list in one go, in the order given */
+    initializeAll(customerNos: readonly string[]): Promise<void>;
   };
   /** the stored user information; undefined when none is stored */
-  retrieveUserInfo(): Promise<{ outlets?: Pick<Outlet, 'tavikKdnr'>[] } | undefined>;
+  retrieveUserInfo(): Promise<
+    { outlets?: Pick<Outlet, 'tavikKdnr'>[]; currentOutlet?: Pick<Outlet, 'tavikKdnr'> } | undefined
+  >;
   bus: { emit(name: string, ...args: unknown[]): void };
 }
 
@@ -108,12 +111,16 @@ export class InitAsyncSvc {
         await this.deps.orders.openAndCleanupDb();
       }
       const info = await this.deps.retrieveUserInfo();
-      // without stored user information there is nothing to load yet; the log-in brings it
-      for (const outlet of info?.outlets ?? []) {
-        const customerNo = outlet?.tavikKdnr;
-        if (!customerNo || this.initializedOutlets.has(customerNo)) continue;
-        await this.deps.orders.initialize(customerNo);
-        this.initializedOutlets.add(customerNo);
+      // without stored user information there is nothing to load yet; the log-in brings it;
+      // the current outlet's list comes first
+      const current = info?.currentOutlet?.tavikKdnr;
+      const customerNos = (info?.outlets ?? [])
+        .map((outlet) => outlet?.tavikKdnr)
+        .filter((no): no is string => !!no && !this.initializedOutlets.has(no))
+        .sort((a, b) => Number(b === current) - Number(a === current));
+      if (customerNos.length > 0) {
+        await this.deps.orders.initializeAll(customerNos);
+        for (const no of customerNos) this.initializedOutlets.add(no);
       }
     } catch (error) {
       this.status = ORDER_INIT_STATUS.INITALIZATION_FAILED;
