@@ -1,4 +1,5 @@
 import { test, expect, currentState, logInAsDemo } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { storedMessages } from '../server/ws/contact';
 import type { Page } from '@playwright/test';
 
@@ -29,6 +30,7 @@ test('contact: departments with dividers, a search in any case, calls and mails 
   ]);
   const rows = contact.locator('[data-test="contact-row"]');
   await expect(rows).toHaveCount(12);
+  await expectAccessible(page, 'the contact list');
   // a name with markup stays text; a portrait naming another host shows none
   await expect(rows.nth(5).locator('[data-test="contact-heading"]')).toHaveText('<b>Lena</b> Engel');
   await expect(rows.nth(2).locator('img')).toHaveCount(0);
@@ -40,6 +42,7 @@ test('contact: departments with dividers, a search in any case, calls and mails 
   await contact.locator('[data-test="contact-mail"]').click();
   await rows.nth(1).click();
   await expect(contact.locator('[data-test="contact-details"]')).toHaveCount(1);
+  await expectAccessible(page, 'the contact list with an open row');
   await expect.poll(() => externalLinks(page)).toEqual(['tel:+49301234510', 'mailto:p.albers@tavik.example']);
 
   await contact.locator('[data-test="contact-search"] input').fill('ALB');
@@ -51,6 +54,7 @@ test('contact: departments with dividers, a search in any case, calls and mails 
   await expect(rows).toHaveCount(12);
 
   await contact.locator('[data-test="contact-show-feedback"]').click();
+  await expectAccessible(page, 'the feedback form');
   await contact.locator('[data-test="feedback-text"] textarea').fill('Bitte mehr "Farben" & Lacke');
   await contact.locator('[data-test="feedback-send"]').click();
   const alert = page.locator('ion-alert');
@@ -76,6 +80,8 @@ test('help: a refused feedback shows the server text as text and keeps the messa
   await page.evaluate(() => (location.hash = '#/tabs/more/help'));
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_help');
   const help = page.locator('.ion-page[data-state="tabs.more_app_help"]');
+  await expect(help.locator('[data-test="help-intro"]')).toBeVisible();
+  await expectAccessible(page, 'the help page');
   await help.locator('[data-test="help-call"]').click();
   await help.locator('[data-test="help-mail"]').click();
   await expect.poll(() => externalLinks(page)).toEqual(['tel:4930123456', 'mailto:hotline@tavik.example']);
@@ -85,6 +91,7 @@ test('help: a refused feedback shows the server text as text and keeps the messa
   const intro = page.locator('ion-modal.ex-intro-modal');
   await expect(intro.locator('[data-test="intro-header"]')).toBeVisible();
   await expect(intro.locator('.swiper-pagination-bullet')).toHaveCount(4);
+  await expectAccessible(page, 'the introduction slides', { include: ['ion-modal.ex-intro-modal'] });
   await intro.locator('[data-test="intro-next"]').click();
   await intro.locator('[data-test="intro-back"]').click();
   await intro.locator('[data-test="intro-skip"]').click();

@@ -1,4 +1,5 @@
 import { test, expect, currentState } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 test.use({ locale: 'fr-FR', firstRunSlides: true });
 
@@ -32,6 +33,7 @@ test('first run in a French browser: divisions with the late answer, calendar, r
   await expect(toggle('GARTEN')).not.toBeChecked();
   await expect(toggle('FARBE')).toBeChecked();
   await expect(toggle('GARTEN')).toBeEnabled();
+  await expectAccessible(page, 'the divisions slide', { include: ['ion-modal.ex-intro-modal'] });
   await modal.locator('[data-test="intro-divisions-go"]').click();
 
   await expect(modal.locator('[data-test="intro-slide-calendar"]')).toBeVisible();
@@ -45,6 +47,7 @@ test('first run in a French browser: divisions with the late answer, calendar, r
   await modal.locator('[data-test="intro-calendar-go"]').click();
   await expect(modal.locator('[data-test="intro-slide-result"] h2')).toHaveText('Merci beaucoup !');
   await expect(modal.locator('[data-test="intro-result-calendar"]')).toBeVisible();
+  await expectAccessible(page, 'the result slide', { include: ['ion-modal.ex-intro-modal'] });
   expect(await page.evaluate(() => window.__tavikTest!.permissions.calendar)).toBe('granted');
   await modal.locator('[data-test="intro-result-continue"]').click();
 
@@ -105,6 +108,7 @@ test('a locale outside the four languages starts with the language slide; with e
   await expect(modal.locator('[data-test="intro-slide-divisions"]')).toHaveCount(0);
   await expect(modal.locator('[data-test="intro-slide-calendar"] h2')).toHaveText('Mis geen evenement meer!');
   await expect(modal.locator('[data-test="intro-header"]')).toHaveCount(0);
+  await expectAccessible(page, 'the calendar slide', { include: ['ion-modal.ex-intro-modal'] });
   await modal.locator('[data-test="intro-calendar-go"]').click();
   await expect(modal.locator('[data-test="intro-result-calendar-disabled"]')).toHaveText(
     'Toegang tot de agenda is uitgeschakeld.',

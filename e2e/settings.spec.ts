@@ -1,4 +1,5 @@
 import { test, expect, currentState, logInAsDemo } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
 
 const settingsPage = (page: Page) => page.locator('.ion-page[data-state="tabs.more_app_settings"]');
@@ -26,6 +27,7 @@ test('settings: kiosk mode hides the cart total at once, Dutch without a request
   await expect(settings.locator('[data-test="settings-app-version"]')).toHaveText('1.0.0');
   await expect(settings.locator('[data-test="settings-user"]')).toHaveText('Dana Demo');
   await expect(settings.locator('[data-test="settings-login-id"]')).toHaveText('demo');
+  await expectAccessible(page, 'the settings page');
   await settings.locator('[data-test="settings-kiosk"]').click();
   await expect
     .poll(() =>
@@ -49,6 +51,9 @@ test('settings: kiosk mode hides the cart total at once, Dutch without a request
   const topics = page.locator('[data-test="settings-notifications-modal"]');
   await expect(topics.locator('[data-test="settings-topic-pushProducts"]')).not.toBeChecked();
   await expect(topics.locator('[data-test="settings-topic-pushUpdate"]')).toBeEnabled();
+  await expectAccessible(page, 'the notifications modal', {
+    include: ['[data-test="settings-notifications-modal"]'],
+  });
   const writes = () =>
     server
       .requests()
@@ -87,6 +92,9 @@ test('settings: a short password is refused, a valid change closes after 2.5 s a
   await expect(modal.locator('[data-test="settings-pw-newPassword"]')).toContainText(
     'Bitte geben Sie mindestens 5 Zeichen ein.',
   );
+  await expectAccessible(page, 'the change-password modal with its messages', {
+    include: ['[data-test="settings-password-modal"]'],
+  });
   expect(server.requests().filter((r) => r.name === 'ws_changeOwnPassword')).toEqual([]);
 
   await field('newPassword').fill('neu12345');
