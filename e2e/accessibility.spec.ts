@@ -232,3 +232,34 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
     });
   });
 }
+
+// twice the text size on a phone lays out like the page at half the width
+test.describe('at twice the text size', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test("the product page's labels wrap only between words", async ({ page, openApp }) => {
+    await logInAsDemo(page, openApp);
+    await openProduct(page, SCALED_EAN);
+    const labels = screen(page, 'tabs.home_order_showProduct').locator('.ex-product-rows ion-label');
+    await expect(labels.first()).toBeVisible();
+    // a word broken across two lines has two boxes
+    const broken = await labels.evaluateAll((els) =>
+      els.flatMap((label) => {
+        const words: string[] = [];
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            if (range.getClientRects().length > 1) words.push(match[0]);
+          }
+        }
+        return words;
+      }),
+    );
+    expect(await labels.count()).toBeGreaterThan(5);
+    expect(broken).toEqual([]);
+  });
+});

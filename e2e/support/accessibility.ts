@@ -1,6 +1,7 @@
 // The accessibility check of the browser tests: axe-core over what the page shows now.
 // Any violation of impact "serious" or "critical" fails the test, listed with the
-// elements it concerns. A new screen joins with one call once it is shown:
+// elements it concerns; so does a control smaller than 44 x 44 px (a finger's tap
+// target). A new screen joins with one call once it is shown:
 //   await expectAccessible(page, 'settings');
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
@@ -10,6 +11,57 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 // The view is deliberately not zoomable (scale fixed at 1): the text size follows the
 // device's setting instead. That is the one rule left out.
 const RULES_LEFT_OUT = ['meta-viewport'];
+
+/** A finger's tap target in CSS pixels, both ways. */
+export const MIN_TAP_TARGET = 44;
+
+// what a finger taps; a link inside running text is exempt (it is as tall as its line)
+const CONTROLS = [
+  'button',
+  'a[href]:not(p a, li a)',
+  '[role="button"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-item[button]',
+  'ion-checkbox',
+  'ion-toggle',
+  'ion-radio',
+  'input:not([type="hidden"])',
+  'select',
+].join(', ');
+
+/** The shown controls smaller than a tap target, as "selector-ish name: width x height". */
+export function smallTapTargets(page: Page, include: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ controls, min, include }) => {
+      const roots =
+        include.length > 0 ? include.flatMap((s) => [...document.querySelectorAll(s)]) : [document];
+      const found = new Set<Element>();
+      for (const root of roots) for (const el of root.querySelectorAll(controls)) found.add(el);
+      const small: string[] = [];
+      for (const el of found) {
+        // a native control inside an Ionic control is measured as that control
+        if (el.parentElement?.closest('ion-button, ion-back-button, ion-item[button]')) continue;
+        if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true }))
+          continue;
+        // inside an item the whole row takes the tap
+        const target = el.closest('ion-item')?.getBoundingClientRect() ?? box;
+        if (Math.round(target.width) >= min && Math.round(target.height) >= min) continue;
+        const name =
+          el.getAttribute('data-test') ??
+          el.getAttribute('aria-label') ??
+          el.textContent?.trim().slice(0, 30);
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}": ${Math.round(target.width)} x ${Math.round(target.height)}`,
+        );
+      }
+      return small;
+    },
+    { controls: CONTROLS, min: MIN_TAP_TARGET, include },
+  );
+}
 
 export interface AccessibilityCheck {
   /** CSS selectors to check only (default: the whole document) */
@@ -38,4 +90,5 @@ export async function expectAccessible(
           .join('\n'),
     );
   expect(failing, `accessibility of ${what}`).toEqual([]);
+  expect(await smallTapTargets(page, check.include), `tap targets of ${what}`).toEqual([]);
 }
