@@ -8,6 +8,7 @@ import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = '/tmp/tavik-bench-cart-dist';
@@ -60,12 +61,11 @@ try {
       if ((await state()) !== name) throw new Error(`bench: state ${name} not reached (at ${await state()})`);
     };
     const cart = page.locator('.ion-page[data-state="tabs.cart"]');
+    await presetFirstRunDone(page);
 
     await page.goto(url);
     await waitState('login');
-    await page.locator('[data-test="username"] input').fill('demo');
-    await page.locator('[data-test="password"] input').fill('demo1234');
-    await page.locator('[data-test="log-in"]').click();
+    await logInAsDemo(page);
     await waitState('tabs.home');
 
     for (let cycle = 0; cycle < CYCLES; cycle++) {

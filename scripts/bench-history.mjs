@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = '/tmp/tavik-bench-history-dist';
@@ -109,18 +110,10 @@ try {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
-    // the first run counts as done, so no first-run slides come between log-in and home
-    await page.addInitScript(() => {
-      window.__tavikTestPresetSettings = [
-        { category: 'applSettings', key: 'APPL_SETTINGS.LANGUAGE_SELECTED', value: true },
-        { category: 'applSettings', key: 'APPL_SETTINGS.DIVISIONS_SELECTED', value: true },
-      ];
-    });
+    await presetFirstRunDone(page);
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(url);
-    await page.locator('[data-test="username"] input').fill('demo');
-    await page.locator('[data-test="password"] input').fill('demo1234');
-    await page.locator('[data-test="log-in"]').click();
+    await logInAsDemo(page);
     await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-order-history-tile"]').click();
     await page.locator(`${LIST} [data-test="history-row"]`).first().waitFor();
 

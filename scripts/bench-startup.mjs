@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { logInAsDemo, passFirstRunSlides } from './bench/benchPage.mjs';
 import { measureEntry } from './entrySize.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -104,10 +105,8 @@ try {
     const stored = await newContext();
     const storedPage = await throttled(stored);
     await timeToVisible(storedPage, app.url, APP_LOGIN_FORM);
-    await storedPage.fill('[data-test="username"] input', 'demo');
-    await storedPage.fill('[data-test="password"] input', 'demo1234');
-    await storedPage.click(APP_LOGIN_FORM);
-    await storedPage.waitForSelector(APP_HOME, { state: 'visible', timeout: 60000 });
+    await logInAsDemo(storedPage);
+    await passFirstRunSlides(storedPage, APP_HOME);
     const warm = await newContext();
     const warmPage = await throttled(warm);
     await timeToVisible(warmPage, bare.url, BARE_READY);
