@@ -35,10 +35,12 @@ export function configureGeneralStates(cfg: AppConfig): void {
   cfg.routes.push({ path: '/:pathMatch(.*)*', redirect: '/start' });
 }
 
+const notificationsPage = () => import('../notifications/NotificationsPage.vue');
+
 export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
   { name: 'tabs.home', url: '/home', component: loadHomePage },
   { name: 'tabs.more', url: '/more', component: () => import('../more/MorePage.vue') },
-  { name: 'tabs.notifications', url: '/notifications', component: placeholderPage },
+  { name: 'tabs.notifications', url: '/notifications', component: notificationsPage },
   {
     name: 'tabs.home_app_settings',
     url: '/home/settings',
@@ -65,6 +67,6 @@ export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
     component: () => import('../contact/ContactPage.vue'),
   },
   { name: 'tabs.more_app_help', url: '/more/help', component: () => import('../help/HelpPage.vue') },
-  { name: 'tabs.home_app_notifications', url: '/home/notifications', component: placeholderPage },
-  { name: 'tabs.more_app_notifications', url: '/more/notifications', component: placeholderPage },
+  { name: 'tabs.home_app_notifications', url: '/home/notifications', component: notificationsPage },
+  { name: 'tabs.more_app_notifications', url: '/more/notifications', component: notificationsPage },
 ];

@@ -67,6 +67,7 @@ import { PICTURE_ORIGINS, IMAGE_BASE_URL_TEST } from '../edition';
 import type { MoreDeps } from '../more/MoreCtrl';
 import type { SelectOutletDeps } from '../selectOutlet/SelectOutletCtrl';
 import type { AdminSettingsDeps } from '../adminSettings/AdminSettingsCtrl';
+import type { NotificationsDeps as NotificationFeedDeps } from '../notifications/NotificationsCtrl';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -124,6 +125,7 @@ export interface Services extends TransportServices {
   moreDeps: MoreDeps;
   selectOutletDeps: SelectOutletDeps;
   adminSettingsDeps: AdminSettingsDeps;
+  notificationsDeps: NotificationFeedDeps;
 }
 
 /** the longest a back waits for the entered page to report that it is shown */
@@ -604,6 +606,22 @@ export function createServices(deps: ServiceDeps): Services {
       retrieveUserInfoAugmented: () => userInfoStore.retrieveUserInfoAugmented(),
       storeCurrentOutlet: (outlet) => userInfoStore.storeCurrentOutlet(outlet),
       analytics: transport.piwikSvc,
+      report,
+    },
+    notificationsDeps: {
+      notifications: notificationsSvc,
+      clock: platform.clock,
+      storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
+      text: (key) => translate.get(key) as Promise<string>,
+      t: (key) => translate.instant(key),
+      dialogs: {
+        showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
+        hideLoading: () => void platform.dialogs.hideLoading(),
+        alert: (title, message) =>
+          platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
+      },
+      analytics: transport.piwikSvc,
+      pictureOrigins: PICTURE_ORIGINS,
       report,
     },
     adminSettingsDeps: {
