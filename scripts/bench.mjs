@@ -104,6 +104,14 @@ const outletsBench = spawnSync(
   },
 );
 if (outletsBench.status !== 0) failed = true;
+// the notification feed of 200 entries and a read map of 1000 ids on the browser-test build
+console.log('');
+const notificationsBench = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./bench-notifications.mjs', import.meta.url))],
+  { stdio: 'inherit' },
+);
+if (notificationsBench.status !== 0) failed = true;
 // start-up of the production build beside a bare Ionic tabs app
 console.log('');
 const startupBench = spawnSync(

@@ -46,6 +46,17 @@ describe('the notification count and feed', () => {
     );
   });
 
+  it('serves a generated feed of a given size for the benchmark', async () => {
+    const { setFeedSize } = await import('./notifications');
+    setFeedSize(t.s.state, 200, 100);
+    const list = (await t.ws('ws_getNotificationFeed', {}, await t.logIn('demo', 'demo1234'))).body
+      .notificationList;
+    expect(list).toHaveLength(200);
+    expect(list.filter((e: { imageUrl?: string }) => e.imageUrl).length).toBe(100);
+    expect(new Set(list.map((e: { notificationId: string }) => e.notificationId)).size).toBe(200);
+    t.s.state.reset();
+  });
+
   it.each(['ws_getNotificationCount', 'ws_getNotificationFeed'])(
     '%s refuses a malformed lastUpdated',
     async (name) => {

@@ -1,5 +1,33 @@
 // The notification count and feed of the session's user, from server/data/notifications.json.
 import { registerWs, ok, WsError, type WsContext } from './registry';
+import type { ServerState } from '../state';
+
+const FEED_SIZE_KEY = 'notificationFeedSize';
+
+/** Serves every user a generated feed of `count` entries, the first `pictures` with a picture (the benchmark). */
+export function setFeedSize(state: ServerState, count: number, pictures: number): void {
+  state.store[FEED_SIZE_KEY] = { count, pictures };
+}
+
+const GENERATED_TYPES = ['product', 'promo', 'content', 'event', 'fair', 'general'] as const;
+
+function generatedFeed(count: number, pictures: number): SampleNotification[] {
+  return Array.from({ length: count }, (_, i) => {
+    const type = GENERATED_TYPES[i % GENERATED_TYPES.length]!;
+    return {
+      notificationId: `GEN-${i + 1}`,
+      notificationType: type,
+      title: `Benachrichtigung ${i + 1}`,
+      text: `Text der Benachrichtigung ${i + 1} mit etwas mehr Inhalt für zwei Zeilen.`,
+      createdHoursAgo: i * 2,
+      ...(i < pictures ? { picturePath: `/images/products/${1000001 + (i % 19)}_s.jpg` } : {}),
+      ...(type === 'product' ? { supplierProductId: '410001' } : {}),
+      ...(type === 'promo' ? { promoId: '5001' } : {}),
+      ...(type === 'content' ? { contentId: '1001' } : {}),
+      ...(type === 'event' ? { eventId: '2001' } : {}),
+    };
+  });
+}
 
 interface SampleNotification {
   notificationId?: string;
@@ -21,6 +49,8 @@ interface SampleNotification {
 const HOUR = 3600_000;
 
 function sampleFeed(ctx: WsContext): SampleNotification[] {
+  const size = ctx.state.store[FEED_SIZE_KEY] as { count: number; pictures: number } | undefined;
+  if (size) return generatedFeed(size.count, size.pictures);
   const feeds = (ctx.state.data.notifications as { feeds?: Record<string, SampleNotification[]> } | undefined)
     ?.feeds;
   const user = ctx.session?.userLoginId;

@@ -45,6 +45,7 @@ export function coreRunBlock(services: Services): void {
     harness.settingsStore = services.settingsStore;
     harness.emit = (name, ...args) => bus.emit(name, ...args);
     harness.notifications = services.notificationsSvc.state;
+    harness.notificationsBench = services.notificationsSvc;
     harness.presetSettings?.(
       services.settingsStore,
       (name, fn) => void bus.on(name, fn),

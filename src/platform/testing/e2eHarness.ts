@@ -60,6 +60,11 @@ export interface E2EHarness {
   emit?: (name: string, ...args: unknown[]) => void;
   /** the notification service's marker and push count, set by the core run block */
   notifications?: { notificationsBadge: number; pushCount: number };
+  /** the feed and read-map operations, for the benchmark */
+  notificationsBench?: {
+    getNotificationFeed(): Promise<unknown[]>;
+    markNotificationRead(id: string | undefined, created: number | undefined): Promise<void>;
+  };
   /** called by the core run block with the store and the event hook: stores the preset settings */
   presetSettings?: (
     store: NonNullable<E2EHarness['settingsStore']>,
