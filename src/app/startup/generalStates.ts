@@ -1,6 +1,6 @@
 // Navigation states of the general pages.
 import type { AppConfig } from './appConfig';
-import { addShellStates, placeholderPage, type ShellStateDef } from '../nav/stateTable';
+import { addShellStates, type ShellStateDef } from '../nav/stateTable';
 
 const loadTabsPage = () => import('../tabs/TabsPage.vue');
 const loadHomePage = () => import('../home/HomePage.vue');
