@@ -19,6 +19,8 @@ import type { ScannerPlatform } from './scanner/Scanner';
 import { NoPermissionDiagnostics, type PermissionDiagnostics } from './permissions/PermissionDiagnostics';
 import { NoVideoPlayer, type VideoPlayer } from './videoPlayer/VideoPlayer';
 import { createBrowserScanners } from './scanner/browserScanner';
+import type { Calendar } from './calendar/Calendar';
+import { BrowserCalendar } from './calendar/browserCalendar';
 
 export interface Platform {
   device: Device;
@@ -34,6 +36,8 @@ export interface Platform {
   permissions: PermissionDiagnostics;
   /** the native video player of news videos; none in the browser */
   videoPlayer: VideoPlayer;
+  /** the device calendar; in the browser a calendar file to download */
+  calendar: Calendar;
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -59,5 +63,7 @@ export async function createPlatform(): Promise<Platform> {
     permissions: new NoPermissionDiagnostics(),
     // devices: the video-player plugin behind the same interface, once installed
     videoPlayer: new NoVideoPlayer(),
+    // devices: the calendar plugin behind the same interface, once installed
+    calendar: new BrowserCalendar(),
   };
 }

@@ -14,6 +14,7 @@ import { createBrowserScanners } from '../scanner/browserScanner';
 import { FakeScanners } from '../scanner/fakeScanner';
 import { FakePermissionDiagnostics } from '../permissions/PermissionDiagnostics';
 import { FakeVideoPlayer } from '../videoPlayer/VideoPlayer';
+import { FakeCalendar } from '../calendar/Calendar';
 
 // a test sets this before the app starts (page.addInitScript) to make opening fail
 const FAIL_DB_OPEN_KEY = '__tavikTestFailDbOpen';
@@ -50,6 +51,8 @@ export interface E2EHarness {
   clock: OffsetClock;
   /** absent like the browser's until a test sets `available = true` */
   videoPlayer: FakeVideoPlayer;
+  /** the device calendar: records created `entries` and finds them (`failFind`, `failCreate`) */
+  calendar: FakeCalendar;
   /** the running app's settings store and event broadcast, set by the core run block */
   settingsStore?: {
     checkInitialization(): Promise<void>;
@@ -104,7 +107,17 @@ export function createE2EPlatform(): Platform {
   const permissions = new FakePermissionDiagnostics(false);
   const clock = new OffsetClock();
   const videoPlayer = new FakeVideoPlayer(false);
-  const harness: E2EHarness = { device, documentDb, scanner, push, permissions, clock, videoPlayer };
+  const calendar = new FakeCalendar();
+  const harness: E2EHarness = {
+    device,
+    documentDb,
+    scanner,
+    push,
+    permissions,
+    clock,
+    videoPlayer,
+    calendar,
+  };
   const presets = (window as unknown as Record<string, unknown>)[PRESET_SETTINGS_KEY];
   if (Array.isArray(presets)) {
     harness.presetSettings = (store, onEvent, wipeEvent) => {
@@ -133,5 +146,6 @@ export function createE2EPlatform(): Platform {
     scanner,
     permissions,
     videoPlayer,
+    calendar,
   };
 }
