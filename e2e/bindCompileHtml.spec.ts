@@ -64,3 +64,33 @@ test('server markup: only offered actions with one quoted text run; scripts, han
   // the handler attributes are also refused by the page's policy while the markup is parsed
   expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
 });
+
+test('server markup keeps colour and emphasis but no layer laid over the app and nothing that loads', async ({
+  page,
+}) => {
+  const styled = `
+    <p id="kept" style="color: rgb(200, 0, 0); background-color: rgb(255, 238, 170); font-weight: bold; font-style: italic; text-align: center; text-decoration: underline">Angebot</p>
+    <div id="layer" style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; background-color: white">Overlay</div>
+    <p id="picture" style="background-image: url(https://evil.example/x.png); color: blue">Bild</p>
+  `;
+  await page.addInitScript((html) => {
+    (window as unknown as { __tavikBindHtml: string }).__tavikBindHtml = html;
+  }, styled);
+  await page.goto('index.html#/__test/bind-html');
+  const root = page.locator('#bind-html');
+  await expect(root.locator('#kept')).toBeVisible();
+  const kept = await root.locator('#kept').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return [s.color, s.backgroundColor, s.fontWeight, s.fontStyle, s.textAlign, s.textDecorationLine];
+  });
+  expect(kept).toEqual(['rgb(200, 0, 0)', 'rgb(255, 238, 170)', '700', 'italic', 'center', 'underline']);
+  const layer = await root.locator('#layer').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { position: s.position, zIndex: s.zIndex, style: el.getAttribute('style') };
+  });
+  expect(layer).toEqual({ position: 'static', zIndex: 'auto', style: 'background-color: white' });
+  expect(await root.locator('#picture').getAttribute('style')).toBe('color: blue');
+  // the page's own content is not covered
+  const top = await page.evaluate(() => document.elementFromPoint(5, 5)?.closest('#layer') ?? null);
+  expect(top).toBeNull();
+});

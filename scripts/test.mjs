@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { testHookReferences } from './testHooks.mjs';
 import { reportEntry } from './entrySize.mjs';
 
 mkdirSync('test-results', { recursive: true });
@@ -31,6 +32,11 @@ run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 if (run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   console.log('\n=== size budget ===');
   if (!reportEntry('dist')) failures.push('size budget');
+  console.log('\n=== test hooks ===');
+  const hooks = testHookReferences('dist');
+  for (const { file, names } of hooks) console.log(`${file} names ${names.join(', ')}`);
+  if (hooks.length > 0) failures.push('test hooks in the production build');
+  else console.log('the production bundle names no test hook');
 }
 
 const vitestOut = 'test-results/vitest.json';
@@ -85,7 +91,12 @@ if (!chromium) {
 
 // a failing check that is not a test still counts once, so the line never hides it
 for (const label of failures)
-  if (['type check', 'lint', 'production build', 'size budget'].includes(label)) failed += 1;
+  if (
+    ['type check', 'lint', 'production build', 'size budget', 'test hooks in the production build'].includes(
+      label,
+    )
+  )
+    failed += 1;
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -7,7 +7,9 @@ export function tabsRunBlock(services: Services): void {
   void services.tabsShell.install();
   if (typeof document !== 'undefined') services.documentTitles.install(document);
   installAdminGuard(services.router, () => services.userInfoStore.userIsAppAdmin);
-  // the browser-test build lets the test driver read the shell's model
-  const harness = typeof window !== 'undefined' ? window.__tavikTest : undefined;
-  if (harness) harness.tabsData = services.tabsData;
+  // only the browser-test build lets the test driver read the shell's model
+  if (import.meta.env.MODE === 'e2e') {
+    const harness = typeof window !== 'undefined' ? window.__tavikTest : undefined;
+    if (harness) harness.tabsData = services.tabsData;
+  }
 }

@@ -39,8 +39,10 @@ export function coreRunBlock(services: Services): void {
     onError: (error, context) => bus.emit('app:exception', error, context),
   });
   block.run();
-  // the browser-test build hands the store and the broadcast to the test driver
-  const harness = typeof window !== 'undefined' ? window.__tavikTest : undefined;
+  // only the browser-test build hands the store and the broadcast to the test driver; the
+  // production bundle keeps no reference to the hook (a page could define it and take them)
+  const harness =
+    import.meta.env.MODE === 'e2e' && typeof window !== 'undefined' ? window.__tavikTest : undefined;
   if (harness) {
     harness.settingsStore = services.settingsStore;
     harness.emit = (name, ...args) => bus.emit(name, ...args);

@@ -62,6 +62,40 @@ export interface ServerHtmlOptions {
   picture?: (src: string | null) => string | null;
 }
 
+/** Style properties server markup may keep: text colour and emphasis, nothing that places or sizes. */
+const KEPT_STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+]);
+
+/**
+ * Keeps only harmless declarations of an element's style: a layer laid over the app
+ * (positioning, sizes beyond the viewport, z-index) or anything that loads (url) goes.
+ */
+function keepHarmlessStyle(el: Element): void {
+  const style = (el as HTMLElement).style;
+  if (!el.hasAttribute('style')) return;
+  const kept: string[] = [];
+  if (style) {
+    for (let i = 0; i < style.length; i++) {
+      const name = style.item(i).toLowerCase();
+      const value = style.getPropertyValue(name).trim();
+      if (!KEPT_STYLE_PROPERTIES.has(name) || value === '') continue;
+      if (/url\s*\(|expression\s*\(|image-set|[\\<>]/i.test(value)) continue;
+      kept.push(`${name}: ${value}`);
+    }
+  }
+  if (kept.length > 0) el.setAttribute('style', kept.join('; '));
+  else el.removeAttribute('style');
+}
+
 /**
  * Sanitised markup in which only valid calls of the given actions remain, as
  * data-ex-action / data-ex-arg; without a working sanitiser the markup is escaped.
@@ -83,6 +117,7 @@ export function prepareServerHtml(
   );
   if (!fragment) return escapeHtml(html);
   for (const el of fragment.querySelectorAll('*')) {
+    keepHarmlessStyle(el);
     // only the parser below may set the action markers
     for (const attr of [...el.attributes])
       if (attr.name.startsWith('data-ex-')) el.removeAttribute(attr.name);
