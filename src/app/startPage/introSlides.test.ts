@@ -11,6 +11,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 interface Setup {
   stored?: Record<string, unknown>;
   deviceLanguage?: string | null;
+  storedLanguage?: string | null;
   platform?: PlatformKind;
   calendar?: 'absent' | 'not_requested' | 'granted' | 'fails';
   push?: { status?: number; state?: number } | null;
@@ -52,6 +53,7 @@ function harness(o: Setup = {}) {
     retrieveSetting: async (_c, key) => stored[key],
     storeSetting: async (_c, key, value) => void (stored[key] = value),
     deviceLanguage: () => (o.deviceLanguage === undefined ? null : o.deviceLanguage),
+    storedLanguage: () => o.storedLanguage ?? null,
     changeLanguage: async (code) => void trace.push('language ' + code),
     language: () => 'fr',
     push: () => push,
@@ -176,6 +178,14 @@ describe('the first-run check', () => {
       expect(h.slides.state.showModalHeaderBar).toBe(slides[0] === 'update');
       expect(h.slides.state.swipeLocked).toBe(true);
     }
+  });
+
+  it('after a log-out the language chosen earlier wins over the device locale, without the language slide', async () => {
+    const h = harness({ deviceLanguage: 'de', storedLanguage: 'nl' });
+    void h.run();
+    await flush();
+    expect(h.trace[0]).toBe('language nl');
+    expect(h.slides.slides[0]).toBe('divisions');
   });
 
   it('a French device stores the choice at once and reports the introduction', async () => {

@@ -61,6 +61,8 @@ export interface IntroSlidesDeps {
   storeSetting(category: string, key: string, value: unknown): Promise<unknown>;
   /** the device's locale as one of the four languages, or null */
   deviceLanguage(): string | null;
+  /** the language the user chose earlier (it outlives a log-out), or null */
+  storedLanguage(): string | null;
   /** switches texts and locale rules (and stores the choice) */
   changeLanguage(code: string): Promise<unknown>;
   language(): string | null;
@@ -163,9 +165,10 @@ export class IntroSlides implements FirstRunCheck {
       await d.retrieveSetting(APPL_SETTINGS_STORE, a.LANGUAGE_SELECTED),
     );
     if (!languageSelected) {
-      const device = d.deviceLanguage();
-      if (device) {
-        await this.switchLanguage(device);
+      // after a log-out the user's own choice wins over the device's locale
+      const known = d.storedLanguage() ?? d.deviceLanguage();
+      if (known) {
+        await this.switchLanguage(known);
         s.showGeneralIntro = true;
         d.analytics.trackPageView('Startpage/Introduction');
       } else {

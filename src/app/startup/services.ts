@@ -11,7 +11,12 @@ import { isTestServerChoice } from '../util/http/httpLinks';
 import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE, APP_EVENT_MANUAL_LOG_OUT } from '../constants';
 import { CREDENTIALS_FIELDS, CREDENTIALS_STORE } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
-import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
+import {
+  TranslateSvc,
+  browserDeviceLanguages,
+  browserLanguageStorage,
+  LANGUAGE_STORAGE_KEY,
+} from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
 import { Nav } from '../nav/nav';
 import { ViewCache } from '../nav/viewCache';
@@ -61,7 +66,6 @@ import type { SettingsDeps } from '../settings/SettingsCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
 import { IntroSlides, type IntroSlidesDeps } from '../startPage/introSlides';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';
-import { browserDeviceLanguages as deviceLanguagesOfBrowser } from '../util/translate/translateSvc';
 import { matchDeviceLanguage } from '../util/translate/languages';
 import { PICTURE_ORIGINS, IMAGE_BASE_URL_TEST } from '../edition';
 import type { MoreDeps } from '../more/MoreCtrl';
@@ -468,7 +472,11 @@ export function createServices(deps: ServiceDeps): Services {
     shallShowUpdateInfo: SHALL_SHOW_UPDATE_INFO,
     retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
     storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
-    deviceLanguage: () => matchDeviceLanguage(deviceLanguagesOfBrowser()[0]),
+    deviceLanguage: () => matchDeviceLanguage(browserDeviceLanguages()[0]),
+    storedLanguage: () => {
+      const stored = browserLanguageStorage().getItem(LANGUAGE_STORAGE_KEY);
+      return isLanguage(stored) ? stored : null;
+    },
     changeLanguage: (code) => translate.changeLanguage(code),
     language: () => translate.currentLanguage(),
     push: pushSwitch,
