@@ -109,11 +109,13 @@ export async function pickTodayAsDeliveryDate(page: Page, product: Locator): Pro
   const picker = page.locator('[data-test="delivery-date-picker"]');
   await expect(picker).toBeVisible();
   const today = new Date();
-  await picker
-    .locator(
-      `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .click();
+  const day = picker.locator(
+    `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+  );
+  await expect(day).toBeVisible();
+  // the day's own button: a click by position can land on the next month's grid while the
+  // calendar still scrolls into place (same weekday, five weeks later)
+  await day.dispatchEvent('click');
   await expect(picker).toHaveCount(0);
 }
 
