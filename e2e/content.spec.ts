@@ -153,6 +153,7 @@ test('news article: to the product and back without a second request, the promot
     'Alles auf einen Blick: Produkt, Aktion, Video',
   );
   await expect(article(page).locator('[data-test="news-contact"]')).toContainText('Petra Presse');
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/news-article.png' });
   expect(detailRequests()).toBe(1);
 
   // "to the product" and back: the same article, no second request
