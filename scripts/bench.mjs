@@ -120,4 +120,14 @@ const startupBench = spawnSync(
   { stdio: 'inherit' },
 );
 if (startupBench.status !== 0) failed = true;
+// the search field and the results of a phrase with 500 hits
+console.log('');
+const searchBench = spawnSync(
+  process.execPath,
+  [fileURLToPath(new URL('./bench-search.mjs', import.meta.url))],
+  {
+    stdio: 'inherit',
+  },
+);
+if (searchBench.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);
