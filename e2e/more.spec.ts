@@ -40,6 +40,7 @@ test('outlet selection changes subtitle and cart badge; the log-out from the men
   // demo is no administrator
   await expect(more(page).locator('[data-test="more-administration"]')).toHaveCount(0);
   await expectAccessible(page, 'the more menu');
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/more.png' });
 
   await more(page).locator('[data-test="more-outlet"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_selectOutlet');

@@ -52,6 +52,7 @@ test('pushes light the marker, the feed shows and opens them, and a foreground p
     '<b>Fett</b> & <i>kursiv</i> bleibt Text',
   );
   await expectAccessible(page, 'the notification feed');
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/notifications.png' });
   expect(feedRequests(server)).toBe(1);
 
   // the product entry opens the product page in the more tab
