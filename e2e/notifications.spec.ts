@@ -5,6 +5,12 @@ import { expectAccessible } from './support/accessibility';
 const feedPage = (page: Page) => page.locator('.ion-page[data-state="tabs.more_app_notifications"]');
 const feedRequests = (server: ServerFixture) =>
   server.requests().filter((r) => r.name === 'ws_getNotificationFeed').length;
+/** the requests since the log-in, for a failure's message */
+const requestNames = (server: ServerFixture) =>
+  server
+    .requests()
+    .map((r) => r.name)
+    .join(' ');
 
 async function sendPush(page: Page, server: ServerFixture, body: Record<string, unknown>): Promise<void> {
   // the app listens under the log-in name once it has subscribed
@@ -71,13 +77,14 @@ test('pushes light the marker, the feed shows and opens them, and a foreground p
   await page.locator('[data-test="more-notifications"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_notifications');
   await expect(feedPage(page).locator('[data-id="N-PRODUCT-1"]')).not.toHaveClass(/ex-unread/);
-  expect(feedRequests(server)).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(feedRequests(server), requestNames(server)).toBe(1);
 
   // pulling reloads (the refresher's own event: a mouse drag does not move it)
   await feedPage(page)
     .locator('ion-refresher')
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
-  await expect.poll(() => feedRequests(server)).toBe(2);
+  await expect.poll(() => feedRequests(server), { message: requestNames(server) }).toBe(2);
   await expect(rows).toHaveCount(11);
 
   // a push in the foreground: the toast, a tap, the popup, Show: the target in this tab
