@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_DIVISIONS?: string;
   readonly VITE_APP_SUPPORT_MAIL?: string;
   readonly VITE_VIDEO_WATCH_URL?: string;
+  readonly VITE_MAPS_APP_HOST?: string;
+  readonly VITE_WEB_MAP_SEARCH_URL?: string;
 }
 
 interface ImportMeta {

@@ -11,3 +11,4 @@ import './priceCalc';
 import './notifications';
 import './shoppingLists';
 import './account';
+import './eventRegistration';

@@ -115,9 +115,7 @@ registerWs('ws_doSearch', {
       throw new WsError(400, 'Missing field searchString or categoryId');
     const outcome = runSearch(index, data, fields);
     const body: Record<string, unknown> = {
-      products: outcome.page.map((e) =>
-        shortProduct(e.product, (offer) => listPrice(offer)),
-      ),
+      products: outcome.page.map((e) => shortProduct(e.product, (offer) => listPrice(offer))),
       numFound: outcome.hits.length,
       categoryList: outcome.categoryList,
       brandList: outcome.brandList,

@@ -61,6 +61,11 @@ export const PICTURE_ORIGINS: readonly string[] = [
   ),
 ];
 
+/** Host of the maps app's links on iOS ("maps://<host>/?q=<address>"). */
+export const MAPS_APP_HOST = env.VITE_MAPS_APP_HOST || 'maps.apple.com';
+/** The web map service's search page; the address goes in as "q". */
+export const WEB_MAP_SEARCH_URL = env.VITE_WEB_MAP_SEARCH_URL || 'https://www.google.com/maps';
+
 /** The video platform; its watch page is "/watch" with the video id as "v". */
 export const VIDEO_WATCH_BASE_URL = withoutTrailingSlash(env.VITE_VIDEO_WATCH_URL || pageOrigin() + '/video');
 

@@ -1,13 +1,13 @@
 // Navigation states of the news and event screens. A screen that is built replaces
 // its entry in CONTENT_SCREENS only.
 import type { AppConfig } from '../../app/startup/appConfig';
-import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
+import { addShellStates, type ShellStateDef } from '../../app/nav/stateTable';
 
 export const CONTENT_SCREENS = {
   newsOverview: () => import('../newsOverview/NewsOverviewPage.vue'),
   showNews: () => import('../showNews/ShowNewsPage.vue'),
   eventsOverview: () => import('../eventsOverview/EventsOverviewPage.vue'),
-  showEvent: placeholderPage,
+  showEvent: () => import('../showEvent/ShowEventPage.vue'),
 };
 
 /** Every tab name of both editions: the article and the event page exist in all of them. */
