@@ -141,7 +141,7 @@ describe('core run block: values and device set-up', () => {
     t.device.fireReady();
     await t.block.deviceSetup;
     await flush();
-    expect(t.device.callsOf('setTextZoom')).toEqual([[1]]);
+    expect(t.device.callsOf('followPreferredTextZoom')).toHaveLength(1);
     expect(t.device.callsOf('lockPortrait')).toHaveLength(1);
     expect(t.push.inits).toEqual([
       expect.objectContaining({ autoPrompt: false, inAppLaunchUrl: false, foregroundDisplay: 'none' }),

@@ -150,7 +150,8 @@ export class CoreRunBlock {
         }),
       );
     }
-    this.step('textZoom', () => d.device.setTextZoom(1));
+    // the view cannot be zoomed, so the text follows the device's preferred size
+    this.step('textZoom', () => d.device.followPreferredTextZoom());
     this.step('orientation', () => d.device.lockPortrait());
     d.clock.setTimeout(() => this.step('splash', () => d.device.hideSplash()), SPLASH_HIDE_DELAY_MS);
     d.device.onResume(() => this.step('network', () => d.device.getNetworkState()));

@@ -37,7 +37,8 @@ export interface Device {
   readonly lastNetworkState: NetworkState;
   hideSplash(): Promise<void>;
   lockPortrait(): Promise<void>;
-  setTextZoom(value: number): Promise<void>;
+  /** Sets the text size to the one the device's accessibility settings prefer. */
+  followPreferredTextZoom(): Promise<void>;
   hideKeyboardAccessoryBar(hide: boolean): Promise<void>;
   /** Hides the on-screen keyboard; a device without one does nothing. */
   hideKeyboard(): Promise<void>;

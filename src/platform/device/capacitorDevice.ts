@@ -85,7 +85,10 @@ export function createCapacitorDevice(): Device {
     hideSplash: () => quietly(() => SplashScreen.hide()),
     lockPortrait: () =>
       quietly(() => (native ? ScreenOrientation.lock({ orientation: 'portrait' }) : Promise.resolve())),
-    setTextZoom: (value) => quietly(() => (native ? TextZoom.set({ value }) : Promise.resolve())),
+    followPreferredTextZoom: () =>
+      quietly(() =>
+        native ? TextZoom.getPreferred().then(({ value }) => TextZoom.set({ value })) : Promise.resolve(),
+      ),
     hideKeyboardAccessoryBar: (hide) =>
       quietly(() =>
         platform === 'ios' ? Keyboard.setAccessoryBarVisible({ isVisible: !hide }) : Promise.resolve(),

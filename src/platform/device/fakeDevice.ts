@@ -91,8 +91,8 @@ export class FakeDevice implements Device {
   async lockPortrait(): Promise<void> {
     this.record('lockPortrait');
   }
-  async setTextZoom(value: number): Promise<void> {
-    this.record('setTextZoom', value);
+  async followPreferredTextZoom(): Promise<void> {
+    this.record('followPreferredTextZoom');
   }
   async hideKeyboardAccessoryBar(hide: boolean): Promise<void> {
     this.record('hideKeyboardAccessoryBar', hide);
