@@ -198,6 +198,43 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
       await expectAccessible(page, 'the cart in select mode');
     });
 
+    test('cart lines are reached with Tab and opened or chosen with Enter and Space', async ({
+      page,
+      openApp,
+    }) => {
+      await logInAsDemo(page, openApp);
+      await addToCart(page, SCALED_EAN, '25');
+      await addToCart(page, PROMO_EAN, '3');
+      await openCart(page);
+      const cart = screen(page, 'tabs.cart');
+      const lines = cart.locator('[data-test="cart-line"]');
+      const focusedLine = () =>
+        page.evaluate(() =>
+          document.activeElement?.closest('[data-test="cart-line"]')?.getAttribute('data-key'),
+        );
+      const keys = await lines.evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+
+      // select mode: from the cancel button on through the lines; Space and Enter choose
+      await cart.locator('[data-test="cart-edit"]').click();
+      // the framework's button focuses the native button inside it
+      await cart.locator('[data-test="cart-cancel-select"] button').focus();
+      await page.keyboard.press('Tab');
+      expect(await focusedLine()).toBe(keys[0]);
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      expect(await focusedLine()).toBe(keys[1]);
+      await page.keyboard.press('Enter');
+      await expect(lines.and(page.locator('[aria-pressed="true"]'))).toHaveCount(2);
+      await page.keyboard.press('Space');
+      await expect(lines.and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+      await cart.locator('[data-test="cart-cancel-select"]').click();
+
+      // otherwise Enter opens the line on the product page
+      await lines.first().focus();
+      await page.keyboard.press('Enter');
+      await shown(page, 'tabs.cart_order_showProduct');
+    });
+
     test('checkout with its modals and the success modal', async ({ page, openApp }) => {
       await logInAsDemo(page, openApp);
       await addToCart(page, SCALED_EAN, '25');
