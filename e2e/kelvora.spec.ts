@@ -87,3 +87,28 @@ test("KELVORA's news tab: the article shows no product or promotion buttons, and
     .toEqual(['tel:+49301234']);
   expect(await currentState(page)).toBe('tabs.news_content_showNews');
 });
+
+test("KELVORA's settings: language, versions, notifications and credentials, no kiosk, hints or divisions rows", async ({
+  page,
+  kelvora,
+}) => {
+  await page.goto(kelvora.url + 'index.html');
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await page.evaluate(() => (location.hash = '#/tabs/more/settings'));
+  await expect.poll(() => currentState(page)).toBe('tabs.more_app_settings');
+  const settings = page.locator('.ion-page[data-state="tabs.more_app_settings"]');
+  await expect(settings.locator('[data-test="settings-language"]')).toBeVisible();
+  await expect(settings.locator('[data-test="settings-app-version"]')).toHaveText('1.0.0');
+  await expect(settings.locator('[data-test="settings-notifications"]')).toBeVisible();
+  await expect(settings.locator('[data-test="settings-change-password"]')).toBeVisible();
+  await expect(settings.locator('[data-test="settings-log-out"]')).toBeVisible();
+  await expect(
+    settings.locator(
+      '[data-test="settings-kiosk"], [data-test="settings-hints"], [data-test="settings-divisions"]',
+    ),
+  ).toHaveCount(0);
+});
