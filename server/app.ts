@@ -94,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     if (params === null) return send(400, { _ERROR_MESSAGE_: 'Malformed request body' });
     const rule = state.takeFailRule(name);
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule?.hold) await rule.hold.catch(() => undefined);
     if (rule?.status)
       return send(rule.status, rule.body ?? { _ERROR_MESSAGE_: `Forced failure ${rule.status}` });
     if (state.unavailable) return send(503, { _ERROR_MESSAGE_: 'Service Unavailable' });

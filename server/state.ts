@@ -26,6 +26,8 @@ export interface LoggedRequest {
 export interface FailRule {
   status?: number;
   delayMs?: number;
+  /** the answer waits until this settles (a test decides when) */
+  hold?: Promise<unknown>;
   /** how many requests the rule applies to; absent: until cleared */
   times?: number;
   body?: Record<string, unknown>;

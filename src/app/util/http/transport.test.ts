@@ -217,17 +217,22 @@ describe('automatic re-login on 401', () => {
     const h = setup();
     await logInFirst(h);
     server.state.expireSessions();
-    server.state.failRules.set('ws_login', { delayMs: 300, times: 1 });
+    // the re-login's answer waits until all 21 have met their 401
+    let answerLogIn = () => undefined as void;
+    const hold = new Promise<void>((r) => (answerLogIn = r));
+    server.state.failRules.set('ws_login', { hold, times: 1 });
     const calls = Array.from({ length: 21 }, (_, i) => h.http.call('**ws_testEcho', { tag: String(i) }));
     await vi.waitFor(() => expect(h.fatal).toEqual([['Too many unprocessed requests.', true]]), {
-      timeout: 2000,
+      timeout: 5000,
     });
     expect(h.handler.heldCount).toBe(0);
+    answerLogIn();
     await vi.waitFor(() =>
       expect(server.state.requestLog.filter((r) => r.name === 'ws_login')).toHaveLength(2),
     );
-    await new Promise((r) => setTimeout(r, 100));
-    expect(names(h).filter((n) => n === 'ws_testEcho')).toHaveLength(21);
+    // a request after the re-login goes out after anything the re-login would have replayed
+    await h.http.call('**ws_testEcho', { tag: 'after' });
+    expect(names(h).filter((n) => n === 'ws_testEcho')).toHaveLength(22);
     expect(await settled(calls[0])).toBe('pending');
   });
 
