@@ -376,6 +376,23 @@ describe('refreshes and checkout', () => {
     expect(c.dialogs.loading).toBeNull();
   });
 
+  it('the refreshes and checkout never wait for the loading overlay to open or close', async () => {
+    const c = await cartWith([product('1')], {});
+    c.dialogs.holdLoadingAnimations = true;
+    await c.ctrl.refreshPriceInfo();
+    await c.ctrl.refreshPriceAndStock();
+    await c.ctrl.completeOrder();
+    expect(c.refreshCalls).toEqual([
+      'refreshPriceInfo(false)',
+      'refreshPriceInfo(true)',
+      'refreshStockInfo(true)',
+      'refreshPromoInfo(true)',
+      'refreshPriceInfo(false)',
+    ]);
+    expect(c.went).toEqual([['tabs.cart_order_orderOverview', undefined]]);
+    expect(c.dialogs.loading).toBeNull();
+  });
+
   it.each<[string, unknown, string[]]>([
     ['success', null, []],
     ['failure', new Error('Server weg'), ['SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_TRL']],

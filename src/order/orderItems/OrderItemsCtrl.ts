@@ -520,12 +520,14 @@ export class OrderItemsCtrl {
   }
 
   // ---- refreshes and checkout -----------------------------------------------------------
+  // The work starts while the loading overlay still opens, and a success goes on while it
+  // closes; only an alert waits until it is gone, since Ionic draws loading above alerts.
 
   /** Pull to refresh: prices, stock, promotions, each only after the previous succeeded. */
   async refreshPriceAndStock(done?: () => void): Promise<void> {
     const { t, dialogs, refresh } = this.deps;
     this.pullToRefreshEnd = done ?? null;
-    await dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_AND_STOCK_INFO_TRL') });
+    void dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_AND_STOCK_INFO_TRL') });
     try {
       await refresh.refreshPriceInfo(true);
       await refresh.refreshStockInfo(true);
@@ -536,7 +538,7 @@ export class OrderItemsCtrl {
       await this.alertOnException(t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;
     }
-    await dialogs.hideLoading();
+    void dialogs.hideLoading();
     this.endPullToRefresh();
     this.deps.analytics.trackEvent(CATEGORY, 'Refresh stock and prices');
   }
@@ -550,7 +552,7 @@ export class OrderItemsCtrl {
   /** The footer's refresh icon: only the stale prices. */
   async refreshPriceInfo(): Promise<void> {
     const { t, dialogs } = this.deps;
-    await dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL') });
+    void dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL') });
     try {
       await this.deps.refresh.refreshPriceInfo(false);
     } catch {
@@ -558,13 +560,13 @@ export class OrderItemsCtrl {
       await this.alertOnException(t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_TRL'));
       return;
     }
-    await dialogs.hideLoading();
+    void dialogs.hideLoading();
   }
 
   /** Stale prices first, then checkout, which always takes the whole list. */
   async completeOrder(): Promise<void> {
     const { t, dialogs } = this.deps;
-    await dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL') });
+    void dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL') });
     try {
       await this.deps.refresh.refreshPriceInfo(false);
     } catch (error) {
@@ -573,7 +575,7 @@ export class OrderItemsCtrl {
       await this.alertOnException(text || t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;
     }
-    await dialogs.hideLoading();
+    void dialogs.hideLoading();
     await this.deps.nav.go(CHECKOUT_STATE);
   }
 }

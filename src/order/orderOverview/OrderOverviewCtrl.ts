@@ -280,7 +280,8 @@ export class OrderOverviewCtrl {
       cancelText: t('COMMON.DO_CANCEL_TRL'),
     });
     if (!confirmed) return;
-    await dialogs.showLoading({ message: t('COMMON.TRANSFER_TRL') });
+    // the request goes out while the overlay still opens
+    void dialogs.showLoading({ message: t('COMMON.TRANSFER_TRL') });
     let answer: { data?: unknown };
     try {
       answer = await this.deps.call(

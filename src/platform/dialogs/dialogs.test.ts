@@ -17,6 +17,18 @@ function setup() {
 }
 
 describe('IonicDialogs', () => {
+  it('answers as a popup begins to close, and the back button goes on to what lies beneath', async () => {
+    const t = setup();
+    const answer = t.dialogs.confirm({ message: 'go on?', okText: 'OK', cancelText: 'Cancel' });
+    await tick();
+    const popup = t.controllers.created[0]!;
+    popup.holdClosing = true; // its closing animation never ends
+    popup.tap('OK');
+    expect(await answer).toBe(true);
+    t.device.fireBackButton();
+    expect(t.viewBack).toEqual(['back']);
+  });
+
   it('gives the back button to the top popup first, which closes as cancelled', async () => {
     const t = setup();
     const first = t.dialogs.confirm({ message: 'one', okText: 'OK', cancelText: 'Cancel' });

@@ -119,13 +119,20 @@ export class FakeDialogs implements Dialogs {
   async toast(options: Parameters<Dialogs['toast']>[0]): Promise<void> {
     this.toasts.push(options.message);
   }
-  async showLoading(options: Parameters<Dialogs['showLoading']>[0] = {}): Promise<void> {
-    if (this.isBlocked) return;
+  /** true: the loading overlay's opening and closing animations never end */
+  holdLoadingAnimations = false;
+  private animation(): Promise<void> {
+    return this.holdLoadingAnimations ? new Promise<void>(() => undefined) : Promise.resolve();
+  }
+  showLoading(options: Parameters<Dialogs['showLoading']>[0] = {}): Promise<void> {
+    if (this.isBlocked) return Promise.resolve();
     this.loading = { message: options.message, owner: options.owner ?? 'screen' };
     this.loadingShown.push(options.message);
+    return this.animation();
   }
-  async hideLoading(): Promise<void> {
+  hideLoading(): Promise<void> {
     this.loading = null;
+    return this.animation();
   }
   async showBlockingOverlay(message: string): Promise<void> {
     this.blockingMessage = message;

@@ -11,6 +11,10 @@ export class FakeOverlay implements OverlayElement {
   private readonly dismissal = new Promise<{ data?: unknown; role?: string }>(
     (r) => (this.resolveDismiss = r),
   );
+  /** set: the closing animation lasts until `finishClosing()`; onDidDismiss waits for it */
+  holdClosing = false;
+  private closed = Promise.resolve();
+  finishClosing: () => void = () => undefined;
 
   constructor(
     readonly type: keyof OverlayControllers,
@@ -40,6 +44,7 @@ export class FakeOverlay implements OverlayElement {
     // as Ionic's: an overlay not presented yet cannot be dismissed
     if (this.dismissed || !this.presented) return false;
     this.dismissed = true;
+    if (this.holdClosing) this.closed = new Promise((r) => (this.finishClosing = r));
     this.resolveDismiss({ data, role });
     return true;
   }
@@ -48,8 +53,14 @@ export class FakeOverlay implements OverlayElement {
     this.removed = true;
   }
 
-  onDidDismiss() {
+  onWillDismiss() {
     return this.dismissal;
+  }
+
+  async onDidDismiss() {
+    const answer = await this.dismissal;
+    await this.closed;
+    return answer;
   }
 
   querySelector(selector: string): Element | null {

@@ -26,6 +26,8 @@ export interface OverlayElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  /** the answer as the closing animation begins */
+  onWillDismiss?(): Promise<{ data?: unknown; role?: string }>;
   message?: unknown;
   querySelector?(selector: string): Element | null;
   /** where the modal keeps its dialog element */
@@ -109,7 +111,9 @@ export class IonicDialogs implements Dialogs {
     }
     this.popups.push(entry);
     this.updatePopupBack();
-    const dismissed = element.onDidDismiss().finally(() => {
+    // A closing popup is done with: its answer and the back button do not wait for the
+    // closing animation, so the work the answer starts goes on at once.
+    const dismissed = (element.onWillDismiss?.() ?? element.onDidDismiss()).finally(() => {
       this.popups = this.popups.filter((p) => p !== entry);
       this.updatePopupBack();
     });
