@@ -17,16 +17,33 @@ function setup() {
 }
 
 describe('IonicDialogs', () => {
-  it('answers as a popup begins to close, and the back button goes on to what lies beneath', async () => {
+  it('a modal answers as it begins to close, and the back button goes on to what lies beneath', async () => {
     const t = setup();
-    const answer = t.dialogs.confirm({ message: 'go on?', okText: 'OK', cancelText: 'Cancel' });
+    const answer = t.dialogs.modal({ component: {}, props: {} });
     await tick();
-    const popup = t.controllers.created[0]!;
-    popup.holdClosing = true; // its closing animation never ends
-    popup.tap('OK');
-    expect(await answer).toBe(true);
+    const modal = t.controllers.created[0]!;
+    modal.holdClosing = true; // its closing animation never ends
+    void modal.dismiss('2027-01-04', 'confirm');
+    expect(await answer).toEqual({ data: '2027-01-04', role: 'confirm' });
     t.device.fireBackButton();
     expect(t.viewBack).toEqual(['back']);
+  });
+
+  it('an alert answers only when it is gone', async () => {
+    const t = setup();
+    let answered = false;
+    void t.dialogs
+      .confirm({ message: 'go on?', okText: 'OK', cancelText: 'Cancel' })
+      .then(() => (answered = true));
+    await tick();
+    const alert = t.controllers.created[0]!;
+    alert.holdClosing = true;
+    alert.tap('OK');
+    await tick();
+    expect(answered).toBe(false);
+    alert.finishClosing();
+    await tick();
+    expect(answered).toBe(true);
   });
 
   it('gives the back button to the top popup first, which closes as cancelled', async () => {

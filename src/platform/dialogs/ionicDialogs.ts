@@ -111,9 +111,11 @@ export class IonicDialogs implements Dialogs {
     }
     this.popups.push(entry);
     this.updatePopupBack();
-    // A closing popup is done with: its answer and the back button do not wait for the
-    // closing animation, so the work the answer starts goes on at once.
-    const dismissed = (element.onWillDismiss?.() ?? element.onDidDismiss()).finally(() => {
+    // A closing modal is done with: its answer (a picked date, a filter) and the back button
+    // do not wait for its closing animation, so the work the answer starts goes on at once.
+    // Alerts and sheets answer when gone, so a following one never shows beside them.
+    const early = controller === this.controllers.modal && element.onWillDismiss;
+    const dismissed = (early ? element.onWillDismiss!() : element.onDidDismiss()).finally(() => {
       this.popups = this.popups.filter((p) => p !== entry);
       this.updatePopupBack();
     });
