@@ -111,3 +111,27 @@ test('pushes light the marker, the feed shows and opens them, and a foreground p
   ).toContainText('410001');
   expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });
+
+test('a push opened from the system list: read, the marker off, its screen in the current tab, the count inside its minute not sent again', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logInAsDemo(page, openApp);
+  await page.locator('[data-tab="more"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.more');
+  const counts = () => server.requests().filter((r) => r.name === 'ws_getNotificationCount').length;
+  const before = counts();
+  await sendPush(page, server, {
+    opened: true,
+    payload: { notificationId: 'N-CONTENT-1', created: 1, notificationType: 'event', eventId: '2001' },
+  });
+  await expect.poll(() => currentState(page)).toBe('tabs.more_content_showEvent');
+  // the start-up's count was less than a minute ago: no second request
+  expect(counts()).toBe(before);
+  await expect(page.locator('[data-tab="more"] [data-test="badge"]')).toHaveCount(0);
+  const map = await page.evaluate(() =>
+    window.__tavikTest!.settingsStore!.retrieveSetting('applSettings', 'APPL_SETTINGS.READ_NOTIFICATION_MAP'),
+  );
+  expect(map).toEqual({ 'N-CONTENT-1': 1 });
+});
