@@ -321,3 +321,34 @@ test('a 503 at log-in shows one notice', async ({ page, openApp, server }) => {
   await expect(alerts.locator('.alert-message')).toContainText('nicht zur Verfügung');
   expect(await currentState(page)).toBe('login');
 });
+
+test('a 503 while the order is placed: the log-in page with its one notice, no notice of the left checkout', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logInAsDemo(page, openApp);
+  await scanOnHome(page, '410001');
+  const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
+  await product.locator('[data-test="qty-input"] input').fill('5');
+  await product.locator('[data-test="save"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await page.locator('[data-tab="cart"]').click();
+  await page.locator('.ion-page[data-state="tabs.cart"] [data-test="cart-order"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.cart_order_orderOverview');
+  server.standIn.state.failRules.set('ws_createOrder', { status: 503 });
+  await page.locator('[data-test="order-now"]').click();
+  await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
+  await expect.poll(() => currentState(page)).toBe('login');
+  // the checkout reports the failure just before it would show its own notice
+  await expect
+    .poll(() => analyticsHits(server.standIn.state).some((h) => h.params.e_a === 'Create Order'))
+    .toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts.locator('.alert-message')).toContainText('nicht zur Verfügung');
+  await alerts.getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(0);
+  expect(await currentState(page)).toBe('login');
+});

@@ -1,6 +1,7 @@
 // The cart's dependencies, taken from the composition root's services.
 import type { Services } from '../../app/startup/services';
 import type { ViewContext } from '../../app/nav/viewCache';
+import { screenDialogs } from '../../app/nav/screenDialogs';
 import type { OrderItemsDeps } from './OrderItemsCtrl';
 
 export function cartDeps(
@@ -12,7 +13,8 @@ export function cartDeps(
   return {
     t: (key, values) => translate.instant(key, values),
     clock: platform.clock,
-    dialogs: platform.dialogs,
+    // a cart left for another state (the log-in page after a 503) opens no popup
+    dialogs: screenDialogs(platform.dialogs, () => services.nav.currentStateName() === view.stateName),
     retrieveCurrentOutlet: () => services.orderUserInfo.retrieveCurrentOutlet(),
     orders: openOrdersSvc,
     refresh: orderRefresh,

@@ -2,14 +2,23 @@
 import type { Services } from '../../app/startup/services';
 import { DEMO_CUSTOMER_NOS } from '../../app/constants';
 import { formatEuro } from '../orderItems/cartFormat';
+import { screenDialogs } from '../../app/nav/screenDialogs';
 import type { OrderOverviewDeps } from './OrderOverviewCtrl';
 
-export function checkoutDeps(services: Services, modals: OrderOverviewDeps['modals']): OrderOverviewDeps {
+export function checkoutDeps(
+  services: Services,
+  modals: OrderOverviewDeps['modals'],
+  stateName?: string,
+): OrderOverviewDeps {
   const { translate, platform } = services;
   return {
     t: (key, values) => translate.instant(key, values),
     clock: platform.clock,
-    dialogs: platform.dialogs,
+    // a checkout left for another state (the log-in page after a 503) opens no popup of its own
+    dialogs:
+      stateName === undefined
+        ? platform.dialogs
+        : screenDialogs(platform.dialogs, () => services.nav.currentStateName() === stateName),
     retrieveUserInfo: () => services.orderUserInfo.retrieveUserInfo(),
     orders: services.openOrdersSvc,
     call: (address, data, options) => services.simpleHttp.call(address, data, options),

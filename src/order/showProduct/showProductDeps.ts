@@ -2,6 +2,7 @@
 import { markRaw } from 'vue';
 import type { Services } from '../../app/startup/services';
 import type { ShowProductDeps } from './ShowProductCtrl';
+import { screenDialogs } from '../../app/nav/screenDialogs';
 import { ORDER_DATE_TIME_ZONE } from './productView';
 import SelectOrderItemModal from '../orderItems/SelectOrderItemModal.vue';
 import NotSavedHintModal from './NotSavedHintModal.vue';
@@ -12,11 +13,15 @@ import LargeImageModal from './LargeImageModal.vue';
 import { IMAGE_BASE_URL } from '../../app/edition';
 import { IMAGE_360_CONFIG_PATH, IMAGE_360_VIEWER_PATH } from '../constants';
 
-export function createShowProductDeps(services: Services): ShowProductDeps {
+export function createShowProductDeps(services: Services, stateName?: string): ShowProductDeps {
   const { platform, translate, openOrdersSvc, orderLookup, filteredOrderItemList, nav, piwikSvc } = services;
   return {
     clock: services.clock,
-    dialogs: platform.dialogs,
+    // a product page left for another state (the log-in page after a 503) opens no popup
+    dialogs:
+      stateName === undefined
+        ? platform.dialogs
+        : screenDialogs(platform.dialogs, () => nav.currentStateName() === stateName),
     t: (key, values) => translate.instant(key, values),
     tm: (key, values) => translate.instantMarkup(key, values),
     formatOrderDate: (date) => translate.locale.formatDate(date, 'medium', ORDER_DATE_TIME_ZONE),
