@@ -1,6 +1,7 @@
 import { test, expect, currentState, logInAsDemo } from './fixtures';
 import type { Page } from '@playwright/test';
 import { setSuggestDelay, suggestionsReceived } from '../server/ws/search';
+import { expectAccessible } from './support/accessibility';
 
 const searchPage = (page: Page) => page.locator('.ion-page[data-state="tabs.search"]');
 
@@ -20,6 +21,7 @@ test('suggestions: "boh" answered last never shows; the scan button opens a news
   const search = searchPage(page);
   await expect(search.locator('[data-test="search-categories"] [data-test^="category-"]')).toHaveCount(6);
   if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/search.png' });
+  await expectAccessible(page, 'the search tab');
 
   setSuggestDelay(server.standIn.state, 'boh', 1500);
   const input = search.locator('[data-test="search-input"]');
@@ -38,6 +40,7 @@ test('suggestions: "boh" answered last never shows; the scan button opens a news
     )
     .toBe(1);
   await expect(rows.first()).toHaveText('bohr');
+  await expectAccessible(page, 'the suggestions');
   // the server's hostile row keeps its bold text and loses its picture and handler
   await expect(rows.last().locator('b')).toHaveText('Bohr');
   await expect(search.locator('[data-test="search-suggestions"] img')).toHaveCount(0);
@@ -93,6 +96,7 @@ test('results: two columns page by page, then brand, category with breadcrumb an
   expect(b!.x).toBeGreaterThan(a!.x);
 
   if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/search-results.png' });
+  await expectAccessible(page, 'the search results');
   for (const viewIndex of ['1', '2']) {
     // the scroll load ends a second after its page arrived: scroll again until it asks
     await expect
@@ -132,6 +136,7 @@ test('results: two columns page by page, then brand, category with breadcrumb an
   await expect.poll(() => searches(server).at(-1)?.params.priceTo).toBe('10');
   expect(searches(server).at(-1)!.params).not.toHaveProperty('priceFrom');
   if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/search-filter.png' });
+  await expectAccessible(page, 'the filter modal', { include: ['ion-modal[data-test="filter-modal"]'] });
   await modal.locator('[data-test="filter-close"]').click();
   await expect(modal).toBeHidden();
   await expect(tiles.first()).toBeVisible();
@@ -185,6 +190,7 @@ test('a tile opens the product with its pictures, zoom, 360-degree view and a si
   const zoomable = modal.locator('[data-test="zoomable"]');
   await zoomable.dblclick();
   await expect(zoomable).toHaveAttribute('data-zoom', '2.5');
+  await expectAccessible(page, 'the large image', { include: ['ion-modal'] });
   await zoomable.dblclick();
   await expect(zoomable).toHaveAttribute('data-zoom', '1');
   await page.locator('[data-test="thumb-2"]').click();
@@ -212,6 +218,9 @@ test('a tile opens the product with its pictures, zoom, 360-degree view and a si
   const similar = product.locator('[data-test="similar-card"]').first();
   await expect(similar).toBeVisible();
   const similarId = await similar.getAttribute('data-product');
+  await expectAccessible(page, 'the product page with its pictures and similar products', {
+    include: ['.ion-page[data-state="tabs.search_order_showProduct"]:not(.ion-page-hidden)'],
+  });
   await similar.click();
   await expect(page.locator('.ion-page[data-state="tabs.search_order_showProduct"]')).toHaveCount(2);
   // the first page is hidden once the transition is over

@@ -295,7 +295,10 @@ export function chosenOffer(data: {
  * it the article number) is missing. It still loads; opening and saving it again, or deleting
  * it, is the way out.
  */
-export function isIncompleteLine(line: { suppliers?: Record<string, ItemSupplierOffer>; orderData?: OrderData }): boolean {
+export function isIncompleteLine(line: {
+  suppliers?: Record<string, ItemSupplierOffer>;
+  orderData?: OrderData;
+}): boolean {
   if (!line.orderData || typeof line.orderData !== 'object') return true;
   const articleNo = chosenOffer(line)?.supplierProductId;
   return typeof articleNo !== 'string' || articleNo === '';
