@@ -8,10 +8,11 @@ import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
 /**
  * What a start shows first: the start page, then the log-in page (the shell and home load while
  * a stored log-in's chain runs); and the German texts, which every start loads (they are the
- * fallback of every language).
+ * fallback of every language), and the markup sanitiser.
  */
 const FIRST_SCREENS = [
   'src/app/util/translate/bundles/de.ts',
+  'dompurify/dist/purify.es.mjs',
   'src/app/startPage/StartPage.vue',
   'src/app/login/LoginPage.vue',
 ];
@@ -94,6 +95,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/testSetup.ts'],
       testTimeout: 15000,
       pool: 'forks',
     },

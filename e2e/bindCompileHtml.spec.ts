@@ -94,3 +94,27 @@ test('server markup keeps colour and emphasis but no layer laid over the app and
   const top = await page.evaluate(() => document.elementFromPoint(5, 5)?.closest('#layer') ?? null);
   expect(top).toBeNull();
 });
+
+test('server markup asked for before the sanitiser has loaded shows as text, then renders once it is there', async ({
+  page,
+}) => {
+  let release = () => undefined as void;
+  const arrived = new Promise<void>((r) => (release = r));
+  await page.route(/\/purify\.es-[\w-]+\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __tavikBindHtml: string }).__tavikBindHtml =
+      '<b id="bold">fett</b><img id="img" src="data:image/gif;base64,AAAA" onerror="window.__pwned=1">';
+  });
+  await page.goto('index.html#/__test/bind-html');
+  const root = page.locator('#bind-html');
+  // escaped meanwhile: the tags are characters, nothing is an element
+  await expect(root).toContainText('<b id="bold">fett</b>');
+  await expect(root.locator('#bold')).toHaveCount(0);
+  release();
+  await expect(root.locator('#bold')).toHaveText('fett');
+  expect(await root.locator('#img').getAttribute('onerror')).toBeNull();
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});

@@ -19,9 +19,12 @@ import { runConfigSteps, runRunSteps } from './app/startup/bootstrap';
 import { createServices } from './app/startup/services';
 import { SERVICES_KEY } from './app/startup/useServices';
 import { exDirectives } from './app/util/directives';
+import { loadSanitizer } from './app/util/sanitizeHtml';
 import type { IonNavManager } from './app/nav/nav';
 
 async function main(): Promise<void> {
+  // the sanitiser loads beside the first screen; markup before it shows escaped, then renders
+  void loadSanitizer().catch(() => undefined);
   const platform = await createPlatform();
   const config = runConfigSteps();
   const router = createRouter({ history: createWebHashHistory(), routes: config.routes });
