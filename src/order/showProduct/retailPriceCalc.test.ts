@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
 import { startStandInHttp, type StandInHttp } from '../orderItems/testing/standInHttp';
 import { RetailPriceCalc, type RetailPriceView } from './retailPriceCalc';
+import { createPageFixture } from './testing/showProductFixture';
 
 const pause = () => new Promise((r) => setTimeout(r, 5));
 /** the stand-in answers over the network: wait for the state, not for a time */
@@ -234,5 +235,36 @@ describe('reset', () => {
     expect(c.product.customRetailPrice).toBe(22);
     expect(c.dialogs.top!.message).toBe('SHOW_PRODUCT.ERROR_RESETTING_PRICE_CALC_TRL\ngesperrt');
     expect(c.errors).toEqual(['Price Calc Reset']);
+  });
+});
+
+describe('on the product page', () => {
+  it("uses the page's outlet and offer, and the next look-up of the product shows the saved price", async () => {
+    const fx = await createPageFixture({ standIn });
+    const load = () => fx.ctrl.load({ productValue: '4012345000044', valueKey: 'GOOD_IDENTIFICATION' });
+    void load();
+    await until(() => typeof fx.ctrl.state.supplierProduct?.unitPrice === 'number');
+    expect(fx.ctrl.state.supplierProduct?.customRetailPrice).toBeUndefined();
+    const opening = fx.ctrl.openRetailPriceCalculation();
+    await until(() => fx.dialogs.open.some((p) => p.kind === 'modal'));
+    const modal = fx.dialogs.open.find((p) => p.kind === 'modal')!;
+    fx.ctrl.retailPrice.setCloser(() => modal.resolve());
+    fx.ctrl.retailPrice.updateVK('2,5');
+    await fx.ctrl.retailPrice.submitRetailPrice();
+    await opening;
+    const { APP: _a, APP_VERSION: _v, ...sent } = standIn.requests('ws_setPriceCalcData')[0]!.params;
+    expect(sent).toEqual({
+      tavikKdnr: '10020',
+      productId: '1000004',
+      supplierProductId: '410004',
+      listPrice: '10',
+      changeType: 'KF',
+      changeValue: '2.5',
+    });
+    expect(fx.ctrl.state.supplierProduct?.customRetailPrice).toBe(25);
+    // a fresh look-up of the product brings the saved price along
+    fx.ctrl.state.supplierProduct = null;
+    void load();
+    await until(() => fx.ctrl.state.supplierProduct?.customRetailPrice === 25);
   });
 });
