@@ -143,9 +143,10 @@ function build(): ShowEventCtrl {
 }
 
 async function enter(params: Record<string, unknown>): Promise<void> {
-  ctrl.beforeEnter();
+  const entry = { stateName: 'tabs.events_content_showEvent', params, firstEntry: false };
+  ctrl.beforeEnter(entry);
   // the entry may still wait for the permission answer
-  void ctrl.afterEnter({ stateName: 'tabs.events_content_showEvent', params, firstEntry: false });
+  void ctrl.afterEnter(entry);
   await flush();
 }
 

@@ -84,9 +84,14 @@ export class ShowEventCtrl implements ScreenController {
     return this.d.imageUrl(this.state.event?.imgPath);
   }
 
-  beforeEnter(): void {
+  /** the entry keeps the shown event: back from a sub-event or the parent, not opened for the form */
+  private keeps(entry: ViewEntry): boolean {
+    return this.keep && !!this.state.event && entry.params.onlyShowRegisterModal !== true;
+  }
+
+  beforeEnter(entry: ViewEntry): void {
     // a kept event shows at once; any other entry starts empty
-    if (!(this.keep && this.state.event)) this.state.event = null;
+    if (!this.keeps(entry)) this.state.event = null;
   }
 
   async afterEnter(entry: ViewEntry): Promise<void> {
@@ -94,11 +99,9 @@ export class ShowEventCtrl implements ScreenController {
     this.shown = true;
     this.d.analytics.trackPageView('Event Detail');
     this.permission = this.askCalendarPermission(run);
-    if (this.keep && this.state.event) {
-      this.keep = false;
-      return;
-    }
+    const kept = this.keeps(entry);
     this.keep = false;
+    if (kept) return;
     const eventId = paramText(entry.params.eventId);
     if (!eventId) {
       void this.d.nav.goBack();
