@@ -172,6 +172,19 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
         screen(page, 'tabs.home_content_eventsOverview').locator('[data-test="event-card"]').first(),
       ).toBeVisible();
       await expectAccessible(page, 'the events list');
+
+      await screen(page, 'tabs.home_content_eventsOverview').locator('[data-event-id="E-100"]').click();
+      await shown(page, 'tabs.home_content_showEvent');
+      const event = screen(page, 'tabs.home_content_showEvent');
+      await expect(event.locator('[data-test="event-register"]')).toBeVisible();
+      await expectAccessible(page, 'the event page');
+      await event.locator('[data-test="event-register"]').click();
+      await presented(page, 'ion-modal');
+      await page.locator('[data-test="register-day"]').first().waitFor();
+      await expectAccessible(page, 'the registration form');
+      await page.locator('[data-test="register-page-1-continue"]').click();
+      await expect(page.locator('[data-test="register-pass"]').first()).toBeVisible();
+      await expectAccessible(page, 'the registration form with names and passes');
     });
 
     // the partner edition has no cart
