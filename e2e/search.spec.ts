@@ -63,6 +63,14 @@ test('suggestions: "boh" answered last never shows; the scan button opens a news
   expect(consoleErrors.filter((e) => !/inline event handler .* has been blocked/.test(e))).toEqual([]);
 });
 
+/** Opens the search tab and runs the phrase with the keyboard's search key. */
+async function searchFor(page: Page, phrase: string): Promise<void> {
+  await openSearchTab(page);
+  const input = searchPage(page).locator('[data-test="search-input"]');
+  await input.fill(phrase);
+  await input.press('Enter');
+}
+
 const resultPage = (page: Page) => page.locator('.ion-page[data-state="tabs.search_order_searchResult"]');
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -81,10 +89,7 @@ test('results: two columns page by page, then brand, category with breadcrumb an
   consoleErrors,
 }) => {
   await logInAsDemo(page, openApp);
-  await openSearchTab(page);
-  const input = searchPage(page).locator('[data-test="search-input"]');
-  await input.fill('bohr');
-  await input.press('Enter');
+  await searchFor(page, 'bohr');
   await expect.poll(() => currentState(page)).toBe('tabs.search_order_searchResult');
   const results = resultPage(page);
   await expect(results.locator('[data-test="hit-line"]')).toContainText('45');
@@ -163,10 +168,7 @@ test('a tile opens the product with its pictures, zoom, 360-degree view and a si
   consoleErrors,
 }) => {
   await logInAsDemo(page, openApp);
-  await openSearchTab(page);
-  const input = searchPage(page).locator('[data-test="search-input"]');
-  await input.fill('bohr');
-  await input.press('Enter');
+  await searchFor(page, 'bohr');
   const results = resultPage(page);
   const first = results.locator('[data-test="result-tile"][data-product="1000001"]');
   await expect(first).toBeVisible();
@@ -188,9 +190,10 @@ test('a tile opens the product with its pictures, zoom, 360-degree view and a si
   const modal = page.locator('[data-test="large-image-modal"]');
   await expect(modal).toBeVisible();
   const zoomable = modal.locator('[data-test="zoomable"]');
+  await expect(zoomable.locator('img')).toBeVisible();
+  await expectAccessible(page, 'the large image', { include: ['ion-modal'] });
   await zoomable.dblclick();
   await expect(zoomable).toHaveAttribute('data-zoom', '2.5');
-  await expectAccessible(page, 'the large image', { include: ['ion-modal'] });
   await zoomable.dblclick();
   await expect(zoomable).toHaveAttribute('data-zoom', '1');
   await page.locator('[data-test="thumb-2"]').click();
