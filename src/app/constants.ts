@@ -53,6 +53,8 @@ export const USER_INFO_FIELDS = {
 } as const;
 
 // Application events
+/** a failure that must not stop its service, for the exception hook */
+export const APP_EVENT_EXCEPTION = 'app:exception';
 export const APP_EVENT_UNRECOVERABLE_ERROR = 'app:unrecoverableError';
 export const APP_EVENT_USER_INFO_CHANGE = 'app:userInfoChange';
 export const APP_EVENT_OUTLET_CHANGE = 'app:outletChange';

@@ -4,6 +4,7 @@
 import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE } from '../constants';
 import type { BarcodeScanner } from '../util/barcodeScanner/barcodeScanner';
 import { readLoginQrCode } from './qrLogin';
+import { errorMessage } from '../util/errorText';
 
 export interface QrLoginDeps {
   /** the scanner made at the page's entry; null when the device has none */
@@ -39,7 +40,7 @@ export class QrLogin {
       text = await scanner.scan();
     } catch (err) {
       this.running = false;
-      const message = err instanceof Error ? err.message : String(err);
+      const message = errorMessage(err);
       d.alert(
         d.t('ERROR.ERROR_TITLE_TRL'),
         d.t('LOGIN.ERROR_ON_QR_LOGIN_SCAN_TRL') + '\n\n' + JSON.stringify(message),

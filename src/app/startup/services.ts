@@ -8,7 +8,12 @@ import type { Device } from '../../platform/device/Device';
 import { EventBus } from '../util/eventBus';
 import { SettingsStore } from '../util/settingsStore';
 import { isTestServerChoice } from '../util/http/httpLinks';
-import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE, APP_EVENT_MANUAL_LOG_OUT } from '../constants';
+import {
+  ADMIN_SETTINGS_FIELDS,
+  ADMIN_SETTINGS_STORE,
+  APP_EVENT_EXCEPTION,
+  APP_EVENT_MANUAL_LOG_OUT,
+} from '../constants';
 import { CREDENTIALS_FIELDS, CREDENTIALS_STORE } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import {
@@ -199,7 +204,7 @@ export function createServices(deps: ServiceDeps): Services {
 
   const appGlobals = createAppGlobals();
   transport.httpLinks.appVersion = () => appGlobals.APP_VERSION;
-  const report = (error: unknown, context: string) => bus.emit('app:exception', error, context);
+  const report = (error: unknown, context: string) => bus.emit(APP_EVENT_EXCEPTION, error, context);
   // loading overlays and the left screen's popups go with every state change
   const nav = new Nav(router, {
     overlays: platform.dialogs,

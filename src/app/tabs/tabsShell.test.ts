@@ -11,12 +11,8 @@ import { createNavHarness } from '../nav/testing/navHarness';
 import { tabNamesFor } from '../nav/stateNames';
 import { ViewCache } from '../nav/viewCache';
 import { KioskMode } from '../util/directives/kioskMode';
-import {
-  createShellState,
-  ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED,
-  TabsShell,
-  type TabsShellDeps,
-} from './tabsShell';
+import { createShellState, TabsShell, type TabsShellDeps } from './tabsShell';
+import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../../order/constants';
 import { createTabsData } from './tabsData';
 import { badgeOf, showsKioskBar, tabsFor } from './tabList';
 

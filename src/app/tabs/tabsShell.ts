@@ -10,8 +10,7 @@ import type { ViewCache } from '../nav/viewCache';
 import { isInShell } from '../nav/stateNames';
 import { installStartGuard } from './startGuard';
 import { outletSubTitle, type TabsData } from './tabsData';
-
-export const ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED = 'order:customerProductListChanged';
+import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../../order/constants';
 
 /** What the shell reads from the stores; wired to the real services in services.ts. */
 export interface TabsShellDeps {

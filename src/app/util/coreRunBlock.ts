@@ -2,7 +2,7 @@
 // the analytics and test-server marker set-up once the settings store is open.
 import type { Services } from '../startup/services';
 import { APP } from '../edition';
-import { APP_EVENT_MANUAL_LOG_OUT } from '../constants';
+import { APP_EVENT_EXCEPTION, APP_EVENT_MANUAL_LOG_OUT } from '../constants';
 import { CoreRunBlock, type CoreRunBlockDeps } from './coreRunBlockImpl';
 
 type UserInfoReader = NonNullable<CoreRunBlockDeps['userInfo']>;
@@ -36,7 +36,7 @@ export function coreRunBlock(services: Services): void {
       });
     },
     body: typeof document !== 'undefined' ? document.body : null,
-    onError: (error, context) => bus.emit('app:exception', error, context),
+    onError: (error, context) => bus.emit(APP_EVENT_EXCEPTION, error, context),
   });
   block.run();
   // only the browser-test build hands the store and the broadcast to the test driver; the

@@ -2,7 +2,7 @@
 // entries made from the server's headers, the server's day texts and yes/no values.
 import { ORDER_HISTORY_VIEW_SIZE } from '../constants';
 import { parseMoneyText } from '../orderOverview/orderOverviewModel';
-import { formatOrderDate } from '../orderItems/cartFormat';
+import { formatOrderDate } from '../util/orderFormat';
 
 export const SALES_CHANNELS = [
   { value: 'APP_SALES_CHANNEL', label: 'Tavik App', icon: 'phone' },

@@ -12,6 +12,7 @@ import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDateP
 import type { CartFilter, FilteredOrderItemList } from './filteredOrderItemList';
 import type { DateChangeOutcome, OpenOrdersSvc, OrderRefreshJobs } from './openOrdersSvc';
 import { chosenOffer, type OrderItem, type SupplierPromo } from './orderRecords';
+import { carriedMessage } from '../../app/util/errorText';
 
 export const CART_STATE = 'tabs.cart';
 export const SHOW_PRODUCT_IN_CART_STATE = 'tabs.cart_order_showProduct';
@@ -92,13 +93,6 @@ interface CartState {
 interface NoticeFailure {
   isNotice: true;
   notice: string;
-}
-
-function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 function promoNumberText(id: unknown): string | null {
@@ -306,7 +300,7 @@ export class OrderItemsCtrl {
       });
       return;
     }
-    const text = failureText(error);
+    const text = carriedMessage(error);
     if (!text) return;
     await this.deps.dialogs.alert({ title: t('ERROR.ERROR_TITLE_TRL'), message: text, okText: 'OK' });
   }
@@ -571,7 +565,7 @@ export class OrderItemsCtrl {
       await this.deps.refresh.refreshPriceInfo(false);
     } catch (error) {
       await dialogs.hideLoading();
-      const text = failureText(error);
+      const text = carriedMessage(error);
       await this.alertOnException(text || t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;
     }

@@ -42,6 +42,7 @@ import {
   type SupplierPromo,
 } from './orderRecords';
 import { ParkedLists, type CompactUploadItem } from './parkedLists';
+import { errorMessage } from '../../app/util/errorText';
 
 export interface OpenOrder {
   /** newest first (descending orderData.createdStamp) */
@@ -101,10 +102,6 @@ type PromoCacheEntry = { promos: SupplierPromo[] | undefined; promoInfo: PromoIn
 type StoredItem = StoredDoc & OrderItem;
 
 const NOT_INITIALIZED = 'The local database is not initialized.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The list id an order line's key names ("ORDITM_00012_..." is list 12), or undefined. */
 function listIdOfKey(key: string): number | undefined {
@@ -227,7 +224,7 @@ export class OpenOrdersSvc {
       this.report('DB Init', error);
       this.deps.bus.emit(
         APP_EVENT_UNRECOVERABLE_ERROR,
-        'openOrdersSvc.initializeDb: ' + errorText(error),
+        'openOrdersSvc.initializeDb: ' + errorMessage(error),
         false,
       );
       throw error;
@@ -248,7 +245,7 @@ export class OpenOrdersSvc {
         const missing = (await oldDb.allDocsAll()).filter((d) => !present.has(d._id)).length;
         if (missing > 0) throw new Error(`${missing} documents are missing after the copy`);
       } catch (error) {
-        this.report('DB Init', 'migration of ' + OLD_MAIN_LOCAL_DB + ' failed: ' + errorText(error));
+        this.report('DB Init', 'migration of ' + OLD_MAIN_LOCAL_DB + ' failed: ' + errorMessage(error));
         return;
       }
     }

@@ -24,6 +24,7 @@ import {
 import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from './orderLookup';
 import { isRecord } from './productRecords';
 import { lineTotal } from '../util/money';
+import { errorMessage } from '../../app/util/errorText';
 
 /** What the refreshes need of the order store. */
 export interface RefreshStoreView {
@@ -340,16 +341,16 @@ export class OrderRefresh {
           await db.put(again);
         } catch (error) {
           // the line keeps its old price; the refresh says it did not succeed
-          failure ??= error instanceof Error ? error.message : String(error);
+          failure ??= errorMessage(error);
         }
       }
     } catch (error) {
-      failure ??= error instanceof Error ? error.message : String(error);
+      failure ??= errorMessage(error);
     }
     try {
       await store.recalculateOpenOrder(listId);
     } catch (error) {
-      failure ??= error instanceof Error ? error.message : String(error);
+      failure ??= errorMessage(error);
     }
     this.deps.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, customerNo);
     if (failure !== null) throw PRICE_STORE_ERROR_PREFIX + failure;

@@ -1,7 +1,7 @@
 // Checkout's dependencies, taken from the composition root's services.
 import type { Services } from '../../app/startup/services';
 import { DEMO_CUSTOMER_NOS } from '../../app/constants';
-import { formatEuro } from '../orderItems/cartFormat';
+import { formatEuro } from '../util/orderFormat';
 import { screenDialogs } from '../../app/nav/screenDialogs';
 import type { OrderOverviewDeps } from './OrderOverviewCtrl';
 

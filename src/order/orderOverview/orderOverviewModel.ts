@@ -8,6 +8,7 @@ import { PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE } from '../../app/constants';
 import { getErrorMsgFromResponse } from '../../app/util/http/ofbizHelper';
 import { MAX_CUSTOMER_NO_LENGTH } from '../constants';
 import { chosenOffer, isIncompleteLine, lineName, type OrderItem } from '../orderItems/orderRecords';
+import { ORDER_SCREEN_ZONE_OFFSET_MS } from '../util/orderFormat';
 
 export const DEFAULT_COUNTRY = 'DE';
 export const SALES_CHANNEL = 'APP_SALES_CHANNEL';
@@ -254,7 +255,7 @@ function sortedBySubTotal<T extends { subTotal: number }>(byKey: Map<string, T>)
 
 /** "dd.MM.yyyy" of the instant at +02:00, whatever the device's zone. */
 export function requestDateText(stamp: number): string {
-  const d = new Date(stamp + 2 * 3600 * 1000);
+  const d = new Date(stamp + ORDER_SCREEN_ZONE_OFFSET_MS);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }

@@ -13,6 +13,7 @@ import type { OpenOrdersSvc } from '../orderItems/openOrdersSvc';
 import { OrderArgumentError, type ParkedList } from '../orderItems/orderRecords';
 import type { CompactUploadItem } from '../orderItems/parkedLists';
 import { isRecord } from '../orderItems/productRecords';
+import { carriedMessage } from '../../app/util/errorText';
 
 export const CART_STATE = 'tabs.cart';
 const CATEGORY = 'Parked Carts';
@@ -44,13 +45,6 @@ interface ParkedOrdersState {
   parkedOrders: ParkedList[];
   noOfCartItems: number;
   currentOutlet: Outlet | null;
-}
-
-function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 function two(n: number): string {
@@ -162,10 +156,10 @@ export class ParkedOrdersCtrl {
   private async failed(error: unknown, prefix = ''): Promise<void> {
     await this.deps.dialogs.hideLoading();
     if (error instanceof OrderArgumentError) {
-      await this.errorAlert(failureText(error));
+      await this.errorAlert(carriedMessage(error));
       return;
     }
-    this.deps.emit(APP_EVENT_UNRECOVERABLE_ERROR, prefix + failureText(error), false);
+    this.deps.emit(APP_EVENT_UNRECOVERABLE_ERROR, prefix + carriedMessage(error), false);
   }
 
   // ---- save the cart as a list -------------------------------------------------------------
@@ -247,7 +241,7 @@ export class ParkedOrdersCtrl {
         await this.refreshParkedLists();
       } catch (error) {
         await this.refreshParkedLists();
-        await this.errorAlert(failureText(error));
+        await this.errorAlert(carriedMessage(error));
       }
     }
     this.deps.analytics.trackEvent(CATEGORY, 'Delete List');

@@ -7,9 +7,6 @@ import { hasOwn, ownValue, type StockInfo, type SupplierPromo } from '../orderIt
 import type { BestPriceCondition, Product, ProductImage, SupplierOffer } from '../orderItems/productRecords';
 import { lineTotal } from '../util/money';
 
-/** Dates of the ordering screens are shown in this fixed zone (+02:00, no daylight saving). */
-export const ORDER_DATE_TIME_ZONE = 'Etc/GMT-2';
-
 /** What the page shows of the product and the chosen offer. */
 export interface SupplierProductView {
   supplierId: string;

@@ -3,7 +3,7 @@ import { markRaw } from 'vue';
 import type { Services } from '../../app/startup/services';
 import type { ShowProductDeps } from './ShowProductCtrl';
 import { screenDialogs } from '../../app/nav/screenDialogs';
-import { ORDER_DATE_TIME_ZONE } from './productView';
+import { ORDER_SCREEN_TIME_ZONE } from '../util/orderFormat';
 import SelectOrderItemModal from '../orderItems/SelectOrderItemModal.vue';
 import NotSavedHintModal from './NotSavedHintModal.vue';
 import DeliveryDatePicker from '../util/DeliveryDatePicker.vue';
@@ -24,7 +24,7 @@ export function createShowProductDeps(services: Services, stateName?: string): S
         : screenDialogs(platform.dialogs, () => nav.currentStateName() === stateName),
     t: (key, values) => translate.instant(key, values),
     tm: (key, values) => translate.instantMarkup(key, values),
-    formatOrderDate: (date) => translate.locale.formatDate(date, 'medium', ORDER_DATE_TIME_ZONE),
+    formatOrderDate: (date) => translate.locale.formatDate(date, 'medium', ORDER_SCREEN_TIME_ZONE),
     retrieveCurrentOutlet: () => services.orderUserInfo.retrieveCurrentOutlet(),
     fetchProduct: (ean, productId) => orderLookup.fetchProduct(ean, productId),
     orders: openOrdersSvc,

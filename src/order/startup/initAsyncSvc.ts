@@ -4,6 +4,7 @@
 import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
 import type { Outlet } from '../../app/login/userInfo';
 import { ORDER_EVENT_INITIALIZATION_COMPLETE, ORDER_INIT_STATUS, type OrderInitStatus } from '../constants';
+import { errorMessage } from '../../app/util/errorText';
 
 export interface InitAsyncDeps {
   orders: {
@@ -17,10 +18,6 @@ export interface InitAsyncDeps {
     { outlets?: Pick<Outlet, 'tavikKdnr'>[]; currentOutlet?: Pick<Outlet, 'tavikKdnr'> } | undefined
   >;
   bus: { emit(name: string, ...args: unknown[]): void };
-}
-
-function reasonText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class InitAsyncSvc {
@@ -126,7 +123,7 @@ export class InitAsyncSvc {
       this.status = ORDER_INIT_STATUS.INITALIZATION_FAILED;
       this.deps.bus.emit(
         APP_EVENT_UNRECOVERABLE_ERROR,
-        'initAsyncSvc.checkInitialization: ' + reasonText(error),
+        'initAsyncSvc.checkInitialization: ' + errorMessage(error),
         false,
       );
       throw undefined;

@@ -1,6 +1,7 @@
 // Order start-up wiring: initialisation on user-information change, cart refilter, wipe on log-out.
 import {
   ANY_CUSTOMER_CUSTOMER_NO,
+  APP_EVENT_EXCEPTION,
   APP_EVENT_MANUAL_LOG_OUT,
   APP_EVENT_OUTLET_CHANGE,
   APP_EVENT_USER_INFO_CHANGE,
@@ -103,6 +104,6 @@ export function orderStartupRunBlock(services: Services): void {
     init: services.initAsyncSvc,
     userInfo: services.orderUserInfo,
     device: services.device,
-    report: (error, context) => services.bus.emit('app:exception', error, context),
+    report: (error, context) => services.bus.emit(APP_EVENT_EXCEPTION, error, context),
   });
 }

@@ -6,6 +6,7 @@ import type { AppConfig } from '../../startup/appConfig';
 import type { Clock } from '../../../platform/clock';
 import type { Device } from '../../../platform/device/Device';
 import type { EventBus } from '../eventBus';
+import { APP_EVENT_EXCEPTION } from '../../constants';
 import { ExceptionHandler } from '../analytics/exceptionHandler';
 import { PiwikSvc } from '../analytics/piwikSvc';
 import { defaultHttpLinks, type HttpLinks } from './httpLinks';
@@ -45,8 +46,8 @@ export function createTransportServices(deps: TransportDeps): TransportServices 
     currentRoute: () => router.currentRoute.value.path,
   });
   bus.setExceptionHook((error) => exceptionHandler.handleFrameworkException(error));
-  // services report failures that must not stop them as 'app:exception'
-  bus.on('app:exception', (error: unknown) => exceptionHandler.handleFrameworkException(error));
+  // services report failures that must not stop them as APP_EVENT_EXCEPTION
+  bus.on(APP_EVENT_EXCEPTION, (error: unknown) => exceptionHandler.handleFrameworkException(error));
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
     exceptionHandler.install(window);
 

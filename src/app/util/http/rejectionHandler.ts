@@ -12,6 +12,7 @@ import type { EventBus } from '../eventBus';
 import type { SettleAnswer, SettleFailure } from './errorInterceptor';
 import type { HttpRequestConfig, WebServiceResponse } from './httpTypes';
 import { withSessionSuffix } from './urlInterceptor';
+import { errorMessage } from '../errorText';
 
 /** Requests that must never wait for the automatic re-login. */
 const NEVER_HELD = new Set(['ws_login', 'ws_logout']);
@@ -36,12 +37,6 @@ interface HeldRequest {
   response: WebServiceResponse;
   resolve: SettleAnswer;
   reject: SettleFailure;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
 }
 
 export class HttpRejectionHandler {
@@ -102,7 +97,7 @@ export class HttpRejectionHandler {
       this.queue = [];
       deps.bus.emit(
         APP_EVENT_UNRECOVERABLE_ERROR,
-        'Error retrieving credentials from local storage: ' + failureText(error),
+        'Error retrieving credentials from local storage: ' + errorMessage(error),
         false,
       );
       return;

@@ -1,8 +1,11 @@
-// Dates and euro amounts of the cart and checkout, in the current language. Dates are
-// shown in the fixed zone +02:00 whatever the device's zone (the server reads them so).
+// Dates and euro amounts of the ordering screens, in the current language. Dates are
+// shown and sent in the fixed zone +02:00 (no daylight saving) whatever the device's zone:
+// the server reads them so.
 import { useServices } from '../../app/startup/useServices';
 
 export const ORDER_SCREEN_TIME_ZONE = 'Etc/GMT-2';
+/** The same zone as an offset from UTC, for dates built by hand. */
+export const ORDER_SCREEN_ZONE_OFFSET_MS = 2 * 3600 * 1000;
 
 /** Medium date form at +02:00, or null when the date cannot be formatted. */
 export function formatOrderDate(date: unknown, language: string): string | null {
