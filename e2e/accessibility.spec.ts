@@ -134,6 +134,14 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
       await expect(product.locator('[data-test="more-info"]')).toBeVisible();
       await expectAccessible(page, 'the product page with price scales');
 
+      await product.locator('[data-test="delivery-date"]').click();
+      await presented(page, 'ion-modal');
+      // the framework's calendar inside marks its days in ways axe refuses (aria-selected on a
+      // button): out of our reach, so it is left out; the dialog around it is checked
+      await expectAccessible(page, 'the delivery-date picker', { exclude: ['ion-datetime'] });
+      await page.locator('[data-test="delivery-date-close"]').click();
+      await expect(page.locator('[data-test="delivery-date-picker"]')).toHaveCount(0);
+
       await product.locator('[data-test="product-back"]').click();
       await shown(page, 'tabs.home');
       await openProduct(page, PROMO_EAN);
