@@ -69,7 +69,7 @@ function picture(size: Size): Uint8Array {
   return png;
 }
 
-/** Pictures of news, events and promotions: /images/news/<n>.jpg, /images/events/<n>.jpg, /images/promos/<n>.jpg. */
+/** Pictures of news, events and promotions: /images/news/<n>.jpg, /images/events/<n>.jpg, /images/promos/<n>.jpg, /images/fair/<n>.jpg (hall plans under /images/fair/plans/). */
 export const CONTENT_PICTURE = /^\d{1,6}\.jpe?g$/;
 
 let portrait: Uint8Array | undefined;
@@ -77,7 +77,7 @@ let portrait: Uint8Array | undefined;
 /** The product, news and event pictures and the contact portraits of the production and the test image host (under /qs). */
 export function registerPlaceholderImages(app: FastifyInstance): void {
   for (const prefix of ['', '/qs']) {
-    for (const area of ['news', 'events', 'promos']) {
+    for (const area of ['news', 'events', 'promos', 'fair']) {
       app.get<{ Params: { file: string } }>(`${prefix}/images/${area}/:file`, (req, reply) => {
         if (!CONTENT_PICTURE.test(req.params.file)) return reply.code(404).send();
         return reply
@@ -86,6 +86,11 @@ export function registerPlaceholderImages(app: FastifyInstance): void {
           .send(picture('d'));
       });
     }
+    // hall plans of the fair
+    app.get<{ Params: { file: string } }>(`${prefix}/images/fair/plans/:file`, (req, reply) => {
+      if (!CONTENT_PICTURE.test(req.params.file)) return reply.code(404).send();
+      return reply.header('content-type', 'image/png').send(picture('d'));
+    });
     app.get<{ Params: { file: string } }>(`${prefix}/images/products/:file`, (req, reply) => {
       const match = PRODUCT_PICTURE.exec(req.params.file);
       if (!match) return reply.code(404).send();

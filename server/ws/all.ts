@@ -12,3 +12,4 @@ import './notifications';
 import './shoppingLists';
 import './account';
 import './eventRegistration';
+import './fair';

@@ -60,8 +60,11 @@ describe('user preferences and the start-up requests', () => {
     expect(answer.body._ERROR_MESSAGE_).toMatch(message);
   });
 
-  it('answers the fair check with nothing for now', async () => {
+  it('shows nothing of the fair until a test switches it on', async () => {
     const session = await logIn((t.s.state.data.users as SampleUser[]).find((u) => !u.portalAccount)!);
-    expect(await ws('ws_checkFairVisibility', {}, session)).toEqual({ status: 200, body: {} });
+    expect(await ws('ws_checkFairVisibility', {}, session)).toEqual({
+      status: 200,
+      body: { fairPromosAvailable: false, fairExhibitorsAvailable: false },
+    });
   });
 });

@@ -56,5 +56,3 @@ registerWs('ws_setUserPreferences', {
   },
 });
 
-// answered with "nothing" until the fair is served
-registerWs('ws_checkFairVisibility', { session: 'required', handle: () => ok({}) });

@@ -90,13 +90,21 @@ export class ManualClock implements Clock {
 
 /**
  * The system's clock, moved on by hand: `now()` runs ahead by the sum of `advance` calls
- * (browser tests, where waiting an hour is no option). Timers keep the system's pace.
+ * (browser tests, where waiting an hour is no option). Timers keep the system's pace,
+ * but a recurring job whose period has passed on the moved clock runs once at `advance`.
  */
 export class OffsetClock implements Clock {
   private offset = 0;
+  private readonly intervals = new Map<number, { fn: () => void; ms: number; due: number }>();
 
   advance(ms: number): void {
     this.offset += ms;
+    const now = this.now();
+    for (const job of [...this.intervals.values()]) {
+      if (job.due > now) continue;
+      job.due = now + job.ms;
+      job.fn();
+    }
   }
 
   now(): number {
@@ -112,10 +120,17 @@ export class OffsetClock implements Clock {
   }
 
   setInterval(fn: () => void, ms: number): TimerHandle {
-    return systemClock.setInterval(fn, ms);
+    const job = { fn, ms, due: this.now() + ms };
+    const handle = systemClock.setInterval(() => {
+      job.due = this.now() + ms;
+      fn();
+    }, ms);
+    this.intervals.set(handle.id, job);
+    return handle;
   }
 
   clearInterval(handle: TimerHandle | null | undefined): void {
+    if (handle) this.intervals.delete(handle.id);
     systemClock.clearInterval(handle);
   }
 }

@@ -60,6 +60,7 @@ import { IMAGE_BASE_URL } from '../edition';
 import type { HomeDeps } from '../home/HomeCtrl';
 import { prefetchShell } from './generalStates';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
+import { FairSvc } from '../../fair/util/fairSvc';
 import { ContentSvc } from '../../content/util/contentSvc';
 import { SearchSvc } from '../../order/search/searchSvc';
 import { DIVISIONS_SETTING } from '../edition';
@@ -119,6 +120,7 @@ export interface Services extends TransportServices {
   orderUserInfo: OrderUserInfoLink;
   /** the fair flags the home screen and the more menu follow; the fair service owns them */
   fairFlags: FairFlags;
+  fairSvc: FairSvc;
   homeDeps: HomeDeps;
   /** the news and events lists (kept an hour, cleared at log-out), single news items and events */
   contentSvc: ContentSvc;
@@ -220,14 +222,15 @@ export function createServices(deps: ServiceDeps): Services {
       platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
   });
   const orderUserInfo = new OrderUserInfoLink();
+  const storedLoginName = async () => {
+    const name = await settingsStore.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
+    return typeof name === 'string' && name ? name : undefined;
+  };
   const openOrdersSvc = new OpenOrdersSvc({
     dbFactory: platform.documentDb,
     clock: platform.clock,
     bus,
-    retrieveLoginName: async () => {
-      const name = await settingsStore.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-      return typeof name === 'string' && name ? name : undefined;
-    },
+    retrieveLoginName: () => storedLoginName(),
     deviceReady: () => platform.device.ready(),
     reportFailure: (action, detail) => transport.piwikSvc.trackError(action, detail),
     formatListName: (ms) => translate.locale.formatDateTime(ms, 'short'),
@@ -382,6 +385,13 @@ export function createServices(deps: ServiceDeps): Services {
     onEvent: (name, fn) => bus.on(name, fn),
   };
   const fairFlags = createFairFlags();
+  const fairSvc = new FairSvc({
+    http: transport.simpleHttp,
+    flags: fairFlags,
+    analytics: transport.piwikSvc,
+    bus,
+    retrieveLoginName: () => storedLoginName(),
+  });
   const contentSvc = new ContentSvc({
     http: transport.simpleHttp,
     clock: platform.clock,
@@ -439,7 +449,7 @@ export function createServices(deps: ServiceDeps): Services {
     retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
     waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
     checkStaleForCustomer: (customerNo) => orderRefresh.checkStaleForCustomer(customerNo),
-    checkFairIsAvailable: () => undefined,
+    checkFairIsAvailable: () => fairSvc.checkFairIsAvailable(),
     getNotificationCount: () => notificationsSvc.getNotificationCount(),
     push: pushSwitch,
     firstRun: noFirstRunSlides(() => tabsShellDeps.waitForOrderInit()),
@@ -606,6 +616,7 @@ export function createServices(deps: ServiceDeps): Services {
     initAsyncSvc,
     orderUserInfo,
     fairFlags,
+    fairSvc,
     homeDeps,
     contentSvc,
     searchSvc: new SearchSvc(settingsStore),
