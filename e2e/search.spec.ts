@@ -186,6 +186,7 @@ test('a tile opens the product with its pictures, zoom, 360-degree view and a si
 
   // three pictures in the slide box; the large image with its zoom and thumbnails
   await expect(product.locator('[data-test="slide-box"] .swiper-slide')).toHaveCount(3);
+  if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/product-pictures.png' });
   await product.locator('[data-test="picture-0"]').click();
   const modal = page.locator('[data-test="large-image-modal"]');
   await expect(modal).toBeVisible();
@@ -220,6 +221,10 @@ test('a tile opens the product with its pictures, zoom, 360-degree view and a si
   // a similar product on a second product page of the tab; into the cart
   const similar = product.locator('[data-test="similar-card"]').first();
   await expect(similar).toBeVisible();
+  if (process.env.TAVIK_SCREENSHOTS) {
+    await similar.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'docs/screens/similar-products.png' });
+  }
   const similarId = await similar.getAttribute('data-product');
   await expectAccessible(page, 'the product page with its pictures and similar products', {
     include: ['.ion-page[data-state="tabs.search_order_showProduct"]:not(.ion-page-hidden)'],
