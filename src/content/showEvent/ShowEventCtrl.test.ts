@@ -58,6 +58,10 @@ let answers: Record<string, RawRecord>;
 let registerAnswer: () => Promise<{ data?: unknown; status: number }>;
 let sent: Array<Record<string, unknown>>;
 let userName: Deferred<string | undefined>;
+let picked: number | null;
+let pickerOpenedOn: number[];
+let timers: Array<[() => void, number]>;
+let keyboardHidden: number;
 let ctrl: ShowEventCtrl;
 
 const T: Record<string, string> = {
@@ -133,9 +137,9 @@ function build(): ShowEventCtrl {
               return true;
             },
           },
-          setTimeout: () => ({ id: 0 }),
-          hideKeyboard: () => undefined,
-          pickDate: async () => null,
+          setTimeout: (fn, ms) => (timers.push([fn, ms]), { id: timers.length }),
+          hideKeyboard: () => void keyboardHidden++,
+          pickDate: async (shown) => (pickerOpenedOn.push(shown), picked),
         },
         owner,
       ),
@@ -164,6 +168,10 @@ beforeEach(() => {
   answers = { 'E-300': EVENT, 'E-101': SUB };
   registerAnswer = async () => ({ status: 200, data: {} });
   userName = deferred();
+  picked = null;
+  pickerOpenedOn = [];
+  timers = [];
+  keyboardHidden = 0;
   ctrl = build();
 });
 
@@ -344,5 +352,41 @@ describe('event page: registration form', () => {
     form.changeNoOfPersons(-1);
     form.changeNoOfPersons(1);
     expect(form.state.form!.nameOfPersons[19]).toBe('Zoe');
+  });
+
+  it('a registered event reads as registered; the hotel page comes and goes with the switch', async () => {
+    answers['E-100'] = {
+      ...EVENT,
+      eventId: 'E-100',
+      registered: 'Y',
+      bookHotel: 'Y',
+      dateDisplayType: 'DAYS_FULL',
+      dateList: [FROM, FROM + DAY],
+    };
+    await enter({ eventId: 'E-100' });
+    expect(ctrl.state.registered).toBe(true);
+    const form = ctrl.form;
+    expect(form.pageCount).toBe(2);
+    form.setHotelBooking(true);
+    form.goToPage(3);
+    expect([form.pageCount, form.state.page]).toEqual([3, 3]);
+    // the keyboard goes 50 ms after the page change
+    expect(timers.map(([, ms]) => ms)).toEqual([50]);
+    timers[0]![0]();
+    expect(keyboardHidden).toBe(1);
+    form.setHotelBooking(false);
+    expect([form.pageCount, form.state.page]).toEqual([2, 2]);
+  });
+
+  it('a room date: the picker opens on the field, else on the default, and a chosen day is stored', async () => {
+    await enter({ eventId: 'E-300' });
+    const form = ctrl.form.state.form!;
+    picked = FROM + 3 * DAY;
+    await ctrl.form.selectDate('doubleRoomThru', FROM);
+    form.singleRoomFrom = undefined;
+    picked = null;
+    await ctrl.form.selectDate('singleRoomFrom', FROM - DAY);
+    expect(pickerOpenedOn).toEqual([FROM + DAY - 60000, FROM - DAY]);
+    expect([form.doubleRoomThru, form.singleRoomFrom]).toEqual([FROM + 3 * DAY, undefined]);
   });
 });
