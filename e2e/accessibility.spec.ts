@@ -8,25 +8,16 @@ import {
   logInAsDemo,
   pickTodayAsDeliveryDate,
   scanOnHome,
+  settled,
 } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { serveKelvoraBuild, type EditionServer } from './support/editionBuild';
+import { kelvoraFixture, type EditionServer } from './support/editionBuild';
 
 // 1000001: price scales from 10 and 50 pieces; 1000004: a promotion cheaper than the price
 const SCALED_EAN = '4012345000013';
 const PROMO_EAN = '4012345000044';
 
-const test = base.extend<object, { kelvora: EditionServer }>({
-  kelvora: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const kelvora = await serveKelvoraBuild();
-      await use(kelvora);
-      await kelvora.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = base.extend<object, { kelvora: EditionServer }>({ kelvora: kelvoraFixture });
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 
@@ -42,21 +33,6 @@ async function shown(page: Page, state: string): Promise<void> {
     )
     .toBe(1);
   await settled(page);
-}
-
-/** No transition runs any more (spinners, which never end, aside). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** A modal or alert, once it is presented: its box fully shown and nothing moving. */

@@ -87,6 +87,21 @@ export async function currentState(page: Page): Promise<string | null> {
   });
 }
 
+/** No transition runs any more (spinners, which never end, aside). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** Opens the app and logs in as the stand-in's user "demo" (outlet 10020). */
 export async function logInAsDemo(page: Page, openApp: (hash?: string) => Promise<void>): Promise<void> {
   await openApp();

@@ -2,19 +2,9 @@
 // stand-in server of this file's own.
 // the shared fixtures: the first run counts as done
 import { test as base, expect, currentState } from './fixtures';
-import { serveKelvoraBuild, type EditionServer } from './support/editionBuild';
+import { kelvoraFixture, type EditionServer } from './support/editionBuild';
 
-const test = base.extend<object, { kelvora: EditionServer }>({
-  kelvora: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const kelvora = await serveKelvoraBuild();
-      await use(kelvora);
-      await kelvora.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = base.extend<object, { kelvora: EditionServer }>({ kelvora: kelvoraFixture });
 
 test('the KELVORA edition shows home, news, events, notifications and more, and no kiosk bar', async ({
   page,

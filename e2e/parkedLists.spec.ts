@@ -1,4 +1,4 @@
-import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate, settled } from './fixtures';
 import type { Page } from '@playwright/test';
 import { catalogueOf, setPriceChange } from '../server/catalogue/catalogue';
 import { storedShoppingLists } from '../server/ws/shoppingLists';
@@ -22,21 +22,6 @@ async function addToCart(page: Page, ean: string, dated: boolean) {
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
-}
-
-/** No transition runs any more (spinners, which never end, aside). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
 }
 
 async function closeAlert(page: Page, text: RegExp | string) {

@@ -12,6 +12,21 @@ export interface EditionServer {
   close(): Promise<void>;
 }
 
+/** The worker fixture that serves the partner edition: `base.extend({ kelvora: kelvoraFixture })`. */
+export const kelvoraFixture: [
+  (args: object, use: (server: EditionServer) => Promise<void>) => Promise<void>,
+  { scope: 'worker' },
+] = [
+  // Playwright reads the fixtures a fixture needs from this pattern: none
+  // eslint-disable-next-line no-empty-pattern
+  async ({}, use) => {
+    const kelvora = await serveKelvoraBuild();
+    await use(kelvora);
+    await kelvora.close();
+  },
+  { scope: 'worker' },
+];
+
 export async function serveKelvoraBuild(): Promise<EditionServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavik-kelvora-'));
   const build = spawnSync(
