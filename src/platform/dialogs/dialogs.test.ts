@@ -212,6 +212,10 @@ describe('IonicDialogs', () => {
     const hiding = t.dialogs.hideLoading();
     await Promise.all([showing, hiding]);
     expect(t.controllers.showing('loading')).toEqual([]);
+    // never presented, so a dismissal could not take it away: it is out of the page
+    const last = t.controllers.created[t.controllers.created.length - 1]!;
+    expect(last.presented || last.removed).toBe(true);
+    expect(last.presented && !last.dismissed).toBe(false);
   });
 
   it('leaves no overlay when hidden while it is being presented (a load that answers at once)', async () => {

@@ -340,9 +340,10 @@ export class IonicDialogs implements Dialogs {
       }),
     );
     const element = await state.element;
-    // hidden again while it was being created
+    // hidden again while it was being created: it never shows (a dismissal of an overlay
+    // not presented does nothing, so it is taken out of the page)
     if (this.loading !== state) {
-      await this.leave(state.element);
+      element.remove?.();
       return;
     }
     await element.present();
