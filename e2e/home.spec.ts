@@ -27,6 +27,10 @@ test('home: a scanned product code opens the product page of the home tab, back 
   );
   expect(opened).toEqual([['EAN13', 'EAN8', 'UPCE', 'CODE128', 'QR']]);
 
+  // the code finds no product: its notice comes once the look-up (under its loading overlay, where
+  // the back button does nothing) is over; the back button closes it and the page goes back
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => window.__tavikTest!.device.fireBackButton())).toBe(true);
   await expect.poll(() => currentState(page)).toBe('tabs.home');
 
