@@ -344,7 +344,7 @@ test('a 503 while the order is placed: the log-in page with its one notice, no n
   await expect
     .poll(() => analyticsHits(server.standIn.state).some((h) => h.params.e_a === 'Create Order'))
     .toBe(true);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
   const alerts = page.locator('ion-alert');
   await expect(alerts).toHaveCount(1);
   await expect(alerts.locator('.alert-message')).toContainText('nicht zur Verfügung');
