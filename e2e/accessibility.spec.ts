@@ -9,6 +9,7 @@ import {
   pickTodayAsDeliveryDate,
   scanOnHome,
   settled,
+  fillQuantity,
 } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { kelvoraFixture, type EditionServer } from './support/editionBuild';
@@ -58,7 +59,7 @@ async function openProduct(page: Page, ean: string): Promise<void> {
 async function addToCart(page: Page, ean: string, qty: string, withDate = false): Promise<void> {
   await openProduct(page, ean);
   const product = screen(page, 'tabs.home_order_showProduct');
-  await product.locator('[data-test="qty-input"] input').fill(qty);
+  await fillQuantity(product, qty);
   if (withDate) await pickTodayAsDeliveryDate(page, product);
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   await product.locator('[data-test="save"]').click();

@@ -118,6 +118,16 @@ export async function scanOnHome(page: Page, code: string): Promise<void> {
   await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-scan-tile"]').click();
 }
 
+/**
+ * Types a quantity into a product page's order form as a user can: only once no loading
+ * overlay covers the field (a fill alone would type under the overlay of the look-up).
+ */
+export async function fillQuantity(product: Locator, quantity: string): Promise<void> {
+  const field = product.locator('[data-test="qty-input"] input');
+  await field.click();
+  await field.fill(quantity);
+}
+
 /** Opens the delivery-date picker of a product page and picks today. */
 export async function pickTodayAsDeliveryDate(page: Page, product: Locator): Promise<void> {
   await product.locator('[data-test="delivery-date"]').click();

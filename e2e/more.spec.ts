@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome, fillQuantity } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 
 const more = (page: Page) => page.locator('.ion-page[data-state="tabs.more"]');
@@ -29,7 +29,7 @@ test('outlet selection changes subtitle and cart badge; the log-out from the men
   await scanOnHome(page, '4012345000013');
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
   const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
-  await product.locator('[data-test="qty-input"] input').fill('25');
+  await fillQuantity(product, '25');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   await expect(page.locator('[data-tab="cart"] [data-test="badge"]')).toHaveText('1');

@@ -1,4 +1,4 @@
-import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome, fillQuantity } from './fixtures';
 import type { Page } from '@playwright/test';
 import { storedOrders } from '../server/ws/createOrder';
 import { expectAccessible } from './support/accessibility';
@@ -12,7 +12,7 @@ const rows = (page: Page) => historyPage(page).locator('[data-test="history-row"
 async function placeOrder(page: Page): Promise<void> {
   await scanOnHome(page, '4012345000013');
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
-  await productPage(page).locator('[data-test="qty-input"] input').fill('3');
+  await fillQuantity(productPage(page), '3');
   await expect(productPage(page).locator('[data-test="total-price"]')).toContainText('329,70');
   await productPage(page).locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');

@@ -1,4 +1,12 @@
-import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate } from './fixtures';
+import {
+  test,
+  expect,
+  currentState,
+  logInAsDemo,
+  scanOnHome,
+  pickTodayAsDeliveryDate,
+  fillQuantity,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 import { storedOrders } from '../server/ws/createOrder';
 
@@ -26,7 +34,7 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   // first product: 25 pieces
   await scan(page, FIRST_EAN);
   const product = productPage(page);
-  await product.locator('[data-test="qty-input"] input').fill('25');
+  await fillQuantity(product, '25');
   await expect(product.locator('[data-test="total-price"]')).toContainText('2.497,50');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
@@ -34,7 +42,7 @@ test('the road of a typical order: scan, add, cart with filter, checkout with dr
   // second product with a delivery date
   await scan(page, REFUSED_EAN);
   await expect(product.locator('[data-test="product-header"]')).toContainText('410019');
-  await product.locator('[data-test="qty-input"] input').fill('2');
+  await fillQuantity(product, '2');
   await pickTodayAsDeliveryDate(page, product);
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   await product.locator('[data-test="save"]').click();

@@ -1,4 +1,13 @@
-import { test, expect, currentState, logInAsDemo, scanOnHome, pickTodayAsDeliveryDate, settled } from './fixtures';
+import {
+  test,
+  expect,
+  currentState,
+  logInAsDemo,
+  scanOnHome,
+  pickTodayAsDeliveryDate,
+  settled,
+  fillQuantity,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 import { catalogueOf, setPriceChange } from '../server/catalogue/catalogue';
 import { storedShoppingLists } from '../server/ws/shoppingLists';
@@ -17,7 +26,7 @@ async function addToCart(page: Page, ean: string, dated: boolean) {
   await scanOnHome(page, ean);
   await expect.poll(() => currentState(page)).toBe('tabs.home_order_showProduct');
   const product = productPage(page);
-  await product.locator('[data-test="qty-input"] input').fill('1');
+  await fillQuantity(product, '1');
   if (dated) await pickTodayAsDeliveryDate(page, product);
   await expect(product.locator('[data-test="save"]')).not.toHaveAttribute('aria-disabled', 'true');
   await product.locator('[data-test="save"]').click();

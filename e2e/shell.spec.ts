@@ -1,4 +1,4 @@
-import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome, fillQuantity } from './fixtures';
 import { analyticsHits } from '../server/analytics';
 
 test('while the order store is not ready, a tab screen opened by its address goes through start to the log-in page', async ({
@@ -170,7 +170,7 @@ test('a tab root reopened from the tab bar after a step back shows no back butto
   await logInAsDemo(page, openApp);
   await scanOnHome(page, '410001');
   const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
-  await product.locator('[data-test="qty-input"] input').fill('5');
+  await fillQuantity(product, '5');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
 
@@ -200,7 +200,7 @@ test('a device back pressed while a pushed screen is still entering leaves addre
   await logInAsDemo(page, openApp);
   await scanOnHome(page, '410001');
   const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
-  await product.locator('[data-test="qty-input"] input').fill('5');
+  await fillQuantity(product, '5');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   await page.locator('[data-tab="cart"]').click();
@@ -330,7 +330,7 @@ test('a 503 while the order is placed: the log-in page with its one notice, no n
   await logInAsDemo(page, openApp);
   await scanOnHome(page, '410001');
   const product = page.locator('.ion-page[data-state="tabs.home_order_showProduct"]');
-  await product.locator('[data-test="qty-input"] input').fill('5');
+  await fillQuantity(product, '5');
   await product.locator('[data-test="save"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   await page.locator('[data-tab="cart"]').click();
