@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_WATCH_URL?: string;
   readonly VITE_MAPS_APP_HOST?: string;
   readonly VITE_WEB_MAP_SEARCH_URL?: string;
+  readonly VITE_DOCUMENT_VIEWER_URL?: string;
 }
 
 interface ImportMeta {

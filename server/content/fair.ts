@@ -1,9 +1,22 @@
 // Sample data of the trade fair: visibility profiles, highlights with surveys, exhibitors.
 
-export const FAIR_PROFILES = ['none', 'all', 'promosList', 'eventOnly', 'exhibitorsOnly', 'FAIR.JPG', 'eventBroken'] as const;
+export const FAIR_PROFILES = [
+  'none',
+  'all',
+  'promosList',
+  'eventOnly',
+  'exhibitorsOnly',
+  'FAIR.JPG',
+  'eventBroken',
+] as const;
 export type FairProfile = (typeof FAIR_PROFILES)[number];
 
-const FAIR_EVENT = { eventId: 'E-100', fromDate: Date.UTC(2027, 2, 12, 8), thruDate: Date.UTC(2027, 2, 14, 16), city: 'Dortmund' };
+const FAIR_EVENT = {
+  eventId: 'E-100',
+  fromDate: Date.UTC(2027, 2, 12, 8),
+  thruDate: Date.UTC(2027, 2, 14, 16),
+  city: 'Dortmund',
+};
 
 /** The answer of the visibility check in each profile. */
 export function visibilityOf(profile: FairProfile): Record<string, unknown> {
@@ -142,7 +155,33 @@ const FIRST: readonly ExhibitorRecord[] = [
   { changed: false },
 ];
 
-const NAMES = ['Berg', 'Carl', 'Delta', 'Eiche', 'Falk', 'Greif', 'Hansa', 'Iris', 'Jade', 'Kolb', 'Linde', 'Moser', 'Nord', 'Orion', 'Pfau', 'Quelle', 'Rabe', 'Sonne', 'Tanne', 'Ulme', 'Vogt', 'Weber', 'Xaver', 'Yukon', 'Zink'];
+const NAMES = [
+  'Berg',
+  'Carl',
+  'Delta',
+  'Eiche',
+  'Falk',
+  'Greif',
+  'Hansa',
+  'Iris',
+  'Jade',
+  'Kolb',
+  'Linde',
+  'Moser',
+  'Nord',
+  'Orion',
+  'Pfau',
+  'Quelle',
+  'Rabe',
+  'Sonne',
+  'Tanne',
+  'Ulme',
+  'Vogt',
+  'Weber',
+  'Xaver',
+  'Yukon',
+  'Zink',
+];
 const KINDS = ['Holz', 'Glas', 'Metall', 'Lacke', 'Garten', 'Elektro'];
 
 /** The sample index: the hand-made rows, then `count` generated ones grouped by letter. */

@@ -33,7 +33,9 @@ describe('fair visibility profiles', () => {
 });
 
 describe('highlights and surveys', () => {
-  it('serves the highlights as a record, or as a list in "promosList"', async () => {
+  it('serves the highlights as a record, or as a list in "promosList", and none while they are hidden', async () => {
+    expect((await ws('ws_getFairPromoOverview', { userLoginId: 'demo' })).body.fairPromos).toEqual({});
+    setFairProfile(t.s.state, 'all');
     const record = (await ws('ws_getFairPromoOverview', { userLoginId: 'demo' })).body.fairPromos;
     expect(Object.keys(record)).toEqual(['5849', '5850', '5851', '5852']);
     setFairProfile(t.s.state, 'promosList');
@@ -53,8 +55,13 @@ describe('highlights and surveys', () => {
     const before = (await ws('ws_fetchFairPromo', { userLoginId: 'demo', fairPromoId: '5849' })).body;
     expect(before.survey.map((q: { answer?: string }) => q.answer)).toEqual(['Y', 'N', undefined]);
     expect(
-      (await ws('ws_updateFairPromoSurvey', { userLoginId: 'demo', fairPromoId: '5849', surveyData: 'q2,q3' }))
-        .status,
+      (
+        await ws('ws_updateFairPromoSurvey', {
+          userLoginId: 'demo',
+          fairPromoId: '5849',
+          surveyData: 'q2,q3',
+        })
+      ).status,
     ).toBe(200);
     expect(storedSurvey(t.s.state, 'demo', '5849')).toEqual(['q2', 'q3']);
     const after = (await ws('ws_fetchFairPromo', { userLoginId: 'demo', fairPromoId: '5849' })).body;
@@ -62,7 +69,11 @@ describe('highlights and surveys', () => {
   });
 
   it('refuses unknown question ids and answers an unknown highlight with nothing', async () => {
-    const bad = await ws('ws_updateFairPromoSurvey', { userLoginId: 'demo', fairPromoId: '5849', surveyData: 'q9' });
+    const bad = await ws('ws_updateFairPromoSurvey', {
+      userLoginId: 'demo',
+      fairPromoId: '5849',
+      surveyData: 'q9',
+    });
     expect(bad.status).toBe(400);
     expect((await ws('ws_fetchFairPromo', { userLoginId: 'demo', fairPromoId: '1' })).body).toEqual({});
   });
@@ -71,7 +82,13 @@ describe('highlights and surveys', () => {
 describe('exhibitors', () => {
   it('start with Adler, Amsel, Bär, Zebra, apfel; the bench knob gives 600 more', async () => {
     const names = (await ws('ws_getFairExhibitors')).body.exhibitors.map((e: { name?: string }) => e.name);
-    expect(names.slice(0, 5)).toEqual(['Adler Werkzeuge', 'Amsel Farben', 'Bär Beschläge', 'Zebra Leuchten', 'apfel & Co.']);
+    expect(names.slice(0, 5)).toEqual([
+      'Adler Werkzeuge',
+      'Amsel Farben',
+      'Bär Beschläge',
+      'Zebra Leuchten',
+      'apfel & Co.',
+    ]);
     expect(names.length).toBe(60);
     setExhibitorCount(t.s.state, 600);
     expect((await ws('ws_getFairExhibitors')).body.exhibitors.length).toBe(606);

@@ -55,14 +55,17 @@ registerWs('ws_getFairPromoOverview', {
   session: 'required',
   handle(ctx) {
     ownUser(ctx);
-    const entries = FAIR_PROMOS.map((p) => ({
+    const profile = profileOf(ctx.state);
+    // a fair without highlights has none to list
+    const shown = visibilityOf(profile).fairPromosAvailable === true ? FAIR_PROMOS : [];
+    const entries = shown.map((p) => ({
       fairPromoId: p.fairPromoId,
       title: p.title,
       subtitle: p.subtitle,
       imgPath: p.imgPath,
       sorting: p.sorting,
     }));
-    if (profileOf(ctx.state) === 'promosList') return ok({ fairPromos: entries });
+    if (profile === 'promosList') return ok({ fairPromos: entries });
     return ok({ fairPromos: Object.fromEntries(entries.map((e) => [e.fairPromoId, e])) });
   },
 });

@@ -55,4 +55,3 @@ registerWs('ws_setUserPreferences', {
     return ok({});
   },
 });
-

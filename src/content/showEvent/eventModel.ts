@@ -189,7 +189,13 @@ export function eventPageDateLines(event: EventDetail, language: string, texts: 
 }
 
 /** The date line of a sub-event row ("d. MMM" forms). */
-export function subEventDateLine(sub: SubEventEntry, language: string, clockText: string): string {
+/** `shortStart`: the fair screen shows a span of days as "d." - "d. MMM". */
+export function subEventDateLine(
+  sub: SubEventEntry,
+  language: string,
+  clockText: string,
+  shortStart = false,
+): string {
   const { fromDate, thruDate } = sub;
   if (fromDate === undefined) return '';
   const f = (date: number | undefined, pattern: string) =>
@@ -202,7 +208,7 @@ export function subEventDateLine(sub: SubEventEntry, language: string, clockText
       return f(fromDate, 'd. MMM');
     case 'DAYS_FULL':
     case 'DAYS_PARTLY':
-      return `${f(fromDate, 'd. MMM')} - ${f(thruDate, 'd. MMM')}`;
+      return `${f(fromDate, shortStart ? 'd.' : 'd. MMM')} - ${f(thruDate, 'd. MMM')}`;
     default:
       return '';
   }

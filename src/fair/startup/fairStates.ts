@@ -1,12 +1,12 @@
 // Navigation states of the fair screens: only in the tabs home, search and more.
 // A screen that is built replaces its entry in FAIR_SCREENS only.
 import type { AppConfig } from '../../app/startup/appConfig';
-import { addShellStates, placeholderPage, type ShellStateDef } from '../../app/nav/stateTable';
+import { addShellStates, type ShellStateDef } from '../../app/nav/stateTable';
 
 export const FAIR_SCREENS = {
-  fairOverview: placeholderPage,
-  showFairPromo: placeholderPage,
-  showExhibitor: placeholderPage,
+  fairOverview: () => import('../fairOverview/FairOverviewPage.vue'),
+  showFairPromo: () => import('../showFairPromo/ShowFairPromoPage.vue'),
+  showExhibitor: () => import('../showExhibitor/ShowExhibitorPage.vue'),
 };
 
 export const FAIR_TABS = ['home', 'search', 'more'] as const;

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FairSvc, ExhibitorsLoadError } from './fairSvc';
-import { compareSorting, sortBySorting, surveyData, tileImageClass, type FairPromoOverviewEntry } from './fairRecords';
+import {
+  compareSorting,
+  sortBySorting,
+  surveyData,
+  tileImageClass,
+  type FairPromoOverviewEntry,
+} from './fairRecords';
 import { createFairFlags, type FairFlags } from '../fairFlags';
 import { ScriptedHttp } from '../../content/util/testing/scriptedHttp';
 import { EventBus } from '../../app/util/eventBus';
@@ -194,8 +200,17 @@ describe('highlight requests', () => {
 
 describe('exhibitors', () => {
   it.each([
-    ['a 200 answer with the server text', (c: { answer(d: unknown): Promise<void> }) => c.answer({ _ERROR_MESSAGE_: 'Wartung' }), 'Wartung'],
-    ['a 500 with the server text', (c: { fail(f: unknown): Promise<void> }) => c.fail({ status: 500, data: { _ERROR_MESSAGE_: 'Kaputt' } }), 'Kaputt'],
+    [
+      'a 200 answer with the server text',
+      (c: { answer(d: unknown): Promise<void> }) => c.answer({ _ERROR_MESSAGE_: 'Wartung' }),
+      'Wartung',
+    ],
+    [
+      'a 500 with the server text',
+      (c: { fail(f: unknown): Promise<void> }) =>
+        c.fail({ status: 500, data: { _ERROR_MESSAGE_: 'Kaputt' } }),
+      'Kaputt',
+    ],
     ['a 500 without text', (c: { fail(f: unknown): Promise<void> }) => c.fail({ status: 500 }), null],
   ] as const)('%s fails with that text', async (_name, settle, text) => {
     const load = outcome(svc.loadExhibitors());
