@@ -33,9 +33,7 @@ import { tabsFor } from '../tabs/tabList';
 import { bindTranslate } from '../util/translate/useTranslate';
 import { createTabsData, type TabsData } from '../tabs/tabsData';
 import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from '../tabs/tabsShell';
-import { noFirstRunSlides, type StartDeps } from '../startPage/StartCtrl';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
-import { boldMarkup, textLines } from '../../platform/dialogs/Dialogs';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
@@ -53,12 +51,8 @@ import { PlainBarcodeScannerSvc } from '../util/barcodeScanner/plainBarcodeScann
 import { defineAsyncComponent } from 'vue';
 import { UserInfoStore } from '../login/userInfoStore';
 import { LogInSvc } from '../login/logInSvc';
-import type { LoginDeps, SupportChoice } from '../login/LoginCtrl';
-import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 import { IMAGE_BASE_URL } from '../edition';
-import type { HomeDeps } from '../home/HomeCtrl';
-import { prefetchShell } from './generalStates';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 import { FairSvc } from '../../fair/util/fairSvc';
 import { ContentSvc } from '../../content/util/contentSvc';
@@ -104,10 +98,12 @@ export interface Services extends TransportServices {
   shellState: ShellState;
   tabsShellDeps: TabsShellDeps;
   tabsShell: TabsShell;
-  startDeps: StartDeps;
+  /** the first run's slides, shown once by the start page */
+  firstRunSlides: IntroSlides;
+  /** hands a failure that must not stop its service to the exception hook */
+  report(error: unknown, context: string): void;
   userInfoStore: UserInfoStore;
   logInSvc: LogInSvc;
-  loginDeps: LoginDeps;
   /** the order store; install the refresh jobs with openOrdersSvc.setRefreshJobs */
   openOrdersSvc: OpenOrdersSvc;
   /** fetchProduct / fetchPromo for the current outlet */
@@ -121,7 +117,6 @@ export interface Services extends TransportServices {
   /** the fair flags the home screen and the more menu follow; the fair service owns them */
   fairFlags: FairFlags;
   fairSvc: FairSvc;
-  homeDeps: HomeDeps;
   /** the news and events lists (kept an hour, cleared at log-out), single news items and events */
   contentSvc: ContentSvc;
   /** the search history, shared by the search tab and the results */
@@ -137,6 +132,11 @@ export interface Services extends TransportServices {
   selectOutletDeps: SelectOutletDeps;
   adminSettingsDeps: AdminSettingsDeps;
   notificationsDeps: NotificationFeedDeps;
+}
+
+/** push where the device has it, else null (asked at each use) */
+export function availablePush(platform: Platform): () => Platform['push'] | null {
+  return () => (platform.push.available ? platform.push : null);
 }
 
 /** the longest a back waits for the entered page to report that it is shown */
@@ -279,7 +279,7 @@ export function createServices(deps: ServiceDeps): Services {
     report,
   });
   // the log-in, log-out and start-up switch pushes only where a push service exists
-  const pushSwitch = () => (platform.push.available ? platform.push : null);
+  const pushSwitch = availablePush(platform);
   const { t } = bindTranslate(translate);
   const documentTitles = new DocumentTitles({
     currentState: nav.currentStateRef,
@@ -343,47 +343,6 @@ export function createServices(deps: ServiceDeps): Services {
   transport.httpLinks.logIn = (userName, password) => logInSvc.logIn(userName, password);
   orderUserInfo.connect(userInfoStore);
   const utilSvc = new UtilSvc(platform.device);
-  const supportPopup = defineAsyncComponent(() => import('../login/LoginSupportPopup.vue'));
-  const loginDeps: LoginDeps = {
-    clock: platform.clock,
-    globals: appGlobals,
-    go: (name, params, options) => nav.go(name, params, options),
-    t: (key) => translate.instant(key),
-    retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
-    storeSetting: (category, key, value, protect) =>
-      settingsStore.storeSetting(category, key, value, protect),
-    call: (name, data) => transport.simpleHttp.call(name, data),
-    logIn: (userName, password) => logInSvc.logIn(userName, password),
-    storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
-    push: pushSwitch,
-    analytics: transport.piwikSvc,
-    analyticsUserId,
-    dialogs: {
-      showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
-      hideLoading: () => void platform.dialogs.hideLoading(),
-      // the page's texts break lines with "\n" (the QR failure text and the kit's reason)
-      alert: (title, message) =>
-        void platform.dialogs.alert({
-          title,
-          message: textLines(message),
-          okText: translate.instant('SCANNER.OK_TRL'),
-        }),
-      supportPopup: async (texts) => {
-        const result = await platform.dialogs.modal<SupportChoice>({
-          component: supportPopup,
-          props: { texts },
-          cssClass: 'ex-support-popup-modal',
-        });
-        return result.data ?? 'cancel';
-      },
-    },
-    getScanner: (symbologies) => barcodeScannerSvc.getScanner(symbologies),
-    deviceReady: () => platform.device.ready(),
-    openEmail: (address) => utilSvc.openEmail(address),
-    makePhoneCall: (number) => utilSvc.makePhoneCall(number),
-    hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
-    onEvent: (name, fn) => bus.on(name, fn),
-  };
   const fairFlags = createFairFlags();
   const fairSvc = new FairSvc({
     http: transport.simpleHttp,
@@ -398,67 +357,6 @@ export function createServices(deps: ServiceDeps): Services {
     analytics: transport.piwikSvc,
     bus,
   });
-  const homeDeps: HomeDeps = {
-    edition: APP,
-    clock: platform.clock,
-    t: (key) => translate.instant(key),
-    readUserRealName: () => tabsShellDeps.readUserRealName(),
-    retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
-    getScanner: (symbologies, area, style, beep) =>
-      barcodeScannerSvc.getScanner(symbologies, area, style, beep),
-    deviceReady: () => platform.device.ready(),
-    fair: fairFlags,
-    unreadMarker: () => tabsShellDeps.unreadMarker() > 0,
-    go: (name, params) => nav.go(name, params),
-    alert: (title, message) =>
-      platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
-    analytics: transport.piwikSvc,
-    broadcast: (event) => bus.emit(event),
-    imageBaseUrl: IMAGE_BASE_URL,
-  };
-  const startDeps: StartDeps = {
-    nav,
-    prefetchShell,
-    clock: platform.clock,
-    globals: appGlobals,
-    platform: () => platform.device.platform,
-    dialogs: {
-      // the start page's own overlay; the next state change hides it
-      showLoading: () =>
-        void platform.dialogs.showLoading({ owner: 'app', label: translate.instant('COMMON.LOADING_TRL') }),
-      hideLoading: () => void platform.dialogs.hideLoading(),
-      updateHint: async (texts) =>
-        (await platform.dialogs.confirm({
-          title: texts.title,
-          message: boldMarkup(texts.message),
-          okText: texts.show,
-          cancelText: texts.later,
-          owner: 'app',
-        }))
-          ? 'show'
-          : 'later',
-    },
-    translate: (key) => translate.instant(key),
-    language: () => translate.currentLanguage(),
-    settingsReady: () => settingsStore.checkInitialization(),
-    retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
-    call: (name, data) => transport.simpleHttp.call('**' + name, data),
-    logIn: (userName, password) => logInSvc.logIn(userName, password),
-    storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
-    retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
-    retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
-    waitForOrderInit: () => tabsShellDeps.waitForOrderInit(),
-    checkStaleForCustomer: (customerNo) => orderRefresh.checkStaleForCustomer(customerNo),
-    checkFairIsAvailable: () => fairSvc.checkFairIsAvailable(),
-    getNotificationCount: () => notificationsSvc.getNotificationCount(),
-    push: pushSwitch,
-    firstRun: noFirstRunSlides(() => tabsShellDeps.waitForOrderInit()),
-    openSystemBrowser: (url) => platform.device.openSystemBrowser(url),
-    trackEvent: (category, action) => transport.piwikSvc.trackEvent(category, action),
-    onResume: (fn) => platform.device.onResume(fn),
-    onEvent: (name, fn) => bus.on(name, fn),
-    report,
-  };
   const divisionsSvc = new DivisionsSvc({
     divisions: parseDivisions(DIVISIONS_SETTING || DEFAULT_DIVISIONS_SETTING),
     call: (name, data) => transport.simpleHttp.call('**' + name, data),
@@ -526,7 +424,6 @@ export function createServices(deps: ServiceDeps): Services {
       return slides.openIntroduction();
     },
   };
-  startDeps.firstRun = firstRunSlides;
   const moreDeps: MoreDeps = {
     edition: APP,
     tabsData,
@@ -605,10 +502,10 @@ export function createServices(deps: ServiceDeps): Services {
     shellState,
     tabsShellDeps,
     tabsShell,
-    startDeps,
+    firstRunSlides,
+    report,
     userInfoStore,
     logInSvc,
-    loginDeps,
     openOrdersSvc,
     orderLookup,
     orderRefresh,
@@ -617,7 +514,6 @@ export function createServices(deps: ServiceDeps): Services {
     orderUserInfo,
     fairFlags,
     fairSvc,
-    homeDeps,
     contentSvc,
     searchSvc: new SearchSvc(settingsStore),
     divisionsSvc,
