@@ -19,6 +19,7 @@ import { getErrorMsgFromResponse } from '../util/http/ofbizHelper';
 import { isOn } from './logInSvc';
 import { UserInfoFormatError } from './userInfo';
 import { QrLogin } from './qrLoginAction';
+import { readSetting, SETTINGS, type SettingKey } from '../util/settingsKeys';
 
 export const ERROR_LINE_CLEAR_DELAY = 5000;
 /** `_ERROR_CODE_` of an answer to the credentials of the web portal */
@@ -181,17 +182,17 @@ export class LoginCtrl implements ScreenController {
     this.setErrorLine(null);
     for (const job of d.globals.INTERVALS) d.clock.clearInterval(job);
     d.globals.INTERVALS.length = 0;
-    const fill = async (key: string, field: 'username' | 'password') => {
+    const fill = async (key: SettingKey<string | undefined>, field: 'username' | 'password') => {
       try {
-        const value = await d.retrieveSetting(CREDENTIALS_STORE, key, true);
+        const value = await readSetting(d, key);
         if (entry === this.entry && typeof value === 'string' && s.data[field] === '') s.data[field] = value;
       } catch {
         // an unreadable stored log-in leaves the field empty
       }
     };
     return Promise.all([
-      fill(CREDENTIALS_FIELDS.NAME, 'username'),
-      fill(CREDENTIALS_FIELDS.SECRET, 'password'),
+      fill(SETTINGS.loginName, 'username'),
+      fill(SETTINGS.password, 'password'),
       this.readServerChoice(),
     ]).then(() => undefined);
   }

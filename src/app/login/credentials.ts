@@ -1,22 +1,22 @@
-// The stored log-in, held in protected storage by the settings store.
+// The stored log-in, held in protected storage by the settings store. The only place
+// that reads it.
 import { CREDENTIALS_FIELDS, CREDENTIALS_STORE } from '../constants';
+import { readSetting, SETTINGS, type SettingReader } from '../util/settingsKeys';
 import type { Credentials } from './userInfo';
 
-export interface CredentialSettings {
-  retrieveSetting(category: string, key: string, protect?: boolean): Promise<unknown>;
+export interface CredentialSettings extends SettingReader {
   storeSettingsMulti(category: string, values: Record<string, unknown>, protect?: boolean): Promise<unknown>;
 }
 
-function present(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/** The stored log-in name; undefined when none (or an empty one) is stored. */
+export function retrieveLoginName(settings: SettingReader): Promise<string | undefined> {
+  return readSetting(settings, SETTINGS.loginName);
 }
 
-/** The stored name and password; a missing or unreadable value is absent. */
-export async function retrieveCredentials(settings: CredentialSettings): Promise<Partial<Credentials>> {
-  const userName = present(await settings.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true));
-  const password = present(
-    await settings.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.SECRET, true),
-  );
+/** The stored name and password, read in that order; a missing or empty value is absent. */
+export async function retrieveCredentials(settings: SettingReader): Promise<Partial<Credentials>> {
+  const userName = await retrieveLoginName(settings);
+  const password = await readSetting(settings, SETTINGS.password);
   return { ...(userName !== undefined && { userName }), ...(password !== undefined && { password }) };
 }
 

@@ -7,10 +7,9 @@ import {
   APP_EVENT_MANUAL_LOG_OUT,
   BASE_URL,
   BASE_URL_TEST,
-  CREDENTIALS_FIELDS,
-  CREDENTIALS_STORE,
 } from '../constants';
 import type { EventSink, UserInfoStore } from './userInfoStore';
+import { retrieveLoginName } from './credentials';
 
 /** What the transport gives back; its own response type has at least these fields. */
 export interface WsAnswer {
@@ -124,8 +123,8 @@ export class LogInSvc {
    */
   private async wipeIfOtherUser(userName: string): Promise<void> {
     const { settings } = this.deps;
-    const stored = await settings.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-    if (typeof stored !== 'string' || stored === '' || stored === userName) return;
+    const stored = await retrieveLoginName(settings);
+    if (stored === undefined || stored === userName) return;
     const serverChoice = await settings.retrieveSetting(
       ADMIN_SETTINGS_STORE,
       ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER,

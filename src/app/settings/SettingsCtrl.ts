@@ -10,6 +10,7 @@ import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE, settingReaders } from '../ut
 import { standardFailureText } from '../util/http/failureText';
 import { refuseErrorAnswer } from '../util/http/ofbizHelper';
 import type { DivisionPreferences } from '../../order/util/divisionsSvc';
+import { retrieveLoginName } from '../login/credentials';
 
 export const SETTINGS_LANGUAGES = [
   { code: 'de', key: 'SETTINGS.APPLICATION.GERMAN_TRL' },
@@ -204,8 +205,7 @@ export class SettingsCtrl implements ScreenController {
     }
     try {
       s.userRealName = (await d.readUserRealName()) ?? '';
-      const name = await d.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-      s.userLoginId = typeof name === 'string' ? name : '';
+      s.userLoginId = (await retrieveLoginName(d)) ?? '';
     } catch {
       // the rows stay empty
     }

@@ -14,7 +14,6 @@ import {
   APP_EVENT_EXCEPTION,
   APP_EVENT_MANUAL_LOG_OUT,
 } from '../constants';
-import { CREDENTIALS_FIELDS, CREDENTIALS_STORE } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import {
   TranslateSvc,
@@ -72,6 +71,7 @@ import type { MoreDeps } from '../more/MoreCtrl';
 import type { SelectOutletDeps } from '../selectOutlet/SelectOutletCtrl';
 import type { AdminSettingsDeps } from '../adminSettings/AdminSettingsCtrl';
 import type { NotificationsDeps as NotificationFeedDeps } from '../notifications/NotificationsCtrl';
+import { retrieveLoginName } from '../login/credentials';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -222,15 +222,11 @@ export function createServices(deps: ServiceDeps): Services {
       platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
   });
   const orderUserInfo = new OrderUserInfoLink();
-  const storedLoginName = async () => {
-    const name = await settingsStore.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-    return typeof name === 'string' && name ? name : undefined;
-  };
   const openOrdersSvc = new OpenOrdersSvc({
     dbFactory: platform.documentDb,
     clock: platform.clock,
     bus,
-    retrieveLoginName: () => storedLoginName(),
+    retrieveLoginName: () => retrieveLoginName(settingsStore),
     deviceReady: () => platform.device.ready(),
     reportFailure: (action, detail) => transport.piwikSvc.trackError(action, detail),
     formatListName: (ms) => translate.locale.formatDateTime(ms, 'short'),
@@ -349,7 +345,7 @@ export function createServices(deps: ServiceDeps): Services {
     flags: fairFlags,
     analytics: transport.piwikSvc,
     bus,
-    retrieveLoginName: () => storedLoginName(),
+    retrieveLoginName: () => retrieveLoginName(settingsStore),
   });
   const contentSvc = new ContentSvc({
     http: transport.simpleHttp,

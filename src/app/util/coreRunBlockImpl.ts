@@ -8,8 +8,6 @@ import {
   APP_EVENT_UNRECOVERABLE_ERROR,
   APP_EVENT_USE_TEST_SERVER_SETTING_CHANGED,
   APP_EVENT_USER_INFO_CHANGE,
-  CREDENTIALS_FIELDS,
-  CREDENTIALS_STORE,
   MAX_INPUT_FIELD_LENGTH,
   ONESIGNAL_APP_ID,
   type Edition,
@@ -21,6 +19,7 @@ import type { PushService } from '../../platform/push/PushService';
 import type { AnalyticsPort } from './analytics/analyticsPort';
 import { APP_VERSION_NOT_AVAILABLE, type AppGlobals } from '../startup/appGlobals';
 import { settingReaders } from './settingsKeys';
+import { retrieveLoginName } from '../login/credentials';
 
 export const TEST_SERVER_BODY_CLASS = 'ex-use-testserver';
 export const BACK_BUTTON_VIEW_PRIORITY = 100;
@@ -194,8 +193,8 @@ export class CoreRunBlock {
     });
 
     await guarded('userId', async () => {
-      const name = await d.settings.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-      if (typeof name === 'string' && name !== '') d.analytics().setUserId(await analyticsUserId(name));
+      const name = await retrieveLoginName(d.settings);
+      if (name !== undefined) d.analytics().setUserId(await analyticsUserId(name));
     });
 
     const userInfo = d.userInfo;

@@ -70,3 +70,87 @@ export const SETTING_READER_BY_KEY: Readonly<Record<string, (v: unknown) => unkn
   [A.READ_NOTIFICATION_MAP]: settingReaders.readNotificationMap,
   [A.LAST_SEARCH_QUERYS]: settingReaders.lastSearchQuerys,
 };
+
+function presentText(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/** One stored setting: where it lives, whether it is protected, and how its value is read. */
+export interface SettingKey<T> {
+  readonly category: SettingsCategory;
+  readonly name: string;
+  readonly protect: boolean;
+  /** the value a reader works with for the stored value (undefined: never written) */
+  read(stored: unknown): T;
+}
+
+function settingKey<T>(
+  category: SettingsCategory,
+  name: string,
+  read: (stored: unknown) => T,
+  protect = false,
+): SettingKey<T> {
+  return { category, name, protect, read };
+}
+
+const asStored = (v: unknown): unknown => v;
+
+/** Every setting the app keeps, as a typed key. */
+export const SETTINGS = {
+  usePlainBarcodeScanner: settingKey(
+    ADMIN_SETTINGS_STORE,
+    ADMIN_SETTINGS_FIELDS.USE_PLAIN_BARCODE_SCANNER,
+    settingReaders.usePlainBarcodeScanner,
+  ),
+  useTestServer: settingKey(
+    ADMIN_SETTINGS_STORE,
+    ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER,
+    settingReaders.useTestServer,
+  ),
+  /** the stored log-in name; an empty one counts as absent */
+  loginName: settingKey(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, presentText, true),
+  /** the stored password; an empty one counts as absent */
+  password: settingKey(CREDENTIALS_STORE, CREDENTIALS_FIELDS.SECRET, presentText, true),
+  userRealName: settingKey(USER_INFO_STORE, USER_INFO_FIELDS.USER_REAL_NAME, asStored),
+  companyName: settingKey(USER_INFO_STORE, USER_INFO_FIELDS.COMPANY_NAME, asStored),
+  tavikKdnr: settingKey(USER_INFO_STORE, USER_INFO_FIELDS.TAVIK_KDNR, asStored),
+  outlets: settingKey(USER_INFO_STORE, USER_INFO_FIELDS.OUTLETS, asStored),
+  currentOutlet: settingKey(USER_INFO_STORE, USER_INFO_FIELDS.CURRENT_OUTLET, asStored),
+  deliveryConditions: settingKey(USER_INFO_STORE, USER_INFO_FIELDS.DELIVERY_CONDITIONS, asStored),
+  showDeliveryWeekHint: settingKey(
+    APPL_SETTINGS_STORE,
+    A.SHOW_DELIVERY_WEEK_HINT,
+    settingReaders.showDeliveryWeekHint,
+  ),
+  kioskMode: settingKey(APPL_SETTINGS_STORE, A.KIOSK_MODE, settingReaders.kioskMode),
+  scanToneEnabled: settingKey(APPL_SETTINGS_STORE, A.SCAN_TONE_ENABLED, settingReaders.scanToneEnabled),
+  languageSelected: settingKey(APPL_SETTINGS_STORE, A.LANGUAGE_SELECTED, settingReaders.languageSelected),
+  divisionsSelected: settingKey(APPL_SETTINGS_STORE, A.DIVISIONS_SELECTED, settingReaders.divisionsSelected),
+  updateInfoShown: settingKey(APPL_SETTINGS_STORE, A.UPDATE_INFO_SHOWN, settingReaders.updateInfoShown),
+  showProductNotSavedHint: settingKey(
+    APPL_SETTINGS_STORE,
+    A.SHOW_PRODUCT_NOT_SAVED_HINT,
+    settingReaders.showProductNotSavedHint,
+  ),
+  notificationsFeedLastUpdated: settingKey(
+    APPL_SETTINGS_STORE,
+    A.NOTIFICATIONS_FEED_LAST_UPDATED,
+    settingReaders.notificationsFeedLastUpdated,
+  ),
+  readNotificationMap: settingKey(
+    APPL_SETTINGS_STORE,
+    A.READ_NOTIFICATION_MAP,
+    settingReaders.readNotificationMap,
+  ),
+  lastSearchQuerys: settingKey(APPL_SETTINGS_STORE, A.LAST_SEARCH_QUERYS, settingReaders.lastSearchQuerys),
+} as const;
+
+/** What a typed read needs of a settings store (the store itself, or a screen's deps). */
+export interface SettingReader {
+  retrieveSetting(category: string, name: string, protect?: boolean): Promise<unknown>;
+}
+
+/** A setting through its typed key. */
+export async function readSetting<T>(store: SettingReader, key: SettingKey<T>): Promise<T> {
+  return key.read(await store.retrieveSetting(key.category, key.name, key.protect));
+}

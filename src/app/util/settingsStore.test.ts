@@ -11,7 +11,7 @@ import {
 } from '../constants';
 import { EventBus } from './eventBus';
 import { SettingsStore } from './settingsStore';
-import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from './settingsKeys';
+import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE, SETTINGS } from './settingsKeys';
 import { RecordingAnalytics } from './analytics/analyticsPort';
 import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
 import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
@@ -267,6 +267,20 @@ describe('settingsStore operations', () => {
     await t.store.clearSettingsCategory(CREDENTIALS_STORE);
     expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBeUndefined();
     expect(t.protectedStorage.values.size).toBe(0);
+  });
+
+  it('reads and writes through typed keys: the absent value by the key, protected ones out of the document', async () => {
+    const t = setup();
+    expect(await t.store.get(SETTINGS.scanToneEnabled)).toBe(true);
+    expect(await t.store.get(SETTINGS.loginName)).toBeUndefined();
+    await t.store.set(SETTINGS.scanToneEnabled, false);
+    await t.store.set(SETTINGS.loginName, 'anna');
+    expect(await t.store.get(SETTINGS.scanToneEnabled)).toBe(false);
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.SCAN_TONE_ENABLED)).toBe(false);
+    expect(await t.store.get(SETTINGS.loginName)).toBe('anna');
+    expect(JSON.stringify(await t.raw(CREDENTIALS_STORE))).not.toContain('anna');
+    await t.store.set(SETTINGS.loginName, '');
+    expect(await t.store.get(SETTINGS.loginName)).toBeUndefined();
   });
 
   it('reads old-form values, moves them into protected storage and gives null or absent otherwise', async () => {

@@ -11,6 +11,7 @@ import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/do
 import type { ProtectedStorage } from '../../platform/protectedStorage/ProtectedStorage';
 import type { AnalyticsPort } from './analytics/analyticsPort';
 import { base64 } from './base64';
+import { readSetting, type SettingKey } from './settingsKeys';
 
 export const InitializationStatus = {
   NOT_INITIALIZED: 'NOT_INITIALIZED',
@@ -197,6 +198,16 @@ export class SettingsStore {
       if (sealed.ok) return sealed.value;
       return base64.b64_to_utf8(doc[settingName]);
     });
+  }
+
+  /** A setting through its typed key: its category, protection and reading of an absent value. */
+  get<T>(key: SettingKey<T>): Promise<T> {
+    return readSetting(this, key);
+  }
+
+  /** Writes a setting through its typed key. */
+  set<T>(key: SettingKey<T>, value: T): Promise<void> {
+    return this.storeSetting(key.category, key.name, value, key.protect);
   }
 
   retrieveAllSettings(settingsCategory: string, protect = false): Promise<SettingsRecord | undefined> {

@@ -3,8 +3,6 @@
 import {
   APP_EVENT_HANDLE_HTTP_REJECTION,
   APP_EVENT_UNRECOVERABLE_ERROR,
-  CREDENTIALS_FIELDS,
-  CREDENTIALS_STORE,
   MAX_HTTP_REQUEST_BUFFER_LENGTH,
 } from '../../constants';
 import type { Services } from '../../startup/services';
@@ -13,6 +11,7 @@ import type { SettleAnswer, SettleFailure } from './errorInterceptor';
 import type { HttpRequestConfig, WebServiceResponse } from './httpTypes';
 import { withSessionSuffix } from './urlInterceptor';
 import { errorMessage } from '../errorText';
+import { retrieveCredentials } from '../../login/credentials';
 
 /** Requests that must never wait for the automatic re-login. */
 const NEVER_HELD = new Set(['ws_login', 'ws_logout']);
@@ -91,8 +90,7 @@ export class HttpRejectionHandler {
     let userName: unknown;
     let password: unknown;
     try {
-      userName = await deps.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-      password = await deps.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.SECRET, true);
+      ({ userName, password } = await retrieveCredentials(deps));
     } catch (error) {
       this.queue = [];
       deps.bus.emit(

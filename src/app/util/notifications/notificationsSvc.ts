@@ -4,8 +4,6 @@
 import { reactive } from 'vue';
 import {
   APP_EVENT_READY_TO_HANDLE_NOTIFICATIONS,
-  CREDENTIALS_FIELDS,
-  CREDENTIALS_STORE,
   MIN_NOTIFICATION_COUNT_AGE,
   PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE,
 } from '../../constants';
@@ -38,6 +36,7 @@ import {
   type PreferencesAnswer,
   type ReadNotificationMap,
 } from './notificationRecords';
+import { retrieveLoginName } from '../../login/credentials';
 
 /** the tab every notification target exists in, in both editions */
 const TAB_HOME = 'tabs.home';
@@ -319,7 +318,7 @@ export class NotificationsSvc {
     if (this.lastCountSent !== undefined && now - this.lastCountSent <= MIN_NOTIFICATION_COUNT_AGE) return;
     let name: unknown;
     try {
-      name = await this.d.settings.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
+      name = await retrieveLoginName(this.d.settings);
     } catch {
       name = undefined;
     }
