@@ -298,3 +298,43 @@ test.describe('at twice the text size', () => {
     expect(broken).toEqual([]);
   });
 });
+
+test('one loading indicator at a time: none over the log-in form at start, one while logging in', async ({
+  page,
+  openApp,
+}) => {
+  // every frame: how many loading overlays show, and whether the log-in page does
+  await page.addInitScript(() => {
+    const frames: Array<{ loadings: number; login: boolean }> = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const sample = () => {
+      const loadings = [...document.querySelectorAll('ion-loading')].filter(
+        (el) => !el.classList.contains('overlay-hidden') && getComputedStyle(el).display !== 'none',
+      ).length;
+      const login = !!document.querySelector(
+        '.ion-page[data-state="login"]:not(.ion-page-invisible):not(.ion-page-hidden)',
+      );
+      frames.push({ loadings, login });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const frames = () =>
+    page.evaluate(
+      () => (window as unknown as { __frames: Array<{ loadings: number; login: boolean }> }).__frames,
+    );
+
+  await openApp();
+  await shown(page, 'login');
+  const atStart = await frames();
+  expect(atStart.some((f) => f.loadings === 1)).toBe(true);
+  expect(atStart.filter((f) => f.login && f.loadings > 0)).toEqual([]);
+
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await shown(page, 'tabs.home');
+  const all = await frames();
+  expect(all.slice(atStart.length).some((f) => f.loadings === 1)).toBe(true);
+  expect(Math.max(...all.map((f) => f.loadings))).toBe(1);
+});
