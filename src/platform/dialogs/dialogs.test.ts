@@ -243,6 +243,19 @@ describe('IonicDialogs', () => {
     }
   });
 
+  it('takes a loading overlay hidden before it was presented out of the document', async () => {
+    const t = setup();
+    await t.dialogs.showLoading({ message: 'first' });
+    const hiding = t.dialogs.hideLoading();
+    // created only once the first is gone, by which time it is hidden already
+    const showing = t.dialogs.showLoading({ message: 'second' });
+    const hidingAgain = t.dialogs.hideLoading();
+    await Promise.all([hiding, showing, hidingAgain]);
+    const [first, second] = t.controllers.created;
+    expect([first!.dismissed, first!.removed]).toEqual([true, false]);
+    expect([second!.presented, second!.removed]).toEqual([false, true]);
+  });
+
   it('shows one loading overlay at a time: the next waits until the last is gone', async () => {
     const t = setup();
     await t.dialogs.showLoading({ message: 'logging in' });

@@ -361,7 +361,12 @@ export class IonicDialogs implements Dialogs {
 
   /** Dismisses a loading overlay; the next one is created only once it is gone. */
   private leave(element: Promise<OverlayElement>): Promise<boolean> {
-    const gone = element.then((e) => e.dismiss());
+    const gone = element.then(async (e) => {
+      const dismissed = await e.dismiss();
+      // one never presented is not dismissed: it would stay in the document, hidden
+      if (!dismissed) e.remove?.();
+      return dismissed;
+    });
     this.loadingLeaving = gone.catch(() => false);
     return gone;
   }
