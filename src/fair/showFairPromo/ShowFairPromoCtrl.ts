@@ -101,7 +101,7 @@ export class ShowFairPromoCtrl implements ScreenController {
     if (kept) {
       Object.assign(this.state.answers, kept);
       this.markChanged();
-      await this.sendSurvey(false);
+      void this.sendSurvey(false);
     }
   }
 
