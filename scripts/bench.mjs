@@ -130,4 +130,10 @@ const searchBench = spawnSync(
   },
 );
 if (searchBench.status !== 0) failed = true;
+// the fair's exhibitor index of 600 and its search
+console.log('');
+const fairBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-fair.mjs', import.meta.url))], {
+  stdio: 'inherit',
+});
+if (fairBench.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);

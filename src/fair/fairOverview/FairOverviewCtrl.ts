@@ -110,12 +110,19 @@ export function indexRows(exhibitors: readonly Exhibitor[]): IndexRow[] {
   return rows;
 }
 
-/** What the search looks at: only what the row shows or reveals. */
+const searchedTexts = new WeakMap<Exhibitor, string>();
+
+/** What the search looks at: only what the row shows or reveals (built once per record). */
 function searchedText(e: Exhibitor): string {
-  return [e.name, e.floor, e.position, e.internet, e.email]
-    .filter((v): v is string => !!v)
-    .join('\n')
-    .toLowerCase();
+  let text = searchedTexts.get(e);
+  if (text === undefined) {
+    text = [e.name, e.floor, e.position, e.internet, e.email]
+      .filter((v): v is string => !!v)
+      .join('\n')
+      .toLowerCase();
+    searchedTexts.set(e, text);
+  }
+  return text;
 }
 
 export function filterRows(rows: readonly IndexRow[], search: string): readonly IndexRow[] {
