@@ -5,35 +5,19 @@
 import { reactive } from 'vue';
 import type { Outlet } from '../../app/login/userInfo';
 import type { TranslationValues } from '../../app/util/translate/translateSvc';
-import { textLines, type Dialogs } from '../../platform/dialogs/Dialogs';
+import type { Dialogs } from '../../platform/dialogs/Dialogs';
 import type { Clock } from '../../platform/clock';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
-import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import type { CartFilter, FilteredOrderItemList } from './filteredOrderItemList';
-import type { DateChangeOutcome, OpenOrdersSvc, OrderRefreshJobs } from './openOrdersSvc';
-import { chosenOffer, type OrderItem, type SupplierPromo } from './orderRecords';
+import type { OpenOrdersSvc, OrderRefreshJobs } from './openOrdersSvc';
+import type { OrderItem } from './orderRecords';
 import { carriedMessage } from '../../app/util/errorText';
+import { withLoading } from '../util/withLoading';
+import { CartBulkActions, CATEGORY } from './cartBulkActions';
 
 export const CART_STATE = 'tabs.cart';
 export const SHOW_PRODUCT_IN_CART_STATE = 'tabs.cart_order_showProduct';
 export const CHECKOUT_STATE = 'tabs.cart_order_orderOverview';
-const CATEGORY = 'Cart';
-
-/** The promotion popup's value for "no promotion"; never a promotion number. */
-export const NO_PROMO = 'none' as const;
-export type PromoChoice = typeof NO_PROMO | string;
-
-/** What the promotion popup is built from. */
-export interface PromoPopupModel {
-  title: string;
-  intro: string | null;
-  noPromoText: string;
-  noPromoFound: string | null;
-  /** promotion numbers, ascending */
-  numbers: string[];
-  okText: string;
-  cancelText: string;
-}
 
 export interface OrderItemsDeps {
   t(key: string, values?: TranslationValues): string;
@@ -95,37 +79,6 @@ interface NoticeFailure {
   notice: string;
 }
 
-function promoNumberText(id: unknown): string | null {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return id.trim();
-  return null;
-}
-
-function comparePromoNumbers(a: string, b: string): number {
-  const na = Number(a);
-  const nb = Number(b);
-  if (Number.isFinite(na) && Number.isFinite(nb) && na !== nb) return na - nb;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Every promotion of the selected lines' chosen offers, once per promotion number; of
- * several records with one number the one met last in list order wins.
- */
-export function buildPromoIndex(lines: readonly OrderItem[]): {
-  index: Map<string, SupplierPromo>;
-  numbers: string[];
-} {
-  const index = new Map<string, SupplierPromo>();
-  for (const line of lines) {
-    for (const promo of chosenOffer(line)?.promos ?? []) {
-      const number = promoNumberText(promo?.aktionsId);
-      if (number !== null) index.set(number, promo);
-    }
-  }
-  return { index, numbers: [...index.keys()].sort(comparePromoNumbers) };
-}
-
 export class OrderItemsCtrl {
   readonly state: CartState = reactive({
     currentOutlet: null,
@@ -143,7 +96,16 @@ export class OrderItemsCtrl {
   /** scrolls the list to the top with animation; set by the page */
   scrollToTop: (() => void) | null = null;
 
+  private readonly bulk: CartBulkActions;
+
   constructor(private readonly deps: OrderItemsDeps) {
+    this.bulk = new CartBulkActions(deps, {
+      customerNo: () => this.state.currentOutlet?.tavikKdnr ?? '',
+      selected: () => this.collectSelected(),
+      deselectAll: () => this.deselectAllOrderItems(),
+      reload: () => this.setAfterInitData(),
+      alertOnException: (error) => this.alertOnException(error),
+    });
     deps.onEvent(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, () => void this.setAfterInitData());
   }
 
@@ -305,164 +267,19 @@ export class OrderItemsCtrl {
     await this.deps.dialogs.alert({ title: t('ERROR.ERROR_TITLE_TRL'), message: text, okText: 'OK' });
   }
 
-  // ---- action sheet and bulk operations -------------------------------------------------
+  // ---- action sheet and bulk operations (cartBulkActions.ts) ---------------------------
 
-  async showItemEditOptions(): Promise<void> {
-    const { t } = this.deps;
-    this.deps.analytics.trackEvent(CATEGORY, 'Change Multiple: Action Sheet');
-    const choice = await this.deps.dialogs.actionSheet<'promo' | 'date' | 'delete'>({
-      title: t('SHOW_ORDER_ITEM_LIST.EDIT_ORDER_ITEMS_TRL'),
-      buttons: [
-        { text: t('SHOW_ORDER_ITEM_LIST.CHANGE_PROMO_TRL'), value: 'promo' },
-        { text: t('SHOW_ORDER_ITEM_LIST.CHANGE_DELIVERY_DATE_TRL'), value: 'date' },
-        { text: t('SHOW_ORDER_ITEM_LIST.DELETE_ITEMS_TRL'), value: 'delete', role: 'destructive' },
-      ],
-      cancelText: t('COMMON.DO_CANCEL_TRL'),
-    });
-    if (choice === 'promo') await this.changePromoForMultipleItems();
-    else if (choice === 'date') await this.changeDateForMultipleItem();
-    else if (choice === 'delete') await this.deleteSelectedItems();
+  showItemEditOptions(): Promise<void> {
+    return this.bulk.showItemEditOptions();
   }
-
-  async changePromoForMultipleItems(): Promise<void> {
-    const { t } = this.deps;
-    this.deps.analytics.trackEvent(CATEGORY, 'Change Multiple: Promos');
-    const selected = this.collectSelected();
-    const customerNo = this.state.currentOutlet?.tavikKdnr ?? '';
-    const { index, numbers } = buildPromoIndex(selected);
-    const model: PromoPopupModel = {
-      title: t('COMMON.NOTICE_TITLE_TRL'),
-      intro: numbers.length > 0 ? t('SHOW_ORDER_ITEM_LIST.SELECT_PROMO_FOR_SELECTED_ITEMS_TRL') : null,
-      noPromoText: t('SHOW_ORDER_ITEM_LIST.NO_PROMO_TRL'),
-      noPromoFound: numbers.length === 0 ? t('SHOW_ORDER_ITEM_LIST.NO_PROMO_FOUND_FOR_SELECTED_TRL') : null,
-      numbers,
-      okText: 'OK',
-      cancelText: t('COMMON.DO_CANCEL_TRL'),
-    };
-    const result = await this.deps.dialogs.modal<{ chosen?: PromoChoice }>({
-      component: this.deps.modals.promo,
-      props: { model },
-      owner: 'screen',
-    });
-    if (result.role === 'confirm') {
-      const chosen = result.data?.chosen;
-      const promo = chosen !== undefined && chosen !== NO_PROMO ? (index.get(chosen) ?? null) : null;
-      try {
-        await this.deps.orders.bulkChangePromoForCustomer(customerNo, selected, promo);
-        await this.setAfterInitData();
-      } catch (error) {
-        await this.alertOnException(error);
-      }
-    }
-    this.deselectAllOrderItems();
+  changePromoForMultipleItems(): Promise<void> {
+    return this.bulk.changePromoForMultipleItems();
   }
-
-  private today(): Date {
-    const today = new Date(this.deps.clock.now());
-    today.setHours(0, 0, 0, 0);
-    return today;
+  changeDateForMultipleItem(): Promise<void> {
+    return this.bulk.changeDateForMultipleItem();
   }
-
-  async changeDateForMultipleItem(): Promise<void> {
-    const { t } = this.deps;
-    this.deps.analytics.trackEvent(CATEGORY, 'Change Multiple: Delivery Dates');
-    const selected = this.collectSelected();
-    if (selected.length === 0) return;
-    const options = {
-      ...(await this.deps.datepickerOptions()),
-      closeOnSelect: false,
-      showClear: true,
-    };
-    const today = this.today();
-    const result = await this.deps.dialogs.modal<DatePickerOutcome>({
-      component: this.deps.modals.datePicker,
-      props: { options, min: today, value: today },
-      owner: 'screen',
-    });
-    const outcome = datePickerOutcome(result);
-    if (outcome.outcome === 'closed') {
-      this.deselectAllOrderItems();
-      return;
-    }
-    if (outcome.outcome === 'cleared') {
-      const yes = await this.deps.dialogs.confirm({
-        title: t('COMMON.NOTICE_TITLE_TRL'),
-        message: t('SHOW_ORDER_ITEM_LIST.CONFIRM_REMOVE_DELIVERY_DATE_TRL'),
-        okText: t('COMMON.YES_TRL'),
-        cancelText: t('COMMON.NO_TRL'),
-      });
-      if (!yes) {
-        this.deselectAllOrderItems();
-        return;
-      }
-      await this.changeDeliveryDateForSelected(selected, null);
-      return;
-    }
-    await this.changeDeliveryDateForSelected(selected, outcome.date);
-  }
-
-  private async changeDeliveryDateForSelected(selected: OrderItem[], date: Date | null): Promise<void> {
-    const customerNo = this.state.currentOutlet?.tavikKdnr ?? '';
-    let pending: Promise<DateChangeOutcome>;
-    try {
-      pending = this.deps.orders.bulkChangeDeliveryDateForCustomer(customerNo, selected, date);
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    // select mode ends before the store answers
-    this.deselectAllOrderItems();
-    try {
-      const left = await pending;
-      await this.setAfterInitData();
-      // each reason in its own words: a line of the same product on that date is no promotion's fault
-      const reasons: string[] = [];
-      if (left.notDeliverable > 0)
-        reasons.push(
-          this.deps.t('SHOW_ORDER_ITEM_LIST.DATE_NOT_CHANGED_TRL', { dateNotChanged: left.notDeliverable }),
-        );
-      if (left.lineExists > 0)
-        reasons.push(
-          this.deps.t('SHOW_ORDER_ITEM_LIST.DATE_NOT_CHANGED_LINE_EXISTS_TRL', {
-            dateNotChanged: left.lineExists,
-          }),
-        );
-      if (reasons.length > 0) {
-        await this.deps.dialogs.alert({
-          title: this.deps.t('COMMON.NOTICE_TITLE_TRL'),
-          message: textLines(reasons.join('\n\n')),
-          okText: 'OK',
-        });
-      }
-    } catch (error) {
-      await this.alertOnException(error);
-      this.deselectAllOrderItems();
-    }
-  }
-
-  async deleteSelectedItems(): Promise<void> {
-    const { t } = this.deps;
-    this.deps.analytics.trackEvent(CATEGORY, 'Change Multiple: Delete Items');
-    const selected = this.collectSelected();
-    if (selected.length === 0) return;
-    const yes = await this.deps.dialogs.confirm({
-      title: t('COMMON.NOTICE_TITLE_TRL'),
-      message: t('SHOW_ORDER_ITEM_LIST.CONFIRM_DELETE_SELECTED_ITEMS_TRL'),
-      okText: t('COMMON.YES_TRL'),
-      cancelText: t('COMMON.NO_TRL'),
-    });
-    if (yes) {
-      try {
-        await this.deps.orders.bulkDeleteOrderItemsForCustomer(
-          this.state.currentOutlet?.tavikKdnr ?? '',
-          selected,
-        );
-      } catch (error) {
-        this.deselectAllOrderItems();
-        await this.alertOnException(error);
-        return;
-      }
-    }
-    this.deselectAllOrderItems();
+  deleteSelectedItems(): Promise<void> {
+    return this.bulk.deleteSelectedItems();
   }
 
   // ---- filter modal ---------------------------------------------------------------------
@@ -513,27 +330,26 @@ export class OrderItemsCtrl {
     };
   }
 
-  // ---- refreshes and checkout -----------------------------------------------------------
-  // The work starts while the loading overlay still opens, and a success goes on while it
-  // closes; only an alert waits until it is gone, since Ionic draws loading above alerts.
+  // ---- refreshes and checkout (behind the loading overlay, see withLoading) -------------
 
   /** Pull to refresh: prices, stock, promotions, each only after the previous succeeded. */
   async refreshPriceAndStock(done?: () => void): Promise<void> {
     const { t, dialogs, refresh } = this.deps;
     this.pullToRefreshEnd = done ?? null;
-    void dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_AND_STOCK_INFO_TRL') });
-    try {
-      await refresh.refreshPriceInfo(true);
-      await refresh.refreshStockInfo(true);
-      await refresh.refreshPromoInfo(true);
-    } catch {
-      await dialogs.hideLoading();
-      this.endPullToRefresh();
+    const outcome = await withLoading(
+      dialogs,
+      t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_AND_STOCK_INFO_TRL'),
+      async () => {
+        await refresh.refreshPriceInfo(true);
+        await refresh.refreshStockInfo(true);
+        await refresh.refreshPromoInfo(true);
+      },
+    );
+    this.endPullToRefresh();
+    if (!outcome.ok) {
       await this.alertOnException(t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;
     }
-    void dialogs.hideLoading();
-    this.endPullToRefresh();
     this.deps.analytics.trackEvent(CATEGORY, 'Refresh stock and prices');
   }
 
@@ -546,30 +362,23 @@ export class OrderItemsCtrl {
   /** The footer's refresh icon: only the stale prices. */
   async refreshPriceInfo(): Promise<void> {
     const { t, dialogs } = this.deps;
-    void dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL') });
-    try {
-      await this.deps.refresh.refreshPriceInfo(false);
-    } catch {
-      await dialogs.hideLoading();
-      await this.alertOnException(t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_TRL'));
-      return;
-    }
-    void dialogs.hideLoading();
+    const outcome = await withLoading(dialogs, t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL'), () =>
+      this.deps.refresh.refreshPriceInfo(false),
+    );
+    if (!outcome.ok) await this.alertOnException(t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_TRL'));
   }
 
   /** Stale prices first, then checkout, which always takes the whole list. */
   async completeOrder(): Promise<void> {
     const { t, dialogs } = this.deps;
-    void dialogs.showLoading({ message: t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL') });
-    try {
-      await this.deps.refresh.refreshPriceInfo(false);
-    } catch (error) {
-      await dialogs.hideLoading();
-      const text = carriedMessage(error);
+    const outcome = await withLoading(dialogs, t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL'), () =>
+      this.deps.refresh.refreshPriceInfo(false),
+    );
+    if (!outcome.ok) {
+      const text = carriedMessage(outcome.error);
       await this.alertOnException(text || t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;
     }
-    void dialogs.hideLoading();
     await this.deps.nav.go(CHECKOUT_STATE);
   }
 }
