@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { kelvoraFixture, type EditionServer } from './support/editionBuild';
+import { setFairProfile } from '../server/ws/fair';
 
 // 1000001: price scales from 10 and 50 pieces; 1000004: a promotion cheaper than the price
 const SCALED_EAN = '4012345000013';
@@ -174,6 +175,40 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
 
     // the partner edition has no cart
     if (edition === 'KELVORA') return;
+
+    test('the fair screen with its three groups, a highlight and an exhibitor', async ({
+      page,
+      openApp,
+      server,
+    }) => {
+      setFairProfile(server.standIn.state, 'all');
+      await logInAsDemo(page, openApp);
+      await page.locator('[data-test="home-fair-tile"]').click();
+      await shown(page, 'tabs.home_fair_fairOverview');
+      const fair = screen(page, 'tabs.home_fair_fairOverview');
+      await expect(fair.locator('[data-test="event-register"]')).toBeVisible();
+      await expectAccessible(page, 'the fair event');
+      await fair.locator('[data-test="fair-group-highlights"]').click();
+      await expect(fair.locator('[data-test="fair-highlight"]').first()).toBeVisible();
+      await settled(page);
+      await expectAccessible(page, 'the fair highlights');
+      await fair.locator('[data-test="fair-highlight"][data-promo-id="5849"]').click();
+      await shown(page, 'tabs.home_fair_showFairPromo');
+      await expect(
+        screen(page, 'tabs.home_fair_showFairPromo').locator('[data-test="fair-survey"]'),
+      ).toBeVisible();
+      await expectAccessible(page, 'the highlight page');
+      await page.locator('ion-back-button').filter({ visible: true }).click();
+      await shown(page, 'tabs.home_fair_fairOverview');
+      await fair.locator('[data-test="fair-group-exhibitors"]').click();
+      await expect(fair.locator('[data-test="fair-exhibitor"]').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settled(page);
+      await expectAccessible(page, 'the exhibitor index');
+      await fair.locator('[data-test="fair-exhibitor-name"]').first().click();
+      await shown(page, 'tabs.home_fair_showExhibitor');
+      await expectAccessible(page, 'the exhibitor page');
+    });
 
     test('the cart in both modes and its filter modal', async ({ page, openApp }) => {
       await logInAsDemo(page, openApp);

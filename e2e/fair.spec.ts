@@ -128,7 +128,7 @@ test('fair exhibitors: dividers, a search hides them and cancel restores them, w
   const dividers = fair.locator('[data-test="fair-divider"]');
   await expect(dividers.first()).toHaveText('A');
   const firstRows = await fair
-    .locator('[data-test="fair-divider"], [data-test="fair-exhibitor"] h2')
+    .locator('[data-test="fair-divider"], [data-test="fair-exhibitor-name"]')
     .evaluateAll((els) => els.slice(0, 9).map((e) => e.textContent?.trim()));
   expect(firstRows).toEqual([
     'A',
@@ -162,7 +162,7 @@ test('fair exhibitors: dividers, a search hides them and cancel restores them, w
       adler.evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount()),
     )
     .toBe(0);
-  await adler.locator('h2').click();
+  await adler.locator('[data-test="fair-exhibitor-name"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home_fair_showExhibitor');
   const exhibitor = page.locator('.ion-page[data-state="tabs.home_fair_showExhibitor"]');
   await expect(exhibitor.locator('[data-test="exhibitor-name"]')).toHaveText('Adler Werkzeuge');
@@ -186,6 +186,10 @@ test('a scanned highlight code on home opens its page with continue and to-the-o
   await expect(promo.locator('[data-test="fair-promo-title"]')).toHaveText('Gartenmöbel 2027');
   // only the link without a label: no own button
   await expect(promo.locator('[data-test="fair-promo-own"]')).toHaveCount(0);
-  await promo.locator('[data-test="fair-promo-overview"]').click();
+  await promo.locator('[data-test="fair-promo-continue"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await scanOnHome(page, '5851@fairpromo');
+  await expect.poll(() => currentState(page)).toBe('tabs.home_fair_showFairPromo');
+  await promoPage(page).locator('[data-test="fair-promo-overview"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home_fair_fairOverview');
 });
