@@ -3,48 +3,22 @@
 // the cart's first render, "select all" plus a bulk date change of all lines, and cart to
 // checkout with every price stale. Exits 1 when cart to checkout takes 2 s plus one round
 // trip of its price request or more.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { buildOrExit, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = '/tmp/tavik-bench-cart-dist';
 const CYCLES = 3;
 const LINES = 300;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): cart figures skipped.');
-  process.exit(0);
-}
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const executablePath = chromiumOrSkip('cart');
+buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
-const loader = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { middlewareMode: true },
-});
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+const loader = await moduleLoader();
 
 let failed = false;
 try {
-  const { buildServer } = await loader.ssrLoadModule('/server/app.ts');
-  const standIn = await buildServer({ testMode: true, appDir: OUT });
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${standIn.app.server.address().port}/index.html`;
+  const { standIn, url } = await startStandIn(loader, OUT);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   const runs = { render: [], selectAll: [], dateChange: [], checkout: [], priceTrip: [] };
   try {

@@ -4,11 +4,10 @@
 // full list to its end and back, 100 px per frame, counting the rows built and the gaps between
 // frames. Exits 1 when appending a page takes 200 ms plus its round trip or more, when more than
 // 24 rows are ever built, or when 95% of the fling's frames do not come within 34 ms.
-import { spawnSync } from 'node:child_process';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { buildOrExit, chromiumOrSkip, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,17 +19,8 @@ const P95_LIMIT_MS = 34;
 const APPEND_LIMIT_MS = 200;
 const FLING_PX = 100;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): history figures skipped.');
-  process.exit(0);
-}
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const executablePath = chromiumOrSkip('history');
+buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
 const loader = await createServer({
   configFile: false,
@@ -102,10 +92,7 @@ const quantile = (values, q) => {
 
 let failed = false;
 try {
-  const { buildServer } = await loader.ssrLoadModule('/server/app.ts');
-  const standIn = await buildServer({ testMode: true, appDir: OUT });
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${standIn.app.server.address().port}/index.html`;
+  const { standIn, url } = await startStandIn(loader, OUT);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });

@@ -4,37 +4,19 @@
 // 300 loaded. Counts the list's DOM nodes and cards at every frame and the gaps between
 // frames. Exits 1 when more than 12 cards are ever built or 95% of the frames of the full
 // list do not come within 34 ms (two frames at 60 Hz).
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { buildOrExit, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = '/tmp/tavik-bench-news-dist';
 const ITEMS = 300;
 const MAX_CARDS = 12;
 const P95_LIMIT_MS = 34;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): news figures skipped.');
-  process.exit(0);
-}
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const executablePath = chromiumOrSkip('news');
+buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
-const loader = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false },
-});
+const loader = await moduleLoader();
 
 const LIST = '.ion-page[data-state="tabs.home_content_newsOverview"]';
 
@@ -58,7 +40,9 @@ function scrollFrames({ list, step, untilTop }) {
             maxNodes = Math.max(maxNodes, page.querySelectorAll('.ex-news-list *').length);
             maxCards = Math.max(maxCards, page.querySelectorAll('[data-test="news-card"]').length);
             const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-            const done = untilTop ? el.scrollTop <= 0 : atEnd && !page.querySelector('[data-test="news-more"]');
+            const done = untilTop
+              ? el.scrollTop <= 0
+              : atEnd && !page.querySelector('[data-test="news-more"]');
             if (done) {
               resolve({ gaps: gaps.slice(1), maxNodes, maxCards, scrollHeight: el.scrollHeight });
               return;
@@ -82,12 +66,9 @@ const quantile = (values, q) => {
 
 let failed = false;
 try {
-  const { buildServer } = await loader.ssrLoadModule('/server/app.ts');
   const { setNewsCount } = await loader.ssrLoadModule('/server/ws/content.ts');
-  const standIn = await buildServer({ testMode: true, appDir: OUT });
+  const { standIn, url } = await startStandIn(loader, OUT);
   setNewsCount(standIn.state, ITEMS);
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${standIn.app.server.address().port}/index.html`;
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });

@@ -4,13 +4,10 @@
 // (each round a reload: the app's clock moves 11 minutes on), then the read map of 1000 ids:
 // one feed load that prunes and stores it, and one mark-read cycle over it.
 // Exits 1 when the median entry exceeds 1500 ms or a read-map cycle exceeds 300 ms.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { buildOrExit, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = '/tmp/tavik-bench-notifications-dist';
 const ENTRIES = 200;
 const PICTURES = 100;
@@ -19,54 +16,25 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const ENTRY_LIMIT_MS = 1500;
 const MAP_LIMIT_MS = 300;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): notification figures skipped.');
-  process.exit(0);
-}
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const executablePath = chromiumOrSkip('notification');
+buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
-const loader = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { middlewareMode: true },
-});
+const loader = await moduleLoader();
 const FEED = '.ion-page[data-state="tabs.home_app_notifications"]';
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
 
 let failed = false;
 try {
-  const { buildServer } = await loader.ssrLoadModule('/server/app.ts');
   const { setFeedSize } = await loader.ssrLoadModule('/server/ws/notifications.ts');
-  const standIn = await buildServer({ testMode: true, appDir: OUT });
+  const { standIn, url } = await startStandIn(loader, OUT);
   setFeedSize(standIn.state, ENTRIES, PICTURES);
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${standIn.app.server.address().port}/index.html`;
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    // the first run counts as done, so the log-in goes straight home
-    await page.addInitScript(() => {
-      window.__tavikTestPresetSettings = [
-        { category: 'applSettings', key: 'APPL_SETTINGS.LANGUAGE_SELECTED', value: true },
-        { category: 'applSettings', key: 'APPL_SETTINGS.DIVISIONS_SELECTED', value: true },
-      ];
-    });
+    await presetFirstRunDone(page);
     await page.goto(url);
-    await page.locator('[data-test="username"] input').fill('demo');
-    await page.locator('[data-test="password"] input').fill('demo1234');
-    await page.locator('[data-test="log-in"]').click();
+    await logInAsDemo(page);
     await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-notifications-tile"]').waitFor();
 
     const entries = [];

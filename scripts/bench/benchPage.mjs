@@ -33,7 +33,10 @@ const SLIDE_BUTTONS = [
 /** Production build (no test harness): goes through the first-run slides until `home` shows. */
 export async function passFirstRunSlides(page, home) {
   for (let step = 0; step < 20; step++) {
-    const next = page.locator([home, ...SLIDE_BUTTONS].join(', ')).locator('visible=true').first();
+    const next = page
+      .locator([home, ...SLIDE_BUTTONS].join(', '))
+      .locator('visible=true')
+      .first();
     await next.waitFor({ state: 'visible', timeout: 30000 });
     if (await page.locator(home).isVisible()) return;
     await next.click();
