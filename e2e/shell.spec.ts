@@ -352,3 +352,25 @@ test('a 503 while the order is placed: the log-in page with its one notice, no n
   await expect(alerts).toHaveCount(0);
   expect(await currentState(page)).toBe('login');
 });
+
+test('a 503 while a tab screen loads (the order history): the log-in page with its one notice, none of the left screen', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logInAsDemo(page, openApp);
+  server.standIn.state.failRules.set('ws_getOrderHistory', { status: 503 });
+  await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-order-history-tile"]').click();
+  await expect.poll(() => currentState(page)).toBe('login');
+  // the history reports its failure where it would show its own notice
+  await expect
+    .poll(() => analyticsHits(server.standIn.state).some((h) => h.params.e_a === 'Order History Get'))
+    .toBe(true);
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts.locator('.alert-message')).toContainText('nicht zur Verfügung');
+  await alerts.getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await currentState(page)).toBe('login');
+});
