@@ -76,6 +76,13 @@ export async function expectAccessible(
   what: string,
   check: AccessibilityCheck = {},
 ): Promise<void> {
+  // colours are read as painted: a modal still fading in blends its texts with the page
+  // (spinners turn for ever and do not count)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page }).disableRules(RULES_LEFT_OUT);
   for (const selector of check.include ?? []) builder = builder.include(selector);
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
