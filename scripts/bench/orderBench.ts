@@ -9,8 +9,8 @@ import type {
   RangeQuery,
   StoredDoc,
 } from '../../src/platform/documentDb/DocumentDb';
-import { OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
-import { createOrderItemkey, type ProductAndOrderData } from '../../src/order/orderItems/orderRecords';
+import { OpenOrdersSvc } from '../../src/order/store/openOrdersSvc';
+import { createOrderItemkey, type ProductAndOrderData } from '../../src/order/store/orderRecords';
 
 export interface BenchRow {
   adapter: string;

@@ -4,7 +4,7 @@
 import { EventBus } from '../../src/app/util/eventBus';
 import { systemClock } from '../../src/platform/clock';
 import type { DocumentDbFactory } from '../../src/platform/documentDb/DocumentDb';
-import { OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
+import { OpenOrdersSvc } from '../../src/order/store/openOrdersSvc';
 import { InitAsyncSvc } from '../../src/order/startup/initAsyncSvc';
 
 export interface OutletsRow {

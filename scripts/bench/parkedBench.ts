@@ -5,8 +5,8 @@
 import { EventBus } from '../../src/app/util/eventBus';
 import { systemClock } from '../../src/platform/clock';
 import type { DocumentDbFactory } from '../../src/platform/documentDb/DocumentDb';
-import { OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
-import { deepCopy, type OrderItem } from '../../src/order/orderItems/orderRecords';
+import { OpenOrdersSvc } from '../../src/order/store/openOrdersSvc';
+import { deepCopy, type OrderItem } from '../../src/order/store/orderRecords';
 import { countingFactory, Counts, median, storeBenchLines, type BenchRow } from './orderBench';
 
 const CUSTOMER = '4711';

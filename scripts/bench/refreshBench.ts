@@ -14,13 +14,13 @@ import { FakeDevice } from '../../src/platform/device/fakeDevice';
 import { SimpleHttp } from '../../src/app/util/http/simpleHttp';
 import { UrlInterceptor } from '../../src/app/util/http/urlInterceptor';
 import { HttpSessionInfo } from '../../src/app/util/http/httpSessionInfo';
-import { NO_REFRESH_JOBS, OpenOrdersSvc } from '../../src/order/orderItems/openOrdersSvc';
-import { OrderRefresh } from '../../src/order/orderItems/orderRefresh';
+import { NO_REFRESH_JOBS, OpenOrdersSvc } from '../../src/order/store/openOrdersSvc';
+import { OrderRefresh } from '../../src/order/store/orderRefresh';
 import {
   createOrderItemkey,
   localMidnight,
   type ProductAndOrderData,
-} from '../../src/order/orderItems/orderRecords';
+} from '../../src/order/store/orderRecords';
 
 export interface RefreshBenchRow {
   adapter: string;

@@ -37,9 +37,9 @@ import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys'
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
-import { OpenOrdersSvc } from '../../order/orderItems/openOrdersSvc';
+import { OpenOrdersSvc } from '../../order/store/openOrdersSvc';
 import { OrderLookup } from '../../order/orderItems/orderLookup';
-import { OrderRefresh } from '../../order/orderItems/orderRefresh';
+import { OrderRefresh } from '../../order/store/orderRefresh';
 import { standardFailureText } from '../util/http/failureText';
 import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
 import { InitAsyncSvc } from '../../order/startup/initAsyncSvc';

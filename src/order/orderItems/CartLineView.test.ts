@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import { helpCircleOutline, refresh } from 'ionicons/icons';
 import CartLineView from './CartLineView.vue';
-import type { OrderItem } from './orderRecords';
+import type { OrderItem } from '../store/orderRecords';
 import { SERVICES_KEY } from '../../app/startup/useServices';
 
 const translate = {

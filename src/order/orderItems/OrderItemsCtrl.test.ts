@@ -4,9 +4,9 @@ import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import { FilteredOrderItemList } from './filteredOrderItemList';
 import { OrderItemsCtrl, type OrderItemsDeps } from './OrderItemsCtrl';
 import { buildPromoIndex, NO_PROMO } from './cartBulkActions';
-import type { OrderRefreshJobs } from './openOrdersSvc';
-import type { OrderItem, SupplierPromo } from './orderRecords';
-import { createOrderFixture, openWithOutlets, product } from './orderTestSupport';
+import type { OrderRefreshJobs } from '../store/openOrdersSvc';
+import type { OrderItem, SupplierPromo } from '../store/orderRecords';
+import { createOrderFixture, openWithOutlets, product } from '../store/orderTestSupport';
 
 const OUTLET = '4711';
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -2,8 +2,8 @@
 // delivery date for all of them, and deleting them. Select mode itself stays with the cart.
 import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import { textLines } from '../../platform/dialogs/Dialogs';
-import type { DateChangeOutcome } from './openOrdersSvc';
-import { chosenOffer, type OrderItem, type SupplierPromo } from './orderRecords';
+import type { DateChangeOutcome } from '../store/openOrdersSvc';
+import { chosenOffer, type OrderItem, type SupplierPromo } from '../store/orderRecords';
 import type { OrderItemsDeps } from './OrderItemsCtrl';
 
 /** the analytics category of the cart's events */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FilteredOrderItemList } from './filteredOrderItemList';
-import type { OrderItem } from './orderRecords';
+import type { OrderItem } from '../store/orderRecords';
 
 const D = new Date(2027, 6, 1);
 const D1 = new Date(2027, 6, 2);

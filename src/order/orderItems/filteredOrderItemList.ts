@@ -4,7 +4,7 @@
 import Big from 'big.js';
 import { shallowReactive } from 'vue';
 import type { Outlet } from '../../app/login/userInfo';
-import { chosenOffer, type OrderItem } from './orderRecords';
+import { chosenOffer, type OrderItem } from '../store/orderRecords';
 
 export interface CartFilter {
   /** time above 0: lines of exactly this instant; time 0: lines without a date */

@@ -2,7 +2,7 @@
 // the stock that comes with a product, and turns every failure into one text.
 import type { Clock } from '../../platform/clock';
 import { PROMO_VIEW_SIZE, USE_CATALOG_ID } from '../constants';
-import { parseProduct, parsePromo, type Product, type Promo } from './productRecords';
+import { parseProduct, parsePromo, type Product, type Promo } from '../store/productRecords';
 
 /** The transport as the order store uses it. */
 export interface OrderHttp {

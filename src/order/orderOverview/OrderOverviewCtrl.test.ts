@@ -4,7 +4,7 @@ import { ManualClock } from '../../platform/clock';
 import { textLines } from '../../platform/dialogs/Dialogs';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
 import { ORDER_EVENT_ORDER_CREATED } from '../constants';
-import type { OrderItem } from '../orderItems/orderRecords';
+import type { OrderItem } from '../store/orderRecords';
 import { CREATE_ORDER_TIMEOUT, OrderOverviewCtrl, type OrderOverviewDeps } from './OrderOverviewCtrl';
 import { line } from './orderOverviewTestSupport';
 

@@ -10,7 +10,7 @@ import {
   PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID,
   PIWIK_SUPPLIER_TURNOVER_GOAL_IDS,
 } from '../constants';
-import { chosenOffer, type OrderItem } from '../orderItems/orderRecords';
+import { chosenOffer, type OrderItem } from '../store/orderRecords';
 
 /** The answer of a placed order: a JSON object (its orderId may be missing). */
 function isRecordAnswer(data: unknown): data is Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderItem } from '../orderItems/orderRecords';
+import type { OrderItem } from '../store/orderRecords';
 import { line, type LineOpts } from './orderOverviewTestSupport';
 import {
   addressState,

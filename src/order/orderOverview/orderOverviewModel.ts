@@ -7,7 +7,7 @@ import { leftpad } from '../../app/util/filters/filters';
 import { PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE } from '../../app/constants';
 import { getErrorMsgFromResponse } from '../../app/util/http/ofbizHelper';
 import { MAX_CUSTOMER_NO_LENGTH } from '../constants';
-import { chosenOffer, isIncompleteLine, lineName, type OrderItem } from '../orderItems/orderRecords';
+import { chosenOffer, isIncompleteLine, lineName, type OrderItem } from '../store/orderRecords';
 import { ORDER_SCREEN_ZONE_OFFSET_MS } from '../util/orderFormat';
 
 export const DEFAULT_COUNTRY = 'DE';

@@ -1,5 +1,5 @@
 // Tests only: order lines for checkout.
-import type { OrderItem } from '../orderItems/orderRecords';
+import type { OrderItem } from '../store/orderRecords';
 
 export interface LineOpts {
   supplierId?: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
 import { FilteredOrderItemList } from '../orderItems/filteredOrderItemList';
-import { createOrderFixture, openWithOutlets, product } from '../orderItems/orderTestSupport';
+import { createOrderFixture, openWithOutlets, product } from '../store/orderTestSupport';
 import { lineCountText, ParkedOrdersCtrl, uploadStampText, type ParkedOrdersDeps } from './ParkedOrdersCtrl';
 
 const OUTLET = '4711';

@@ -9,10 +9,10 @@ import type { TranslationValues } from '../../app/util/translate/translateSvc';
 import { textLines, type Dialogs } from '../../platform/dialogs/Dialogs';
 import { MAX_PARKED_ORDERS } from '../constants';
 import type { FilteredOrderItemList } from '../orderItems/filteredOrderItemList';
-import type { OpenOrdersSvc } from '../orderItems/openOrdersSvc';
-import { OrderArgumentError, type ParkedList } from '../orderItems/orderRecords';
-import type { CompactUploadItem } from '../orderItems/parkedLists';
-import { isRecord } from '../orderItems/productRecords';
+import type { OpenOrdersSvc } from '../store/openOrdersSvc';
+import { OrderArgumentError, type ParkedList } from '../store/orderRecords';
+import type { CompactUploadItem } from '../store/parkedLists';
+import { isRecord } from '../store/productRecords';
 import { carriedMessage } from '../../app/util/errorText';
 
 export const CART_STATE = 'tabs.cart';

@@ -1,8 +1,8 @@
 // Rules of the search results without a screen: the request, the rows of the short product
 // form (also the similar products of the product page), the facet lists and their breadcrumb.
 import { DEFAULT_SUPPLIER_ID } from '../constants';
-import type { StockInfo } from '../orderItems/orderRecords';
-import type { ProductImage } from '../orderItems/productRecords';
+import type { StockInfo } from '../store/orderRecords';
+import type { ProductImage } from '../store/productRecords';
 
 /** An offer in the short form of search results and similar products. */
 export interface ShortOffer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APPL_SETTINGS_FIELDS } from '../constants';
-import type { OrderItem } from '../orderItems/orderRecords';
+import type { OrderItem } from '../store/orderRecords';
 import {
   MODALS,
   OTHER_OUTLET,

@@ -14,8 +14,8 @@ import {
   type OrderItem,
   type ProductAndOrderData,
   type SupplierPromo,
-} from '../orderItems/orderRecords';
-import type { BestPriceCondition, Product } from '../orderItems/productRecords';
+} from '../store/orderRecords';
+import type { BestPriceCondition, Product } from '../store/productRecords';
 import type { CartFilter } from '../orderItems/filteredOrderItemList';
 import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import { LivePrice, type PriceValues, type PriceUpdateStatus } from './livePrice';

@@ -2,7 +2,7 @@
 // stand-in's request log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { watch } from 'vue';
-import { startStandInHttp, type StandInHttp } from '../orderItems/testing/standInHttp';
+import { startStandInHttp, type StandInHttp } from '../store/testing/standInHttp';
 import { createPageFixture, type PageFixture } from './testing/showProductFixture';
 
 // 1000001: 109.90 from 1, 99.90 from 10, 89.90 from 50 pieces

@@ -2,7 +2,7 @@
 // viewer of the image host in a popup, and the strip of similar products.
 import { reactive } from 'vue';
 import type { Clock } from '../../platform/clock';
-import type { ProductImage } from '../orderItems/productRecords';
+import type { ProductImage } from '../store/productRecords';
 import { POSITIVE_COLOR_HEX } from '../constants';
 import { imageHostUrl } from '../util/imageUrl';
 import { buildRows, type ProductRow, type ShortProduct } from '../searchResult/searchResultModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product, SupplierOffer } from '../orderItems/productRecords';
+import type { Product, SupplierOffer } from '../store/productRecords';
 import {
   adjustQuantity,
   buildSupplierProduct,

@@ -3,8 +3,8 @@
 // the money of a line. Money and percentages are decimal-exact (big.js).
 import Big from 'big.js';
 import { DEFAULT_SUPPLIER_ID, MAX_ORDER_QTY, SHOW_PRICE_ADVANTAGE_FROM_PCT } from '../constants';
-import { hasOwn, ownValue, type StockInfo, type SupplierPromo } from '../orderItems/orderRecords';
-import type { BestPriceCondition, Product, ProductImage, SupplierOffer } from '../orderItems/productRecords';
+import { hasOwn, ownValue, type StockInfo, type SupplierPromo } from '../store/orderRecords';
+import type { BestPriceCondition, Product, ProductImage, SupplierOffer } from '../store/productRecords';
 import { lineTotal } from '../util/money';
 
 /** What the page shows of the product and the chosen offer. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
-import { startStandInHttp, type StandInHttp } from '../orderItems/testing/standInHttp';
+import { startStandInHttp, type StandInHttp } from '../store/testing/standInHttp';
 import { RetailPriceCalc, type RetailPriceView } from './retailPriceCalc';
 import { createPageFixture } from './testing/showProductFixture';
 

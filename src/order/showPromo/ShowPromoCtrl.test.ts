@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
-import type { Promo } from '../orderItems/productRecords';
+import type { Promo } from '../store/productRecords';
 import { promoDateText, ShowPromoCtrl } from './ShowPromoCtrl';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -7,7 +7,7 @@ import type { ViewEntry } from '../../app/nav/viewCache';
 import { pictureOnHosts } from '../../app/util/imageHosts';
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
 import type { OrderLookup } from '../orderItems/orderLookup';
-import type { Promo, PromoProduct } from '../orderItems/productRecords';
+import type { Promo, PromoProduct } from '../store/productRecords';
 
 export interface ShowPromoDeps {
   t(key: string): string;

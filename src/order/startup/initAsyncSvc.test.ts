@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
 import { EventBus } from '../../app/util/eventBus';
 import { ORDER_EVENT_INITIALIZATION_COMPLETE } from '../constants';
-import { createOrderFixture } from '../orderItems/orderTestSupport';
+import { createOrderFixture } from '../store/orderTestSupport';
 import { InitAsyncSvc } from './initAsyncSvc';
 
 type Outlets = { outlets?: { tavikKdnr: string }[]; currentOutlet?: { tavikKdnr: string } } | undefined;

@@ -10,7 +10,7 @@ import type { Services } from '../../app/startup/services';
 import type { Device } from '../../platform/device/Device';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, ORDER_ITEMS_AUGMENTED_INFO_NAME } from '../constants';
 import type { FilteredOrderItemList } from '../orderItems/filteredOrderItemList';
-import type { OpenOrdersSvc } from '../orderItems/openOrdersSvc';
+import type { OpenOrdersSvc } from '../store/openOrdersSvc';
 import type { InitAsyncSvc } from './initAsyncSvc';
 import type { OrderUserInfoAugmentFunction, OrderUserInfoPort } from './orderUserInfoLink';
 

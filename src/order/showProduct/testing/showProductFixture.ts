@@ -5,9 +5,9 @@ import { FakeDialogs } from '../../../platform/dialogs/fakeDialogs';
 import { standardFailureText } from '../../../app/util/http/failureText';
 import { FilteredOrderItemList } from '../../orderItems/filteredOrderItemList';
 import { OrderLookup } from '../../orderItems/orderLookup';
-import { createOrderFixture, openWithOutlets, type OrderFixture } from '../../orderItems/orderTestSupport';
-import type { Product } from '../../orderItems/productRecords';
-import type { StandInHttp } from '../../orderItems/testing/standInHttp';
+import { createOrderFixture, openWithOutlets, type OrderFixture } from '../../store/orderTestSupport';
+import type { Product } from '../../store/productRecords';
+import type { StandInHttp } from '../../store/testing/standInHttp';
 import { ShowProductCtrl, type ShowProductDeps } from '../ShowProductCtrl';
 
 /** Records the page's analytics calls. */

@@ -21,7 +21,7 @@ import {
   type StockInfo,
   type SupplierPromo,
 } from './orderRecords';
-import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from './orderLookup';
+import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from '../orderItems/orderLookup';
 import { isRecord } from './productRecords';
 import { lineTotal } from '../util/money';
 import { errorMessage } from '../../app/util/errorText';
