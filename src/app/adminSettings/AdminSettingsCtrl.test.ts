@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
 import { MemorySettings } from '../login/testing/memorySettings';
 import { APP_EVENT_USE_TEST_SERVER_SETTING_CHANGED } from '../constants';
+import { RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
 import { AdminSettingsCtrl } from './AdminSettingsCtrl';
 import { adminGuardRedirects } from './adminGuard';
 
@@ -36,11 +37,13 @@ function admin() {
     showLoading: () => undefined,
     hideLoading: () => undefined,
     manualLogOut: () => logOut(),
-    analytics: {
-      trackPageView: (t) => trace.push(`view ${t}`),
-      useTestTracker: () => trace.push('tracker test'),
-      useProdTracker: () => trace.push('tracker prod'),
-    },
+    analytics: new RecordingAnalytics(
+      trackedInto(trace, {
+        trackPageView: (t) => `view ${t}`,
+        useTestTracker: () => 'tracker test',
+        useProdTracker: () => 'tracker prod',
+      }),
+    ),
     emit: (event) => trace.push(`emit ${event}`),
     report: (error) => trace.push(`report ${String(error)}`),
   });

@@ -3,6 +3,7 @@ import { ManualClock } from '../../platform/clock';
 import { plainText, type DialogText } from '../../platform/dialogs/Dialogs';
 import { buildRows, ContactCtrl, filterRows, parseContacts, type ContactDeps, type Row } from './ContactCtrl';
 import { feedbackMessage } from './feedbackForm';
+import { flush, NavRecorder, RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
 
 const IMG = 'https://img.example';
 
@@ -36,12 +37,14 @@ function harness() {
       alerts.push({ title, message: plainText(message) });
       return new Promise<void>((r) => (closeAlert = r));
     },
-    analytics: {
-      trackPageView: (v) => trace.push('view ' + v),
-      trackEvent: (...a) => trace.push('event ' + a.join('|')),
-      trackError: (action, e) => trace.push('error ' + action + ' ' + (e as { status?: number }).status),
-    },
-    go: async (name) => (trace.push('go ' + name), true),
+    analytics: new RecordingAnalytics(
+      trackedInto(trace, {
+        trackPageView: (v) => 'view ' + v,
+        trackEvent: (...a) => 'event ' + a.join('|'),
+        trackError: (action, e) => 'error ' + action + ' ' + (e as { status?: number }).status,
+      }),
+    ),
+    go: new NavRecorder({ onCall: (c) => c.kind === 'go' && trace.push('go ' + c.name) }).go,
     makePhoneCall: async (n) => trace.push('tel ' + n),
     openEmail: async (a) => trace.push('mail ' + a),
   };
@@ -61,7 +64,6 @@ function harness() {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const shape = (rows: Row[]) => rows.map((r) => (r.divider ? 'divider ' + r.dividerText : r.lastName));
 
 describe('contact rows', () => {

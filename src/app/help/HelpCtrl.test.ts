@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NavRecorder, RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
 import { HelpCtrl, type HelpDeps } from './HelpCtrl';
 
 function harness(withIntro: boolean) {
@@ -9,12 +10,10 @@ function harness(withIntro: boolean) {
     showLoading: () => undefined,
     hideLoading: () => undefined,
     alert: async () => undefined,
-    analytics: {
-      trackPageView: (v) => trace.push('view ' + v),
-      trackEvent: (...a) => trace.push('event ' + a.join('|')),
-      trackError: () => undefined,
-    },
-    go: async () => true,
+    analytics: new RecordingAnalytics(
+      trackedInto(trace, { trackPageView: (v) => 'view ' + v, trackEvent: (...a) => 'event ' + a.join('|') }),
+    ),
+    go: new NavRecorder().go,
     hotline: { tel: '4930123456', mail: 'hotline@x.example' },
     makePhoneCall: async (n) => trace.push('tel ' + n),
     openEmail: async (a) => trace.push('mail ' + a),

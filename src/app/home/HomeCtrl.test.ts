@@ -5,6 +5,7 @@ import type { Edition } from '../edition';
 import { APP_EVENT_READY_TO_HANDLE_NOTIFICATIONS } from '../constants';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import type { BarcodeScanner, ScanAreaDef } from '../util/barcodeScanner/barcodeScanner';
+import { flush, NavRecorder, RecordingAnalytics } from '../../testing/controllerKit';
 import { HomeCtrl, type HomeDeps } from './HomeCtrl';
 
 const TEXTS: Record<string, string> = {
@@ -53,12 +54,22 @@ function setup(o: Options = {}) {
   const clock = new ManualClock(o.at ?? local(2027, 6, 3, 9));
   const fair: FairFlags = createFairFlags();
   const scanner = new StepScanner();
+  const nav = new NavRecorder();
+  const analytics = new RecordingAnalytics();
   const log = {
-    go: [] as Array<[string, unknown]>,
+    get go() {
+      return nav.went;
+    },
     alerts: [] as Array<[string, string]>,
-    events: [] as unknown[][],
-    errors: [] as unknown[][],
-    pageViews: [] as string[],
+    get events() {
+      return analytics.events;
+    },
+    get errors() {
+      return analytics.errors;
+    },
+    get pageViews() {
+      return analytics.pageViews;
+    },
     broadcasts: [] as string[],
     settingsRead: [] as string[],
     scanners: [] as Array<{
@@ -89,18 +100,11 @@ function setup(o: Options = {}) {
     deviceReady: async () => undefined,
     fair,
     unreadMarker: () => unread,
-    go: async (name, params) => {
-      log.go.push([name, params]);
-      return true;
-    },
+    go: nav.go,
     alert: async (title, message) => {
       log.alerts.push([title, message]);
     },
-    analytics: {
-      trackPageView: (title) => log.pageViews.push(title),
-      trackEvent: (...args) => log.events.push(args),
-      trackError: (...args) => log.errors.push(args),
-    },
+    analytics,
     broadcast: (event) => log.broadcasts.push(event),
     imageBaseUrl: 'https://img.tavik.example',
   };
@@ -112,7 +116,7 @@ function setup(o: Options = {}) {
   return { ctrl, clock, fair, scanner, log, enter, setUnread: (on: boolean) => (unread = on) };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = flush;
 
 describe('greeting', () => {
   it.each([

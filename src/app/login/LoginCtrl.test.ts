@@ -10,6 +10,7 @@ import {
   CREDENTIALS_FIELDS,
   CREDENTIALS_STORE,
 } from '../constants';
+import { NavRecorder, RecordingAnalytics, StrictTransport, trackedInto } from '../../testing/controllerKit';
 import { LoginCtrl, loginFailureView, type LoginDeps, type SupportChoice } from './LoginCtrl';
 import { UserInfoFormatError } from './userInfo';
 
@@ -78,21 +79,24 @@ function setup(
   const scandit = new ScanditBarcodeScannerSvc(scanners.kit, t);
   const job = clock.setInterval(() => log.push(['job ran']), 1000);
   const globals = { INTERVALS: [job] };
+  const http = new StrictTransport((r) => log.push(['call', r.address]))
+    .answer('**ws_logout', () => {
+      if (opts.logoutFails) throw opts.logoutFails;
+      return { userRealName: 'Demo' };
+    })
+    .answer('**ws_getUserInfoFromSession', { userRealName: 'Demo' });
   const d: LoginDeps = {
     clock,
     globals,
-    go: async (name, params, options) => void log.push(['go', name, params, options]),
+    go: new NavRecorder({ onCall: (c) => c.kind === 'go' && log.push(['go', c.name, c.params, c.options]) })
+      .go,
     t,
     retrieveSetting: async (c, k) => settings.get(`${c}/${k}`),
     storeSetting: async (c, k, v, p) => {
       settings.set(`${c}/${k}`, v);
       log.push(['store', k, p ? 'protected' : 'plain']);
     },
-    call: async (name) => {
-      log.push(['call', name]);
-      if (name === '**ws_logout' && opts.logoutFails) throw opts.logoutFails;
-      return { data: { userRealName: 'Demo' } };
-    },
+    call: http.call,
     logIn: async (u) => {
       log.push(['logIn', u]);
       if (opts.logInFails) throw opts.logInFails;
@@ -102,14 +106,16 @@ function setup(
       setSubscription: (on) => log.push(['push on', on]),
       setExternalUserId: (id) => log.push(['push id', id]),
     }),
-    analytics: {
-      trackPageView: (p) => log.push(['page', p]),
-      trackEvent: (c, a) => log.push(['event', c, a]),
-      trackError: (a) => log.push(['error', a]),
-      setUserId: (id) => log.push(['userId', id]),
-      useTestTracker: () => log.push(['tracker', 'test']),
-      useProdTracker: () => log.push(['tracker', 'prod']),
-    },
+    analytics: new RecordingAnalytics(
+      trackedInto(log, {
+        trackPageView: (p) => ['page', p],
+        trackEvent: (c, a) => ['event', c, a],
+        trackError: (a) => ['error', a],
+        setUserId: (id) => ['userId', id],
+        useTestTracker: () => ['tracker', 'test'],
+        useProdTracker: () => ['tracker', 'prod'],
+      }),
+    ),
     analyticsUserId: async (name) => `id(${name.length})`,
     dialogs: {
       showLoading: (m) => log.push(['loading', m]),

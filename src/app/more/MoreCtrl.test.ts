@@ -3,17 +3,26 @@ import { reactive } from 'vue';
 import { APP_EVENT_SETTINGS_CHANGED } from '../constants';
 import { EventBus } from '../util/eventBus';
 import { createTabsData } from '../tabs/tabsData';
+import { NavRecorder, RecordingAnalytics } from '../../testing/controllerKit';
 import { MoreCtrl, type MoreDeps } from './MoreCtrl';
 
 function more(
   options: Partial<{ edition: 'TAVIK' | 'KELVORA'; hasOutlets: boolean; admin: boolean; test: boolean }> = {},
 ) {
   const bus = new EventBus();
+  const nav = new NavRecorder();
+  const analytics = new RecordingAnalytics();
   const log = {
-    go: [] as string[],
+    get go() {
+      return nav.names;
+    },
     opened: [] as string[],
-    pageViews: [] as string[],
-    events: [] as unknown[][],
+    get pageViews() {
+      return analytics.pageViews;
+    },
+    get events() {
+      return analytics.events;
+    },
   };
   const flags = { hasOutlets: options.hasOutlets ?? true, userIsAppAdmin: options.admin ?? false };
   const fair = reactive({ fairPromosAvailable: false, fairExhibitorsAvailable: false });
@@ -37,14 +46,8 @@ function more(
     imageBaseUrl: 'https://img.example',
     imageBaseUrlTest: 'https://img-test.example/qs',
     openSystemBrowser: async (url) => log.opened.push(url),
-    go: async (name) => {
-      log.go.push(name);
-      return true;
-    },
-    analytics: {
-      trackPageView: (title) => log.pageViews.push(title),
-      trackEvent: (...args) => log.events.push(args),
-    },
+    go: nav.go,
+    analytics,
     t: (key) => key,
     confirm: async () => confirmAnswer,
     showLoading: () => undefined,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outlet } from '../login/userInfo';
+import { RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
 import { SelectOutletCtrl, sortOutlets } from './SelectOutletCtrl';
 
 const outlet = (tavikKdnr: string, outletName = 'O' + tavikKdnr): Outlet => ({ tavikKdnr, outletName });
@@ -37,7 +38,10 @@ describe('the outlet selection', () => {
     const ctrl = new SelectOutletCtrl({
       retrieveUserInfoAugmented: async () => ({ outlets: listed, currentOutlet: outlet('200') }),
       storeCurrentOutlet: async (o) => void stored.push(o),
-      analytics: { trackPageView: (t) => views.push(t), trackEvent: (...a) => events.push(a) },
+      analytics: new RecordingAnalytics(
+        trackedInto(views, { trackPageView: (t) => t }),
+        trackedInto(events, { trackEvent: (...a) => a }),
+      ),
       report: (e) => {
         throw e;
       },
@@ -67,7 +71,7 @@ describe('the outlet selection', () => {
       storeCurrentOutlet: async () => {
         throw undefined;
       },
-      analytics: { trackPageView: () => undefined, trackEvent: () => undefined },
+      analytics: new RecordingAnalytics(),
       report: (e) => reports.push(e),
     });
     await ctrl.afterEnter();

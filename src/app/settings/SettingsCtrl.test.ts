@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import { ManualClock } from '../../platform/clock';
 import type { PlatformKind } from '../../platform/device/Device';
 import type { DivisionPreferences } from '../../order/util/divisionsSvc';
+import { flush, NavRecorder, RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
 import { passwordMessages, SettingsCtrl, type SettingsDeps, type TopicsRecord } from './SettingsCtrl';
 
 const A = 'APPL_SETTINGS.';
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function harness(
   o: {
@@ -69,12 +69,11 @@ function harness(
     },
     logOut: async () => void trace.push('logOut'),
     confirm: async () => (trace.push('confirm'), true),
-    analytics: {
-      trackPageView: (v) => trace.push('view ' + v),
-      trackEvent: (...a) => trace.push('event ' + a.join('|')),
-    },
+    analytics: new RecordingAnalytics(
+      trackedInto(trace, { trackPageView: (v) => 'view ' + v, trackEvent: (...a) => 'event ' + a.join('|') }),
+    ),
     onResume: (fn) => ((resume = fn), () => undefined),
-    goBack: async () => void trace.push('back'),
+    goBack: new NavRecorder({ onCall: () => trace.push('back') }).goBack,
     report: (e) => trace.push('report ' + String(e)),
   };
   const ctrl = new SettingsCtrl(d);

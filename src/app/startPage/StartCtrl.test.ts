@@ -3,6 +3,7 @@ import { ManualClock } from '../../platform/clock';
 import { CREDENTIALS_FIELDS } from '../constants';
 import type { StateParams } from '../nav/nav';
 import { CHECK_STALE_ORDER_ITEM_FREQUENCY } from '../../order/constants';
+import { NavRecorder, StrictTransport } from '../../testing/controllerKit';
 import { FAIR_VISIBILITY_CHECK_FREQUENCY, noFirstRunSlides, StartCtrl, type StartDeps } from './StartCtrl';
 
 interface Setup {
@@ -22,7 +23,6 @@ function harness(setup: Setup = {}) {
   const clock = new ManualClock();
   const log: string[] = [];
   const sent: Array<{ name: string; data?: Record<string, unknown> }> = [];
-  const went: Array<{ name: string; params: StateParams; options: unknown }> = [];
   const events = new Map<string, Array<() => void>>();
   const resumes: Array<() => void> = [];
   const browser: string[] = [];
@@ -36,14 +36,20 @@ function harness(setup: Setup = {}) {
     INTERVALS: [] as never[],
   };
   let userInfoStored = false;
+  const nav = new NavRecorder({ refuse: setup.refused, params: () => startParams });
+  const http = new StrictTransport((r) => sent.push({ name: r.address, data: r.data }));
+  const reply = (name: string, data: unknown) => () => {
+    if (setup.failing === name) throw { status: 500 };
+    return data;
+  };
+  for (const name of ['ws_setUserPreferences', 'ws_logout', 'ws_getUserInfoFromSession'])
+    http.answer(name, reply(name, {}));
+  http.answer(
+    'ws_getVersion',
+    reply('ws_getVersion', setup.versionData === undefined ? { isLastVersion: true } : setup.versionData),
+  );
   const deps: StartDeps = {
-    nav: {
-      params: () => startParams,
-      go: async (name, params = {}, options = {}) => {
-        went.push({ name, params, options });
-        return !(setup.refused ?? []).includes(name);
-      },
-    },
+    nav,
     clock,
     globals,
     platform: () => setup.platform ?? 'android',
@@ -62,13 +68,7 @@ function harness(setup: Setup = {}) {
       if (setup.creds === false) return undefined;
       return key === CREDENTIALS_FIELDS.NAME ? 'anna' : 'secret';
     },
-    call: async (name, data) => {
-      sent.push({ name, data });
-      if (setup.failing === name) throw { status: 500 };
-      if (name === 'ws_getVersion')
-        return { data: setup.versionData === undefined ? { isLastVersion: true } : setup.versionData };
-      return { data: {} };
-    },
+    call: http.call,
     logIn: async () => {
       sent.push({ name: 'ws_login' });
       fail('ws_login');
@@ -113,7 +113,11 @@ function harness(setup: Setup = {}) {
     globals,
     log,
     sent,
-    went,
+    get went() {
+      return nav.calls.flatMap((c) =>
+        c.kind === 'go' ? [{ name: c.name, params: c.params ?? {}, options: c.options ?? {} }] : [],
+      );
+    },
     events,
     resumes,
     browser,
