@@ -17,6 +17,7 @@ import {
   type Outlet,
   type UserInfo,
 } from './userInfo';
+import type { CurrentOutletSink } from './currentOutlet';
 
 /** The settings store operations used here (argument checks and failures are the store's). */
 export interface UserInfoSettings {
@@ -37,9 +38,31 @@ export interface UserInfoStoreDeps {
   bus: EventSink;
   /** also hand the server build to the application-wide values */
   setWsVersion?: (version: string | undefined) => void;
+  /** the in-memory current outlet: told every written outlet before its event */
+  currentOutlet?: CurrentOutletSink;
 }
 
 const F = USER_INFO_FIELDS;
+
+/** The current outlet a stored category reads as: the stored one, else the own number's. */
+function currentOutletOf(doc: Record<string, unknown>): Outlet {
+  return (
+    storedOutlet(doc, F.CURRENT_OUTLET) ?? {
+      tavikKdnr: storedText(doc, F.TAVIK_KDNR),
+      outletName: storedText(doc, F.COMPANY_NAME),
+    }
+  );
+}
+
+/** The category as a multiple write of `values` leaves it (a field without a value goes). */
+function afterWrite(doc: Record<string, unknown>, values: Record<string, unknown>): Record<string, unknown> {
+  const next = { ...doc };
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  return next;
+}
 
 export class UserInfoStore {
   private readonly augmentFunctions: UserInfoAugmentFunction[] = [];
@@ -72,14 +95,12 @@ export class UserInfoStore {
   async retrieveUserInfo(): Promise<UserInfo | undefined> {
     const doc = await this.readCategory();
     if (!doc) return undefined;
-    const tavikKdnr = storedText(doc, F.TAVIK_KDNR);
-    const companyName = storedText(doc, F.COMPANY_NAME);
     return {
       userRealName: storedText(doc, F.USER_REAL_NAME),
-      companyName,
-      tavikKdnr,
+      companyName: storedText(doc, F.COMPANY_NAME),
+      tavikKdnr: storedText(doc, F.TAVIK_KDNR),
       outlets: storedOutlets(doc, F.OUTLETS),
-      currentOutlet: storedOutlet(doc, F.CURRENT_OUTLET) ?? { tavikKdnr, outletName: companyName },
+      currentOutlet: currentOutletOf(doc),
       deliveryConditions: storedDeliveryConditions(doc, F.DELIVERY_CONDITIONS),
     };
   }
@@ -112,9 +133,11 @@ export class UserInfoStore {
       [F.OUTLETS]: outlets,
       [F.DELIVERY_CONDITIONS]: info.deliveryConditions,
     };
+    let stored: Record<string, unknown>;
     try {
+      stored = (await this.readCategory()) ?? {};
       // A current outlet the user may no longer order for falls back to the own customer number.
-      const current = storedOutlet((await this.readCategory()) ?? {}, F.CURRENT_OUTLET);
+      const current = storedOutlet(stored, F.CURRENT_OUTLET);
       if (current) {
         const allowed = new Set((outlets ?? []).map((o) => o.tavikKdnr));
         if (info.tavikKdnr !== undefined) allowed.add(info.tavikKdnr);
@@ -128,6 +151,7 @@ export class UserInfoStore {
 
     this.appAdmin = info.isAppAdmin === true;
     this.multipleOutlets = (outlets?.length ?? 0) > 1;
+    this.deps.currentOutlet?.hold(currentOutletOf(afterWrite(stored, values)));
     this.deps.bus.emit(APP_EVENT_USER_INFO_CHANGE);
   }
 
@@ -143,6 +167,7 @@ export class UserInfoStore {
     // a plain copy: the caller's object may be a reactive view record
     const copy = JSON.parse(JSON.stringify(outlet)) as Outlet;
     await this.deps.settings.storeSetting(USER_INFO_STORE, F.CURRENT_OUTLET, copy);
+    this.deps.currentOutlet?.hold(copy);
     this.deps.bus.emit(APP_EVENT_OUTLET_CHANGE, copy.tavikKdnr);
   }
 
@@ -151,5 +176,6 @@ export class UserInfoStore {
     await this.deps.settings.clearSettingsCategory(USER_INFO_STORE);
     this.appAdmin = false;
     this.multipleOutlets = false;
+    this.deps.currentOutlet?.hold(undefined);
   }
 }

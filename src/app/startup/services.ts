@@ -49,6 +49,7 @@ import { ScanditBarcodeScannerSvc } from '../util/barcodeScanner/scanditBarcodeS
 import { PlainBarcodeScannerSvc } from '../util/barcodeScanner/plainBarcodeScannerSvc';
 import { defineAsyncComponent } from 'vue';
 import { UserInfoStore } from '../login/userInfoStore';
+import { CurrentOutlet } from '../login/currentOutlet';
 import { LogInSvc } from '../login/logInSvc';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 import { IMAGE_BASE_URL } from '../edition';
@@ -103,6 +104,8 @@ export interface Services extends TransportServices {
   /** hands a failure that must not stop its service to the exception hook */
   report(error: unknown, context: string): void;
   userInfoStore: UserInfoStore;
+  /** the current outlet in memory, kept by userInfoStore; the order area reads it through orderUserInfo */
+  currentOutlet: CurrentOutlet;
   logInSvc: LogInSvc;
   /** the order store; install the refresh jobs with openOrdersSvc.setRefreshJobs */
   openOrdersSvc: OpenOrdersSvc;
@@ -315,10 +318,16 @@ export function createServices(deps: ServiceDeps): Services {
     tabRoots: tabNamesFor(APP),
     deps: tabsShellDeps,
   });
+  // read once from the stored setting, then handed every outlet the store writes
+  const currentOutlet: CurrentOutlet = new CurrentOutlet({
+    bus,
+    read: () => userInfoStore.retrieveCurrentOutlet(),
+  });
   const userInfoStore = new UserInfoStore({
     settings: settingsStore,
     bus,
     setWsVersion: (version) => (appGlobals.WS_VERSION = version),
+    currentOutlet,
   });
   const logInSvc = new LogInSvc({
     call: (address, data, options) => transport.simpleHttp.call(address, data, options),
@@ -337,7 +346,7 @@ export function createServices(deps: ServiceDeps): Services {
   });
   // the transport's automatic re-login shares the log-in service's running ws_login
   transport.httpLinks.logIn = (userName, password) => logInSvc.logIn(userName, password);
-  orderUserInfo.connect(userInfoStore);
+  orderUserInfo.connect(userInfoStore, currentOutlet);
   const utilSvc = new UtilSvc(platform.device);
   const fairFlags = createFairFlags();
   const fairSvc = new FairSvc({
@@ -501,6 +510,7 @@ export function createServices(deps: ServiceDeps): Services {
     firstRunSlides,
     report,
     userInfoStore,
+    currentOutlet,
     logInSvc,
     openOrdersSvc,
     orderLookup,
