@@ -56,7 +56,7 @@ async function scanToSave(withSource: boolean) {
     filter: cart,
     init: { initializeNewOutlets: async () => undefined, resetAfterLogOut: async () => undefined },
     userInfo: link,
-    device: { ready: async () => undefined, hideKeyboardAccessoryBar: () => undefined },
+    device: { ready: async () => undefined, hideKeyboardAccessoryBar: async () => undefined },
   });
   Object.assign(fx.deps, {
     retrieveCurrentOutlet: () => link.retrieveCurrentOutlet(),
