@@ -1,6 +1,7 @@
 // The log-in page's dependencies, taken from the composition root's services.
 import { defineAsyncComponent } from 'vue';
 import { availablePush, type Services } from '../startup/services';
+import { prefetchShell } from '../startup/generalStates';
 import { textLines } from '../../platform/dialogs/Dialogs';
 import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
@@ -19,7 +20,11 @@ export function createLoginDeps(services: Services): LoginDeps {
     storeSetting: (category, key, value, protect) =>
       settingsStore.storeSetting(category, key, value, protect),
     call: (name, data) => services.simpleHttp.call(name, data),
-    logIn: (userName, password) => logInSvc.logIn(userName, password),
+    logIn: (userName, password) => {
+      // the shell, home and the logged-in services load while the log-in's requests run
+      prefetchShell();
+      return logInSvc.logIn(userName, password);
+    },
     storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
     push: availablePush(platform),
     analytics: services.piwikSvc,

@@ -5,9 +5,13 @@ import { addShellStates, type ShellStateDef } from '../nav/stateTable';
 const loadTabsPage = () => import('../tabs/TabsPage.vue');
 const loadHomePage = () => import('../home/HomePage.vue');
 
-/** Loads the code of the tab shell and home ahead of the navigation to them. */
+/**
+ * Loads the code of the tab shell, home and the logged-in services ahead of the navigation to
+ * them (nothing is built here; the order store's start builds the services).
+ */
 export function prefetchShell(): void {
-  void Promise.all([loadTabsPage(), loadHomePage()]).catch(() => undefined); // the navigation asks again
+  // the navigation and the order store's start ask again
+  void Promise.all([loadTabsPage(), loadHomePage(), import('./loggedInServices')]).catch(() => undefined);
 }
 
 export function configureGeneralStates(cfg: AppConfig): void {

@@ -37,11 +37,12 @@ import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys'
 import { UtilSvc } from '../util/utilSvc';
 import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
-import { OpenOrdersSvc } from '../../order/store/openOrdersSvc';
-import { OrderLookup } from '../../order/orderItems/orderLookup';
-import { OrderRefresh } from '../../order/store/orderRefresh';
-import { standardFailureText } from '../util/http/failureText';
-import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
+import type { OpenOrdersSvc } from '../../order/store/openOrdersSvc';
+import type { OrderLookup } from '../../order/orderItems/orderLookup';
+import type { OrderRefresh } from '../../order/store/orderRefresh';
+import type { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
+import { LazyServices } from './lazyServices';
+import type { LoggedInServices } from './loggedInServices';
 import { InitAsyncSvc } from '../../order/startup/initAsyncSvc';
 import { OrderUserInfoLink } from '../../order/startup/orderUserInfoLink';
 import { BarcodeScannerSvc } from '../util/barcodeScanner/barcodeScannerSvc';
@@ -54,9 +55,9 @@ import { LogInSvc } from '../login/logInSvc';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 import { IMAGE_BASE_URL } from '../edition';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
-import { FairSvc } from '../../fair/util/fairSvc';
-import { ContentSvc } from '../../content/util/contentSvc';
-import { SearchSvc } from '../../order/search/searchSvc';
+import type { FairSvc } from '../../fair/util/fairSvc';
+import type { ContentSvc } from '../../content/util/contentSvc';
+import type { SearchSvc } from '../../order/search/searchSvc';
 import { DIVISIONS_SETTING } from '../edition';
 import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../order/util/divisionsSvc';
 import type { FeedbackDeps } from '../contact/feedbackForm';
@@ -72,7 +73,6 @@ import type { MoreDeps } from '../more/MoreCtrl';
 import type { SelectOutletDeps } from '../selectOutlet/SelectOutletCtrl';
 import type { AdminSettingsDeps } from '../adminSettings/AdminSettingsCtrl';
 import type { NotificationsDeps as NotificationFeedDeps } from '../notifications/NotificationsCtrl';
-import { retrieveLoginName } from '../login/credentials';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -107,7 +107,12 @@ export interface Services extends TransportServices {
   /** the current outlet in memory, kept by userInfoStore; the order area reads it through orderUserInfo */
   currentOutlet: CurrentOutlet;
   logInSvc: LogInSvc;
-  /** the order store; install the refresh jobs with openOrdersSvc.setRefreshJobs */
+  /**
+   * the services only logged-in screens use (order store, refreshes, cart view, fair, content,
+   * search): built, and their code loaded, when the order store starts; the fields below read them
+   */
+  loggedIn: LazyServices<LoggedInServices>;
+  /** the order store, with the refresh jobs installed (built when the order store starts) */
   openOrdersSvc: OpenOrdersSvc;
   /** fetchProduct / fetchPromo for the current outlet */
   orderLookup: OrderLookup;
@@ -225,39 +230,27 @@ export function createServices(deps: ServiceDeps): Services {
       platform.device.registerBackButtonAction(handler, BACK_BUTTON_PRIORITY.PAGE),
   });
   const orderUserInfo = new OrderUserInfoLink();
-  const openOrdersSvc = new OpenOrdersSvc({
-    dbFactory: platform.documentDb,
-    clock: platform.clock,
-    bus,
-    retrieveLoginName: () => retrieveLoginName(settingsStore),
-    deviceReady: () => platform.device.ready(),
-    reportFailure: (action, detail) => transport.piwikSvc.trackError(action, detail),
-    formatListName: (ms) => translate.locale.formatDateTime(ms, 'short'),
-  });
   const orderOutlets = { retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet() };
-  const orderLookup = new OrderLookup({
-    http: transport.simpleHttp,
-    outlets: orderOutlets,
-    analytics: transport.piwikSvc,
-    clock: platform.clock,
-    instant: (key) => translate.instant(key),
-    failureText: standardFailureText,
-  });
-  const orderRefresh = new OrderRefresh({
-    store: openOrdersSvc,
-    http: transport.simpleHttp,
-    outlets: orderOutlets,
-    analytics: transport.piwikSvc,
-    clock: platform.clock,
-    bus,
-  });
-  openOrdersSvc.setRefreshJobs(orderRefresh);
-  const filteredOrderItemList = new FilteredOrderItemList({
-    retrieveCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
-    getListRefForCustomer: (customerNo) => openOrdersSvc.getListRefForCustomer(customerNo),
-  });
+  const fairFlags = createFairFlags();
+  // the log-in page needs none of these: built (and loaded) when the order store starts
+  const loggedIn = new LazyServices('the logged-in services', async () =>
+    (await import('./loggedInServices')).createLoggedInServices({
+      platform,
+      bus,
+      settingsStore,
+      transport,
+      translate,
+      outlets: orderOutlets,
+      fairFlags,
+    }),
+  );
+  const orders = async () => (await loggedIn.load()).openOrdersSvc;
   const initAsyncSvc = new InitAsyncSvc({
-    orders: openOrdersSvc,
+    orders: {
+      initializeDb: async () => (await orders()).initializeDb(),
+      openAndCleanupDb: async () => (await orders()).openAndCleanupDb(),
+      initializeAll: async (customerNos) => (await orders()).initializeAll(customerNos),
+    },
     retrieveUserInfo: () => orderUserInfo.retrieveUserInfo(),
     bus,
   });
@@ -302,8 +295,9 @@ export function createServices(deps: ServiceDeps): Services {
     waitForOrderInit: () => initAsyncSvc.checkInitialization(),
     readUserRealName: async () => (await orderUserInfo.retrieveUserInfo())?.userRealName,
     readCurrentOutlet: () => orderUserInfo.retrieveCurrentOutlet(),
-    countParkedLists: () => openOrdersSvc.getNoOfParkedOrders(),
-    countCartItems: (customerNo) => openOrdersSvc.getNoOfItemsForCustomer(customerNo),
+    // asked after waitForOrderInit, so the store is built by then
+    countParkedLists: async () => (await orders()).getNoOfParkedOrders(),
+    countCartItems: async (customerNo) => (await orders()).getNoOfItemsForCustomer(customerNo),
     kiosk: kioskMode,
     unreadMarker: () => notificationsSvc.state.notificationsBadge,
     report,
@@ -348,20 +342,6 @@ export function createServices(deps: ServiceDeps): Services {
   transport.httpLinks.logIn = (userName, password) => logInSvc.logIn(userName, password);
   orderUserInfo.connect(userInfoStore, currentOutlet);
   const utilSvc = new UtilSvc(platform.device);
-  const fairFlags = createFairFlags();
-  const fairSvc = new FairSvc({
-    http: transport.simpleHttp,
-    flags: fairFlags,
-    analytics: transport.piwikSvc,
-    bus,
-    retrieveLoginName: () => retrieveLoginName(settingsStore),
-  });
-  const contentSvc = new ContentSvc({
-    http: transport.simpleHttp,
-    clock: platform.clock,
-    analytics: transport.piwikSvc,
-    bus,
-  });
   const divisionsSvc = new DivisionsSvc({
     divisions: parseDivisions(DIVISIONS_SETTING || DEFAULT_DIVISIONS_SETTING),
     call: (name, data) => transport.simpleHttp.call('**' + name, data),
@@ -512,16 +492,32 @@ export function createServices(deps: ServiceDeps): Services {
     userInfoStore,
     currentOutlet,
     logInSvc,
-    openOrdersSvc,
-    orderLookup,
-    orderRefresh,
-    filteredOrderItemList,
+    loggedIn,
+    // screens inside the tabs read these; the start guard lets none in before the store started
+    get openOrdersSvc() {
+      return loggedIn.get().openOrdersSvc;
+    },
+    get orderLookup() {
+      return loggedIn.get().orderLookup;
+    },
+    get orderRefresh() {
+      return loggedIn.get().orderRefresh;
+    },
+    get filteredOrderItemList() {
+      return loggedIn.get().filteredOrderItemList;
+    },
     initAsyncSvc,
     orderUserInfo,
     fairFlags,
-    fairSvc,
-    contentSvc,
-    searchSvc: new SearchSvc(settingsStore),
+    get fairSvc() {
+      return loggedIn.get().fairSvc;
+    },
+    get contentSvc() {
+      return loggedIn.get().contentSvc;
+    },
+    get searchSvc() {
+      return loggedIn.get().searchSvc;
+    },
     divisionsSvc,
     contactDeps,
     helpDeps,

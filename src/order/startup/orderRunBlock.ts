@@ -96,11 +96,36 @@ export function registerOrderStartup(deps: OrderStartupDeps): void {
     .catch(() => undefined);
 }
 
+/**
+ * The wiring's view of the order store and the cart's view, which are built when the store
+ * starts: before that there is no list to count, no filter to reset or refilter, no open
+ * database; the log-out wipe builds the store to destroy the last user's lists.
+ */
+export function lazyOrderStartupPorts(
+  loggedIn: Services['loggedIn'],
+): Pick<OrderStartupDeps, 'orders' | 'filter'> {
+  const orders = async () => (await loggedIn.load()).openOrdersSvc;
+  return {
+    orders: {
+      get isDbOpen() {
+        return loggedIn.current?.openOrdersSvc.isDbOpen ?? false;
+      },
+      getListRefForCustomer: (customerNo) =>
+        loggedIn.current?.openOrdersSvc.getListRefForCustomer(customerNo),
+      initializeDb: async () => (await orders()).initializeDb(),
+      reset: async () => (await orders()).reset(),
+    },
+    filter: {
+      resetFilter: () => loggedIn.current?.filteredOrderItemList.resetFilter(),
+      doFilter: () => loggedIn.whenStarted((built) => built.filteredOrderItemList.doFilter()),
+    },
+  };
+}
+
 export function orderStartupRunBlock(services: Services): void {
   registerOrderStartup({
     bus: services.bus,
-    orders: services.openOrdersSvc,
-    filter: services.filteredOrderItemList,
+    ...lazyOrderStartupPorts(services.loggedIn),
     init: services.initAsyncSvc,
     userInfo: services.orderUserInfo,
     device: services.device,

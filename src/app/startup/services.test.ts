@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createServices, type Services } from './services';
+import { runConfigSteps, runRunSteps } from './bootstrap';
+import { createLoggedInServices } from './loggedInServices';
+import type { Platform } from '../../platform';
+import { ManualClock } from '../../platform/clock';
+import { FakeDevice } from '../../platform/device/fakeDevice';
+import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
+import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtectedStorage';
+import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import { NoPushService } from '../../platform/push/PushService';
+import { FakeScanners } from '../../platform/scanner/fakeScanner';
+import { NoPermissionDiagnostics } from '../../platform/permissions/PermissionDiagnostics';
+import { NoVideoPlayer } from '../../platform/videoPlayer/VideoPlayer';
+import { FakeCalendar } from '../../platform/calendar/Calendar';
+import { APP_EVENT_MANUAL_LOG_OUT, APP_EVENT_OUTLET_CHANGE } from '../constants';
+import { ORDER_INIT_STATUS } from '../../order/constants';
+
+vi.mock('./loggedInServices', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./loggedInServices')>();
+  return { ...real, createLoggedInServices: vi.fn(real.createLoggedInServices) };
+});
+
+function fakePlatform(): Platform {
+  return {
+    device: new FakeDevice(),
+    clock: new ManualClock(Date.UTC(2027, 0, 1, 9)),
+    documentDb: createMemoryDocumentDbFactory(),
+    protectedStorage: new FakeProtectedStorage(),
+    dialogs: new FakeDialogs(),
+    push: new NoPushService(),
+    inAppToast: null,
+    scanner: new FakeScanners(),
+    permissions: new NoPermissionDiagnostics(),
+    videoPlayer: new NoVideoPlayer(),
+    calendar: new FakeCalendar(),
+  };
+}
+
+/** The app as main.ts assembles it, before anything has started the order store. */
+function startedApp(): Services {
+  vi.mocked(createLoggedInServices).mockClear();
+  const config = runConfigSteps();
+  const router = createRouter({ history: createMemoryHistory(), routes: config.routes });
+  const services = createServices({ config, router, platform: fakePlatform() });
+  runRunSteps(services);
+  return services;
+}
+
+const builds = () => vi.mocked(createLoggedInServices).mock.calls.length;
+
+describe('services of the logged-in screens', () => {
+  it('are not built at start', async () => {
+    const services = startedApp();
+    await services.settingsStore.checkInitialization();
+    await services.userInfoStore.retrieveUserInfoAugmented();
+    expect(builds()).toBe(0);
+    expect(services.loggedIn.current).toBeNull();
+    expect(services.initAsyncSvc.getStatus()).toBe(ORDER_INIT_STATUS.NOT_INITIALIZED);
+    for (const read of [
+      () => services.openOrdersSvc,
+      () => services.filteredOrderItemList,
+      () => services.fairSvc,
+    ]) {
+      expect(read).toThrow(/before they were built/);
+    }
+  });
+
+  it('are built once when the order store starts, whoever asks at the same time or later', async () => {
+    const services = startedApp();
+    // an outlet change starts the store too: the tab badges wait for it
+    services.bus.emit(APP_EVENT_OUTLET_CHANGE, '10020');
+    await Promise.all([
+      services.initAsyncSvc.checkInitialization(),
+      services.tabsShell.updateBadges(),
+      services.initAsyncSvc.checkInitialization(),
+    ]);
+    expect(builds()).toBe(1);
+    expect(services.initAsyncSvc.getStatus()).toBe(ORDER_INIT_STATUS.INITIALIZED);
+    expect(services.openOrdersSvc.isDbOpen).toBe(true);
+    // the fields read the one built set
+    expect(services.openOrdersSvc).toBe(services.loggedIn.current?.openOrdersSvc);
+    expect(services.orderRefresh).toBe(services.loggedIn.current?.orderRefresh);
+
+    services.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
+    await services.initAsyncSvc.checkInitialization();
+    expect(services.tabsData.noOfCartItems).toBe(0);
+    expect(builds()).toBe(1);
+  });
+
+  it('are built by a log-out before the store started, so the last user’s lists are destroyed', async () => {
+    const services = startedApp();
+    services.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
+    await vi.waitFor(() => expect(services.loggedIn.current?.openOrdersSvc.isDbOpen).toBe(true));
+    await services.initAsyncSvc.checkInitialization();
+    expect(builds()).toBe(1);
+  });
+});
