@@ -181,7 +181,7 @@ function leftpad(value: string, size: number): string {
   return value.length >= size ? value : '0'.repeat(size - value.length) + value;
 }
 
-function isEmptyListId(listId: unknown): boolean {
+export function isEmptyListId(listId: unknown): boolean {
   return listId === undefined || listId === null || listId === 0 || listId === '';
 }
 

@@ -206,6 +206,24 @@ describe('refreshPriceInfo: writing back', () => {
     expect((await fx.stored()).get('410003')!.orderData).toMatchObject({ unitPrice: 99 });
   });
 
+  it('a line removed while the price was written is counted: the refresh rejects, the rest is written', async () => {
+    await save(line('410001', { qty: 1 }), line('410003'));
+    t.clock.set(t.clock.now() + DAY);
+    for (const i of fx.list()) i.orderData!.hasStalePriceInfo = true;
+    const writeNo = fx.faults.callCount('bulkDocs') + 1;
+    const release = fx.faults.hold('bulkDocs', writeNo);
+    const running = fx.refresh.refreshPriceInfo();
+    while (fx.faults.callCount('bulkDocs') < writeNo) await new Promise((r) => setTimeout(r, 5));
+    const removed = byArticle('410001');
+    await fx.svc.deleteOrderItemForCustomer(C, removed);
+    // the write meets a conflict; the fresh read finds the line gone
+    release();
+    await expect(running).rejects.toBe(PRICE_STORE_ERROR_PREFIX + `${removed._id} is no longer stored`);
+    const stored = await fx.stored();
+    expect(stored.has('410001')).toBe(false);
+    expect(stored.get('410003')!.orderData).toMatchObject({ unitPrice: 99, hasStalePriceInfo: false });
+  });
+
   it('skips a stored line without its offer: it is neither asked for nor written', async () => {
     await save(line('410001'), line('410003'));
     const broken = await fx.svc.getOrderItem(byArticle('410003')._id);

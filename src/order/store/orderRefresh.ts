@@ -21,10 +21,17 @@ import {
   type StockInfo,
   type SupplierPromo,
 } from './orderRecords';
-import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from '../orderItems/orderLookup';
+import {
+  NO_OUTLET_TEXT,
+  type CurrentOutletSource,
+  type ErrorReporter,
+  type OrderHttp,
+} from '../orderItems/orderLookup';
 import { isRecord } from './productRecords';
 import { lineTotal } from '../util/money';
 import { errorMessage } from '../../app/util/errorText';
+import { listIdOfOutlet } from './listMapping';
+import { writeCounting } from './writeCounting';
 
 /** What the refreshes need of the order store. */
 export interface RefreshStoreView {
@@ -218,14 +225,7 @@ export class OrderRefresh {
    * outlet's loaded list and starts the matching refreshes without waiting for them.
    */
   checkStaleForCustomer(customerNo: string): void {
-    if (!customerNo) throw new Error('checkStaleForCustomer: customerNo must not be empty');
-    const mapping = this.deps.store.getOrderItemListMapping();
-    if (!mapping || !mapping.customerNoToListId) {
-      throw new Error('checkStaleForCustomer: orderItemListMapping not correctly initialized.');
-    }
-    if (listIdForCustomer(mapping, customerNo) === undefined) {
-      throw new Error(`checkStaleForCustomer: No order item list id found for customer No. ${customerNo}`);
-    }
+    listIdOfOutlet('checkStaleForCustomer', this.deps.store.getOrderItemListMapping(), customerNo, Error);
     const list = this.deps.store.getListRefForCustomer(customerNo);
     if (!list || list.length === 0) return;
     const { clock } = this.deps;
@@ -326,24 +326,9 @@ export class OrderRefresh {
         .map((doc) => apply(structuredClone(doc)))
         .filter((d): d is StoredDoc => d !== null);
       if (changed.length === 0) return;
-      const results = await db.bulkDocs(changed);
-      for (const [i, res] of results.entries()) {
-        if (res.ok) continue;
-        if (res.status !== 409) {
-          failure ??= res.error || `status ${res.status}`;
-          continue;
-        }
-        // saved meanwhile: apply to the line as it is stored now, if it still matches
-        const fresh = await db.find(changed[i]!._id);
-        const again = fresh ? apply(fresh) : null;
-        if (!again) continue;
-        try {
-          await db.put(again);
-        } catch (error) {
-          // the line keeps its old price; the refresh says it did not succeed
-          failure ??= errorMessage(error);
-        }
-      }
+      // a line saved meanwhile gets the price as it is stored now, if its key still matches;
+      // a line that cannot be written keeps its old price and the refresh does not succeed
+      failure = (await writeCounting(db, changed, { reapply: apply })).firstFailure;
     } catch (error) {
       failure ??= errorMessage(error);
     }

@@ -10,13 +10,17 @@ import {
   ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED,
   ORDER_ITEM_LIST_MAPPING_KEY,
 } from '../constants';
-import { OrderBulkError, type OpenOrder, type OrderEventSink, type OrderRefreshJobs } from './openOrdersSvc';
+import type { OrderEventSink } from './orderDb';
+import type { OpenOrder } from './openOrderView';
+import type { OrderRefreshJobs } from './openOrderLists';
+import { OrderBulkError, removals, writeCounting } from './writeCounting';
 import {
   OrderArgumentError,
   createOrderItemkey,
   deepCopy,
   getOrderItemEndKeyForList,
   getOrderItemStartKeyForList,
+  isEmptyListId,
   listIdForCustomer,
   prepareOrderItemToSave,
   serializeRequestedDeliveryDate,
@@ -42,7 +46,6 @@ export interface CompactUploadItem {
 
 /** What the parked lists need of the order store. */
 export interface ParkedListStore {
-  readonly openDatabase: DocumentDb | null;
   getOrderItemListMapping(): OrderItemListMapping | null;
   getListIdForCustomer(customerNo: string): number | undefined;
   getOpenOrder(listId: number): OpenOrder | undefined;
@@ -55,6 +58,8 @@ export interface ParkedListStore {
 }
 
 export interface ParkedListDeps {
+  /** the open database, or a refusal naming the operation */
+  db(op: string): DocumentDb;
   clock: Pick<Clock, 'now'>;
   bus: OrderEventSink;
   report(action: string, detail: unknown): void;
@@ -62,12 +67,6 @@ export interface ParkedListDeps {
   /** the short date and time of the interface language: the name of an unnamed list */
   formatListName(ms: number): string;
   refreshJobs(): OrderRefreshJobs;
-}
-
-const NOT_INITIALIZED = 'The local database is not initialized.';
-
-function isEmptyId(id: unknown): boolean {
-  return id === undefined || id === null || id === 0 || id === '';
 }
 
 function two(n: number): string {
@@ -112,15 +111,6 @@ export class ParkedLists {
     private readonly deps: ParkedListDeps,
   ) {}
 
-  private openDb(op: string): DocumentDb {
-    const db = this.store.openDatabase;
-    if (!db) {
-      this.deps.report('DB Not Initiialized', op);
-      throw new OrderArgumentError(`${op}: ${NOT_INITIALIZED}`);
-    }
-    return db;
-  }
-
   /** Runs the steps; a failure is reported under the action and rejects unchanged. */
   private async reported<T>(action: string, work: () => Promise<T>): Promise<T> {
     try {
@@ -153,7 +143,7 @@ export class ParkedLists {
   async parkListForCustomer(customerNo: string, listName: string): Promise<void> {
     const op = 'parkListForCustomer';
     if (!customerNo) throw new OrderArgumentError(`${op}: customerNo must not be empty`);
-    this.openDb(op);
+    this.deps.db(op);
     const known = this.store.getOrderItemListMapping();
     if (!known || !known.customerNoToListId) {
       throw new OrderArgumentError(`${op}: orderItemListMapping not correctly initialized.`);
@@ -198,8 +188,8 @@ export class ParkedLists {
   ): Promise<void> {
     const op = 'reactivateParkedOrderForCustomer';
     if (!customerNo) throw new OrderArgumentError(`${op}: customerNo must not be empty`);
-    if (isEmptyId(parkedlistId)) throw new OrderArgumentError(`${op}: parkedlistId must not be empty`);
-    const db = this.openDb(op);
+    if (isEmptyListId(parkedlistId)) throw new OrderArgumentError(`${op}: parkedlistId must not be empty`);
+    const db = this.deps.db(op);
     const ownListId = this.store.getListIdForCustomer(customerNo);
     if (ownListId === undefined) {
       throw new OrderArgumentError(`${op}: No order item list mapping for the given customer.`);
@@ -285,11 +275,11 @@ export class ParkedLists {
     });
     if (batch.size === 0) return;
     const docs = [...batch.values()];
-    const results = await db.bulkDocs(docs);
-    const notDone = results.filter((r) => !r.ok).length;
+    // a taken key is not retried: the copy would replace a line
+    const count = await writeCounting(db, docs);
+    const notDone = count.notDone + count.conflicts;
     if (notDone === 0) return;
-    const written = results.flatMap((r) => (r.ok ? [{ _id: r.id, _rev: r.rev, _deleted: true }] : []));
-    if (written.length > 0) await db.bulkDocs(written).catch(() => undefined);
+    await writeCounting(db, removals(count.written), { goneIsDone: true }).catch(() => undefined);
     await this.store.recalculateOpenOrder(listId).catch(() => undefined);
     throw new OrderBulkError(`${op}: ${notDone} of ${docs.length} order items could not be copied`, notDone);
   }
@@ -307,7 +297,8 @@ export class ParkedLists {
       return true;
     });
     if (changed.length === 0) return;
-    const notDone = (await db.bulkDocs(changed)).filter((r) => !r.ok).length;
+    const count = await writeCounting(db, changed);
+    const notDone = count.notDone + count.conflicts;
     if (notDone > 0) {
       throw new OrderBulkError(
         `reactivateParkedOrderForCustomer: ${notDone} of ${changed.length} order items could not be marked for a price refresh`,
@@ -320,8 +311,8 @@ export class ParkedLists {
 
   async deleteParkedOrder(listId: number): Promise<void> {
     const op = 'deleteParkedOrder';
-    if (isEmptyId(listId)) throw new OrderArgumentError(`${op}: listId must not be empty`);
-    this.openDb(op);
+    if (isEmptyListId(listId)) throw new OrderArgumentError(`${op}: listId must not be empty`);
+    this.deps.db(op);
     const parked = this.store.getOrderItemListMapping()?.parkedLists ?? [];
     if (!parked.some((p) => p && p.listId === listId)) {
       throw new OrderArgumentError(`${op}: the list id ${listId} is not the id of a parked list`);
@@ -341,7 +332,7 @@ export class ParkedLists {
 
   async getCompactListForUpload(parkedlistId: number): Promise<CompactUploadItem[]> {
     const op = 'getCompactListForUpload';
-    const db = this.openDb(op);
+    const db = this.deps.db(op);
     return this.reported('DB Upload Compact', async () => {
       // only read: the store's copy stays as it is
       const mapping = (await db.find(ORDER_ITEM_LIST_MAPPING_KEY)) as OrderItemListMapping | null;
@@ -361,7 +352,7 @@ export class ParkedLists {
 
   async updateUploadedList(parkedlistId: number, shoppingListId: unknown): Promise<void> {
     const op = 'updateUploadedList';
-    this.openDb(op);
+    this.deps.db(op);
     await this.reported('DB Upload Update', async () => {
       const mapping = await this.freshCopy();
       if (!Array.isArray(mapping.parkedLists)) throw new Error(`${op}: the list mapping has no parked lists`);
