@@ -28,7 +28,8 @@ const ANSWER = {
   ],
 };
 
-async function scanToSave(withSource: boolean) {
+/** The page, the look-up, the cart's view and the order start-up over one user-information store. */
+async function wire(withSource: boolean) {
   const fx = await createPageFixture();
   const settings = new MemorySettings();
   const bus = fx.store.bus;
@@ -67,6 +68,11 @@ async function scanToSave(withSource: boolean) {
   await userInfo.storeUserInfo(ANSWER);
   await fx.settle();
   settings.calls.length = 0;
+  return { fx, settings, userInfo, cart };
+}
+
+async function scanToSave(withSource: boolean) {
+  const { fx, settings, cart } = await wire(withSource);
 
   void fx.ctrl.load({ productValue: '401', valueKey: 'GOOD_IDENTIFICATION' });
   await fx.settle();
@@ -97,5 +103,20 @@ describe('one scan-to-save', () => {
     expect(after.saved).toEqual([['1', 3]]);
     expect(after.saved).toEqual(before.saved);
     expect(after.shown.map((l) => l.productId)).toEqual(['1']);
+  });
+});
+
+describe('an outlet selection', () => {
+  it("the cart's view already refilters for the new outlet when the start-up's listeners run", async () => {
+    const { fx, userInfo, cart } = await wire(true);
+    await fx.store.svc.addOrUpdateOrderItemForCustomer(OTHER_OUTLET, {
+      ...sampleProduct('2'),
+      orderData: { orderQty: 4, supplierId: 'TAVIK_Grosseinkauf', supplierProductId: 'A2' },
+    } as never);
+    await cart.doFilter();
+    expect(cart.filteredOrderItems).toEqual([]);
+    await userInfo.storeCurrentOutlet({ tavikKdnr: OTHER_OUTLET, outletName: 'Nord' });
+    await fx.settle();
+    expect(cart.filteredOrderItems.map((l) => [l.productId, l.orderData?.orderQty])).toEqual([['2', 4]]);
   });
 });
