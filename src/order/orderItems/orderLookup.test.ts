@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OrderLookup, NO_OUTLET_TEXT, INVALID_ANSWER_KEY } from './orderLookup';
+import { OrderLookup, NO_OUTLET_TEXT, INVALID_ANSWER_KEY, parseProductPrice } from './orderLookup';
 import { startStandInHttp, type StandInHttp } from '../store/testing/standInHttp';
 import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
 import { standardFailureText } from '../../app/util/http/failureText';
@@ -80,6 +80,45 @@ describe('fetchProduct: request fields', () => {
       'fetchProduct: No goodIdentification or productId given.',
     );
     expect(fetchProductRequests()).toHaveLength(0);
+  });
+});
+
+describe('fetchProductPrice', () => {
+  const sentPrices = () =>
+    t.requests('ws_getProductPrice').map(({ params }) => {
+      const { APP: _app, APP_VERSION: _version, ...rest } = params;
+      return rest;
+    });
+  const offer = { tavikKdnr: '9100', supplierId: 'TAVIK_Grosseinkauf', supplierProductId: '410001' };
+
+  it("sends the request's outlet, offer, quantity and a chosen promotion only; answers the unit price", async () => {
+    // 1000001: 109.90 from 1, 99.90 from 10 pieces
+    expect(await lookup.fetchProductPrice({ ...offer, quantity: 10 })).toBe(99.9);
+    await lookup.fetchProductPrice({ ...offer, quantity: 2, supplierPromoId: '5001' });
+    expect(sentPrices()).toEqual([
+      { ...offer, quantity: '10' },
+      { ...offer, quantity: '2', supplierPromoId: '5001' },
+    ]);
+  });
+
+  it('a failure rejects as the transport gave it, reported by nobody here', async () => {
+    t.server.state.failRules.set('ws_getProductPrice', { status: 500, times: 1 });
+    const failure = await lookup.fetchProductPrice({ ...offer, quantity: 1 }).catch((e: unknown) => e);
+    expect((failure as { status?: number }).status).toBe(500);
+    expect(analytics.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a price', { actualPrice: 2.5 }, 2.5],
+    ['no price (null)', { actualPrice: null }, null],
+    ['a price as text', { actualPrice: '2.5' }, 'invalid'],
+    ['an endless price', { actualPrice: Infinity }, 'invalid'],
+    ['no field', {}, 'invalid'],
+    ['no answer', null, 'invalid'],
+    ['a list', [2.5], 'invalid'],
+  ])('an answer with %s', (_name, data, expected) => {
+    if (expected === 'invalid') expect(() => parseProductPrice(data)).toThrow('invalid price answer');
+    else expect(parseProductPrice(data)).toBe(expected);
   });
 });
 

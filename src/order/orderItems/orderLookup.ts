@@ -1,5 +1,6 @@
-// Product and promotion look-up for the current outlet: hides the request form, stamps
-// the stock that comes with a product, and turns every failure into one text.
+// Product, promotion and price look-up: hides the request form, stamps the stock that
+// comes with a product, turns every failure of a look-up into one text, and parses a
+// price answer before anything reads it.
 import type { Clock } from '../../platform/clock';
 import { PROMO_VIEW_SIZE, USE_CATALOG_ID } from '../constants';
 import { parseProduct, parsePromo, type Product, type Promo } from '../store/productRecords';
@@ -34,6 +35,24 @@ export interface OrderLookupDeps {
 export const NO_OUTLET_TEXT = 'No outlet data information available';
 export const LOOKUP_ERROR_ACTION = 'Stock Info Get';
 export const INVALID_ANSWER_KEY = 'PRODUCT_LOOKUP.INVALID_ANSWER_TRL';
+
+/** The single-price request of one offer: the outlet, the offer, the quantity and the chosen promotion. */
+export interface ProductPriceRequest {
+  tavikKdnr: string;
+  supplierId?: string;
+  supplierProductId?: string;
+  quantity: number;
+  supplierPromoId?: string;
+}
+
+/** The unit price of a price answer; null is the server's word that the offer has none. */
+export function parseProductPrice(data: unknown): number | null {
+  const price =
+    data && typeof data === 'object' ? (data as { actualPrice?: unknown }).actualPrice : undefined;
+  if (price === null) return null;
+  if (typeof price !== 'number' || !Number.isFinite(price)) throw new Error('invalid price answer');
+  return price;
+}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -129,6 +148,22 @@ export class OrderLookup {
     const promo = parsePromo(data);
     if (!promo) throw this.invalidAnswer();
     return promo;
+  }
+
+  /**
+   * The unit price of one offer for the outlet the request names (the page's, not
+   * necessarily the current one). A failure rejects as the transport gave it.
+   */
+  async fetchProductPrice(request: ProductPriceRequest): Promise<number | null> {
+    const fields: Record<string, unknown> = {
+      tavikKdnr: request.tavikKdnr,
+      supplierId: request.supplierId,
+      supplierProductId: request.supplierProductId,
+      quantity: request.quantity,
+    };
+    if (request.supplierPromoId !== undefined) fields.supplierPromoId = request.supplierPromoId;
+    const answer = await this.deps.http.call('**ws_getProductPrice', fields);
+    return parseProductPrice(answer.data);
   }
 
   private invalidAnswer(): string {

@@ -27,6 +27,7 @@ export function createShowProductDeps(services: Services, stateName?: string): S
     formatOrderDate: (date) => translate.locale.formatDate(date, 'medium', ORDER_SCREEN_TIME_ZONE),
     retrieveCurrentOutlet: () => services.orderUserInfo.retrieveCurrentOutlet(),
     fetchProduct: (ean, productId) => orderLookup.fetchProduct(ean, productId),
+    fetchPrice: (request) => orderLookup.fetchProductPrice(request),
     orders: openOrdersSvc,
     cart: filteredOrderItemList,
     call: (address, data) => services.simpleHttp.call(address, data),

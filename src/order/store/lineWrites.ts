@@ -57,7 +57,8 @@ function primitiveMatches(stored: unknown, wanted: unknown): boolean {
 export class LineWrites {
   constructor(private readonly deps: LineWriteDeps) {}
 
-  async addOrUpdateOrderItem(listId: number, data: OrderItemSaveData, customerNo: string): Promise<void> {
+  /** Resolves with the key the line was written under. */
+  async addOrUpdateOrderItem(listId: number, data: OrderItemSaveData, customerNo: string): Promise<string> {
     const op = 'addOrUpdateOrderItem';
     if (listId === undefined || listId === null)
       throw new OrderArgumentError(`${op}: listId must not be empty.`);
@@ -119,6 +120,7 @@ export class LineWrites {
       await this.deps.reload(listId).catch(() => undefined);
       throw error;
     }
+    return newKey;
   }
 
   async addOrUpdateOrderItems(listId: number, list: OrderItemSaveData[], customerNo: string): Promise<void> {

@@ -389,6 +389,20 @@ describe('saving one line', () => {
     expect(list(fx)[0]!.orderData!.orderQty).toBe(3);
   });
 
+  it('resolves with the key it wrote: a new line, a moved line, an unchanged key', async () => {
+    const fx = await ready();
+    const first = await fx.svc.addOrUpdateOrderItemForCustomer('A', product('1', { qty: 3 }));
+    const moved = structuredClone(list(fx)[0]!);
+    moved.orderData!.requestedDeliveryDate = new Date(2027, 6, 1);
+    const second = await fx.svc.addOrUpdateOrderItemForCustomer('A', moved);
+    const again = structuredClone(list(fx)[0]!);
+    again.orderData!.orderQty = 4;
+    const third = await fx.svc.addOrUpdateOrderItemForCustomer('A', again);
+    expect(first).toBe('ORDITM_00001_00000000000000000001_00000000000000');
+    expect([second, third]).toEqual([list(fx)[0]!._id, list(fx)[0]!._id]);
+    expect(second).not.toBe(first);
+  });
+
   it('a line deleted meanwhile fails the update, reloads and announces', async () => {
     const fx = await ready();
     await fx.svc.addOrUpdateOrderItemForCustomer('A', product('1'));

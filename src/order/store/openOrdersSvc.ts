@@ -317,12 +317,13 @@ export class OpenOrdersSvc {
     return result;
   }
 
-  async addOrUpdateOrderItemForCustomer(customerNo: string, data: OrderItemSaveData): Promise<void> {
+  /** Resolves with the key the line was written under. */
+  async addOrUpdateOrderItemForCustomer(customerNo: string, data: OrderItemSaveData): Promise<string> {
     const listId = this.currentListIdOrRefuse('addOrUpdateOrderItemForCustomer', customerNo);
     return this.announced(customerNo, async () => {
       // a failed compaction is reported by openAndCleanupDb; the save goes on
       await this.openAndCleanupDb().catch(() => undefined);
-      await this.addOrUpdateOrderItem(listId, data, customerNo);
+      return this.addOrUpdateOrderItem(listId, data, customerNo);
     });
   }
 
@@ -383,7 +384,7 @@ export class OpenOrdersSvc {
 
   // ---- one list by its id ------------------------------------------------------------
 
-  addOrUpdateOrderItem(listId: number, data: OrderItemSaveData, customerNo: string): Promise<void> {
+  addOrUpdateOrderItem(listId: number, data: OrderItemSaveData, customerNo: string): Promise<string> {
     return this.lines.addOrUpdateOrderItem(listId, data, customerNo);
   }
 

@@ -76,16 +76,22 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
   const settings = new Map<string, unknown>();
   const priceRequests: Array<Record<string, unknown>> = [];
   const products = opts.products ?? [];
-  const lookup = opts.standIn
-    ? new OrderLookup({
-        http: opts.standIn.http,
-        outlets: { retrieveCurrentOutlet: async () => outlet },
-        analytics,
-        clock: store.clock,
-        instant: t,
-        failureText: standardFailureText,
-      })
-    : null;
+  /** the hand-made transport answers prices only */
+  const handMadeHttp = {
+    call: async (_address: string, data: Record<string, unknown> = {}) => {
+      priceRequests.push(data);
+      const price = opts.price ? await opts.price(data) : 2.5;
+      return { data: { actualPrice: price }, status: 200 };
+    },
+  };
+  const lookup = new OrderLookup({
+    http: opts.standIn ? opts.standIn.http : handMadeHttp,
+    outlets: { retrieveCurrentOutlet: async () => outlet },
+    analytics,
+    clock: store.clock,
+    instant: t,
+    failureText: standardFailureText,
+  });
   const fx: PageFixture = {
     ctrl: null as unknown as ShowProductCtrl,
     deps: null as unknown as ShowProductDeps,
@@ -109,7 +115,7 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
     tm: t,
     formatOrderDate: (date) => date.toISOString().slice(0, 10),
     retrieveCurrentOutlet: async () => outlet,
-    fetchProduct: lookup
+    fetchProduct: opts.standIn
       ? (ean, id) => lookup.fetchProduct(ean, id)
       : async (ean, id) => {
           const found = products.find((p) =>
@@ -118,15 +124,10 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
           if (!found) return { notFoundMessage: 'Artikel <b>nicht</b> gefunden' };
           return structuredClone(found);
         },
+    fetchPrice: (request) => lookup.fetchProductPrice(request),
     orders: store.svc,
     cart,
-    call: opts.standIn
-      ? (address, data) => opts.standIn!.http.call(address, data)
-      : async (_address, data) => {
-          priceRequests.push(data);
-          const price = opts.price ? await opts.price(data) : 2.5;
-          return { data: { actualPrice: price } };
-        },
+    call: (address, data) => (opts.standIn ? opts.standIn.http : handMadeHttp).call(address, data),
     nav: {
       goBack: async () => {
         fx.backs++;
