@@ -156,21 +156,58 @@ describe('follows the outlet selection', () => {
     stop();
     expect(numbers).toEqual(['100300', '', '10020']);
   });
+});
 
+describe('an event without a hand-over (another writer of the settings)', () => {
   it.each([
-    { name: 'another number: read once', no: '100300', stored: SUED, reads: 1, outlet: SUED },
-    { name: 'the held number: no read', no: '9100', stored: SUED, reads: 0, outlet: NORD },
-  ])('an outlet event of another writer of the setting, $name', async ({ no, stored, reads, outlet }) => {
+    {
+      name: 'outlet, another number: read once',
+      event: APP_EVENT_OUTLET_CHANGE,
+      arg: '100300',
+      reads: 1,
+      outlet: SUED,
+    },
+    {
+      name: 'outlet, the held number: no read',
+      event: APP_EVENT_OUTLET_CHANGE,
+      arg: '9100',
+      reads: 0,
+      outlet: NORD,
+    },
+    {
+      name: 'user information: read once',
+      event: APP_EVENT_USER_INFO_CHANGE,
+      arg: undefined,
+      reads: 1,
+      outlet: SUED,
+    },
+    {
+      name: 'log-out: emptied, no read',
+      event: APP_EVENT_MANUAL_LOG_OUT,
+      arg: undefined,
+      reads: 0,
+      outlet: undefined,
+    },
+  ])('$name; the later listeners find the result', async ({ event, arg, reads, outlet }) => {
     writeStored({ [F.CURRENT_OUTLET]: NORD });
     await source.retrieveCurrentOutlet();
     readsSince();
     const seen: unknown[] = [];
-    bus.on(APP_EVENT_OUTLET_CHANGE, () => void source.retrieveCurrentOutlet().then((o) => seen.push(o)));
-    writeStored({ [F.CURRENT_OUTLET]: stored });
-    bus.emit(APP_EVENT_OUTLET_CHANGE, no);
+    bus.on(event, () => void source.retrieveCurrentOutlet().then((o) => seen.push(o)));
+    writeStored({ [F.CURRENT_OUTLET]: SUED });
+    bus.emit(event, arg);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([outlet]);
     expect(readsSince()).toBe(reads);
+  });
+
+  it('after a hand-over, only its own event goes without a read', async () => {
+    await store.storeUserInfo(ANSWER);
+    writeStored({ [F.CURRENT_OUTLET]: SUED });
+    readsSince();
+    bus.emit(APP_EVENT_USER_INFO_CHANGE);
+    expect(await source.retrieveCurrentOutlet()).toEqual(SUED);
+    expect(readsSince()).toBe(1);
   });
 });
 
@@ -188,11 +225,12 @@ describe('follows the user information', () => {
     await source.retrieveCurrentOutlet();
     const seen: unknown[] = [];
     bus.on(APP_EVENT_USER_INFO_CHANGE, () => seen.push(source.outlet.value));
+    readsSince();
     await store.storeUserInfo(ANSWER);
     expect(seen).toEqual([outlet]);
-    readsSince();
     expect(await source.retrieveCurrentOutlet()).toEqual(outlet);
-    expect(readsSince()).toBe(0);
+    // only the store's own read before its write
+    expect(readsSince()).toBe(1);
     // what the database says afterwards
     expect(await store.retrieveCurrentOutlet()).toEqual(outlet);
   });

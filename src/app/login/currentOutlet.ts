@@ -1,9 +1,10 @@
 // The current outlet in memory, so that a scan or a save does not read the settings
-// database for it each time. Read once from the stored setting; after that the
-// user-information store hands over every outlet it writes before it announces it, so
-// each listener of the outlet and user-information events already finds the new one.
+// database for it each time. Read once from the stored setting and kept current by the
+// outlet, user-information and log-out events. The user-information store hands over
+// every outlet it writes just before its event, which saves the read and lets every
+// listener of the event, in whatever order, find the new outlet.
 import { computed, shallowRef, type ComputedRef } from 'vue';
-import { APP_EVENT_OUTLET_CHANGE } from '../constants';
+import { APP_EVENT_MANUAL_LOG_OUT, APP_EVENT_OUTLET_CHANGE, APP_EVENT_USER_INFO_CHANGE } from '../constants';
 import type { Outlet } from './userInfo';
 
 export interface CurrentOutletDeps {
@@ -25,6 +26,8 @@ function copyOf(outlet: Outlet | undefined): Outlet | undefined {
 export class CurrentOutlet implements CurrentOutletSink {
   private readonly held = shallowRef<Outlet | undefined>(undefined);
   private known = false;
+  /** an outlet was handed over for the event that comes next */
+  private handedOver = false;
   /** the running read, if any; a hand-over or a later read makes it stale */
   private reading: { promise: Promise<void> } | null = null;
 
@@ -34,17 +37,33 @@ export class CurrentOutlet implements CurrentOutletSink {
   readonly customerNo: ComputedRef<string> = computed(() => this.held.value?.tavikKdnr ?? '');
 
   constructor(private readonly deps: CurrentOutletDeps) {
-    // another writer of the setting (a test driver, say) still announces the outlet's number
+    // an event without a hand-over (another writer of the setting, a test driver) is read
     deps.bus.on(APP_EVENT_OUTLET_CHANGE, (customerNo?: unknown) => {
-      if (this.known && this.held.value?.tavikKdnr === customerNo) return;
-      this.startReading().promise.catch(() => undefined);
+      this.handedOver = false;
+      if (!this.known || this.held.value?.tavikKdnr !== customerNo) this.readAgain();
     });
+    deps.bus.on(APP_EVENT_USER_INFO_CHANGE, () => {
+      if (!this.handedOver) this.readAgain();
+      this.handedOver = false;
+    });
+    // the settings are wiped by then
+    deps.bus.on(APP_EVENT_MANUAL_LOG_OUT, () => this.set(undefined));
   }
 
   hold(outlet: Outlet | undefined): void {
+    this.set(outlet);
+    this.handedOver = true;
+  }
+
+  private set(outlet: Outlet | undefined): void {
     this.reading = null;
     this.known = true;
+    this.handedOver = false;
     this.held.value = copyOf(outlet);
+  }
+
+  private readAgain(): void {
+    this.startReading().promise.catch(() => undefined);
   }
 
   /**
@@ -69,10 +88,7 @@ export class CurrentOutlet implements CurrentOutletSink {
     const entry: { promise: Promise<void> } = { promise: Promise.resolve() };
     entry.promise = this.deps.read().then(
       (outlet) => {
-        if (this.reading !== entry) return;
-        this.reading = null;
-        this.known = true;
-        this.held.value = copyOf(outlet);
+        if (this.reading === entry) this.set(outlet);
       },
       (error: unknown) => {
         if (this.reading === entry) {

@@ -36,8 +36,8 @@ async function wire(withSource: boolean) {
   const source = new CurrentOutlet({ bus, read: () => userInfo.retrieveCurrentOutlet() });
   const userInfo: UserInfoStore = new UserInfoStore({ settings, bus, currentOutlet: source });
   const link = new OrderUserInfoLink();
-  if (withSource) link.connect(userInfo, source);
-  else link.connect(userInfo);
+  // without the source: every read goes to the store, that is to the settings database
+  link.connect(userInfo, withSource ? source : userInfo);
 
   const lookup = new OrderLookup({
     http: { call: async () => ({ status: 200, data: sampleProduct('1') }) },

@@ -17,9 +17,9 @@ export class OrderUserInfoLink implements OrderUserInfoPort {
   private outlet: Pick<OrderUserInfoPort, 'retrieveCurrentOutlet'> | null = null;
   private readonly waiting: OrderUserInfoAugmentFunction[] = [];
 
-  connect(store: OrderUserInfoPort, currentOutlet?: Pick<OrderUserInfoPort, 'retrieveCurrentOutlet'>): void {
+  connect(store: OrderUserInfoPort, currentOutlet: Pick<OrderUserInfoPort, 'retrieveCurrentOutlet'>): void {
     this.store = store;
-    this.outlet = currentOutlet ?? store;
+    this.outlet = currentOutlet;
     for (const fn of this.waiting.splice(0)) store.registerUserInfoAugmentFunction(fn);
   }
 
