@@ -138,12 +138,10 @@ export class OpenOrdersSvc {
 
   // ---- list bookkeeping ---------------------------------------------------------------
 
-  /** Reads the mapping document (creating it when absent) into the store's copy. */
   readOrderItemListMapping(): Promise<OrderItemListMapping> {
     return this.mapping.read(this.database.require('readOrderItemListMapping'));
   }
 
-  /** Writes the mapping with the revision it carries and keeps it as the store's copy. */
   storeOrderItemListMapping(mapping: OrderItemListMapping): Promise<void> {
     return this.mapping.store(this.database.require('storeOrderItemListMapping'), mapping);
   }
@@ -153,7 +151,6 @@ export class OpenOrdersSvc {
     return this.mapping.current;
   }
 
-  /** Smallest whole number from 1 that no outlet and no parked list uses. */
   nextFreeOrderItemListId(mapping: OrderItemListMapping): number {
     return ListMapping.nextFreeId(mapping);
   }
@@ -167,7 +164,6 @@ export class OpenOrdersSvc {
     return listId;
   }
 
-  /** Every outlet's list at start-up, in the order given (outletLists). */
   initializeAll(customerNos: readonly string[]): Promise<void> {
     return this.outlets.initializeAll(customerNos);
   }
@@ -186,7 +182,6 @@ export class OpenOrdersSvc {
     this.lists.forget(listId);
   }
 
-  /** Reloads one list from the database; resolves after the promotion refresh settled. */
   recalculateOpenOrder(listId: number, customerNo?: string): Promise<void> {
     return this.lists.reload(listId, customerNo);
   }

@@ -28,6 +28,14 @@ import {
   type OrderHttp,
 } from '../orderItems/orderLookup';
 import { isRecord } from './productRecords';
+import {
+  priceKeyOfLine,
+  priceParamsOf,
+  promoListOf,
+  readPriceAnswer,
+  stockRecordOf,
+  type ProductPriceParams,
+} from './refreshAnswers';
 import { lineTotal } from '../util/money';
 import { errorMessage } from '../../app/util/errorText';
 import { listIdOfOutlet } from './listMapping';
@@ -58,114 +66,12 @@ export interface OrderRefreshDeps {
   bus: OrderEvents;
 }
 
-export interface ProductPriceParams {
-  supplierProductId: string;
-  supplierId: string;
-  quantity: number;
-  promoId?: string | number;
-}
-
 export const PRICE_ERROR_ACTION = 'Price Info Get';
 export const STOCK_ERROR_ACTION = 'Stock Info Get';
 export const PROMO_ERROR_ACTION = 'Promo Info Get';
 export const PRICE_STORE_ERROR_PREFIX = 'Order Items Update Error (addOrUpdateOrderItemsForCustomer): ';
 
-// ---- price key ------------------------------------------------------------------------
-
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
-function quantityText(value: unknown): string {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? String(n) : idText(value);
-}
-
-/**
- * The key that matches a price answer to a line: supplier, article and promotion as
- * trimmed text ("null" without a promotion), the quantity as a number ("10.0" is 10).
- */
-export function priceKey(
-  supplierId: unknown,
-  supplierProductId: unknown,
-  quantity: unknown,
-  promoId: unknown,
-): string {
-  const promo = idText(promoId);
-  // a list keeps ids that contain "_" apart
-  return JSON.stringify([
-    idText(supplierId),
-    idText(supplierProductId),
-    quantityText(quantity),
-    promo === '' ? 'null' : promo,
-  ]);
-}
-
-function linePromoId(orderData: OrderData): string | number | undefined {
-  const id = orderData.promoData?.aktionsId;
-  return id === undefined || id === null || idText(id) === '' ? undefined : id;
-}
-
-function priceKeyOfLine(orderData: OrderData): string {
-  return priceKey(
-    orderData.supplierId,
-    orderData.supplierProductId,
-    orderData.orderQty,
-    linePromoId(orderData),
-  );
-}
-
 export { lineTotal };
-
-function priceParamsOf(orderData: OrderData): ProductPriceParams | null {
-  const { supplierId, supplierProductId, orderQty } = orderData;
-  if (typeof supplierId !== 'string' || supplierId === '') return null;
-  if (typeof supplierProductId !== 'string' || supplierProductId === '') return null;
-  if (typeof orderQty !== 'number' || !(orderQty > 0)) return null;
-  const params: ProductPriceParams = { supplierProductId, supplierId, quantity: orderQty };
-  const promoId = linePromoId(orderData);
-  if (promoId !== undefined) params.promoId = promoId;
-  return params;
-}
-
-/** price key → price (null: the server cannot price the line); later entries win. */
-function readPriceAnswer(data: unknown): Map<string, number | null> | null {
-  const list = isRecord(data) ? data.productPricesWithParams : undefined;
-  if (!Array.isArray(list)) return null;
-  const prices = new Map<string, number | null>();
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    const price = entry.price;
-    if (price !== null && !(typeof price === 'number' && Number.isFinite(price))) continue;
-    prices.set(priceKey(entry.supplierId, entry.supplierProductId, entry.quantity, entry.promoId), price);
-  }
-  return prices;
-}
-
-// ---- stock and promotion answers ----------------------------------------------------
-
-function stockRecordOf(value: unknown, now: number): StockInfo {
-  const out: StockInfo = { stockQty: null };
-  if (isRecord(value)) {
-    if (typeof value.stockQty === 'number' && Number.isFinite(value.stockQty)) out.stockQty = value.stockQty;
-    for (const field of ['estimatedDeliveryWeek', 'replacementSupplierProductId', 'status'] as const) {
-      if (typeof value[field] === 'string') out[field] = value[field];
-    }
-  }
-  out.lastUpdatedStamp = now;
-  out.isStale = false;
-  return out;
-}
-
-function promoListOf(value: unknown): SupplierPromo[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord) as SupplierPromo[];
-}
 
 function offerArticle(
   item: OrderItem,
