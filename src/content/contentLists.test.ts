@@ -2,11 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NewsOverviewCtrl, NEWS_CARD_HEIGHT } from './newsOverview/NewsOverviewCtrl';
 import { EventsOverviewCtrl, EVENT_CARD_HEIGHT, RESIZE_DELAY } from './eventsOverview/EventsOverviewCtrl';
 import { ContentSvc } from './util/contentSvc';
-import { ScriptedHttp } from './util/testing/scriptedHttp';
+import {
+  AnalyticsRecorder,
+  NavRecorder,
+  navInto,
+  StrictTransport,
+  trackedInto,
+} from '../testing/controllerKit';
+import { RecordingAnalytics } from '../app/util/analytics/analyticsPort';
 import { FakeDialogs } from '../platform/dialogs/fakeDialogs';
 import { ManualClock } from '../platform/clock';
 import { EventBus } from '../app/util/eventBus';
-import { RecordingAnalytics } from '../app/util/analytics/analyticsPort';
 
 const TEXTS: Record<string, string> = {
   'NEWS_OVERVIEW.ERROR_ON_LOADING_NEWS_OVERVIEW_TRL': 'Error on loading the news.',
@@ -17,7 +23,7 @@ const TEXTS: Record<string, string> = {
 };
 const HOST = 'https://img.tavik.example';
 
-let http: ScriptedHttp;
+let http: StrictTransport;
 let dialogs: FakeDialogs;
 let clock: ManualClock;
 let content: ContentSvc;
@@ -29,18 +35,22 @@ function deps() {
     content,
     dialogs,
     t: (key: string) => TEXTS[key] ?? key,
-    analytics: { trackPageView: (title: string) => void pageViews.push(title) },
-    nav: {
-      goInTab: async (area: string, page: string, params?: unknown) => {
-        goes.push([area, page, params]);
-        return true;
-      },
-    },
+    analytics: new AnalyticsRecorder(trackedInto(pageViews, { trackPageView: (title) => title })),
+    nav: new NavRecorder({
+      onCall: navInto(goes, {
+        goInTab: (area, page, params) => [area, page, params] as [string, string, unknown],
+      }),
+    }),
   };
 }
 
 beforeEach(() => {
-  http = new ScriptedHttp();
+  http = new StrictTransport().hold(
+    '**ws_getNewsOverview',
+    '**ws_getEventsOverview',
+    '**ws_getNewsDetail',
+    '**ws_getEventDetail',
+  );
   dialogs = new FakeDialogs();
   clock = new ManualClock();
   content = new ContentSvc({ http, clock, analytics: new RecordingAnalytics(), bus: new EventBus() });

@@ -36,11 +36,11 @@ export interface TrackedCall {
   args: unknown[];
 }
 
-type TrackerOp = Exclude<keyof RecordingAnalytics, 'calls' | 'callsOf' | 'pageViews' | 'events' | 'errors'>;
-type Formats<T> = { [K in TrackerOp]?: (...args: Parameters<RecordingAnalytics[K]>) => T };
+type TrackerOp = Exclude<keyof AnalyticsRecorder, 'calls' | 'callsOf' | 'pageViews' | 'events' | 'errors'>;
+type Formats<T> = { [K in TrackerOp]?: (...args: Parameters<AnalyticsRecorder[K]>) => T };
 
 /**
- * A listener for `RecordingAnalytics` that writes each call of the listed operations into
+ * A listener for `AnalyticsRecorder` that writes each call of the listed operations into
  * `log` as its format gives it (unlisted operations are left out).
  */
 export function trackedInto<T>(log: T[], formats: Formats<T>): (call: TrackedCall) => void {
@@ -51,7 +51,7 @@ export function trackedInto<T>(log: T[], formats: Formats<T>): (call: TrackedCal
 }
 
 /** The tracker's operations; every call is recorded and nothing is sent. */
-export class RecordingAnalytics {
+export class AnalyticsRecorder {
   readonly calls: TrackedCall[] = [];
 
   private readonly listeners: Array<(call: TrackedCall) => void>;
@@ -141,10 +141,30 @@ export interface NavRecorderSetup {
   /** state names (or `area/page` for `goInTab`) whose change is refused: the call answers false */
   refuse?: string[];
   /** `area/page` pairs the current tab has (`stateInTab`, `goInTab`); without it every pair */
-  tabPages?: string[];
+  tabPages?: readonly string[] | ReadonlySet<string>;
   /** what `params()` gives: the parameters of the current entry */
   params?: () => StateParams;
   onCall?: (call: NavCall) => void;
+}
+
+interface NavFormats<T> {
+  go?: (name: string, params?: StateParams, options?: NavOptions) => T;
+  goInTab?: (area: string, page: string, params?: StateParams, options?: NavOptions) => T;
+  goBack?: () => T;
+  clearHistory?: () => T;
+}
+
+/** A listener for `NavRecorder` that writes the listed kinds of call into `log` as their format gives. */
+export function navInto<T>(log: T[], formats: NavFormats<T>): (call: NavCall) => void {
+  return (call) => {
+    const entry =
+      call.kind === 'go'
+        ? formats.go?.(call.name, call.params, call.options)
+        : call.kind === 'goInTab'
+          ? formats.goInTab?.(call.area, call.page, call.params, call.options)
+          : formats[call.kind]?.();
+    if (formats[call.kind]) log.push(entry as T);
+  };
 }
 
 /** Records every navigation; changes succeed unless refused. */
@@ -171,7 +191,9 @@ export class NavRecorder {
   }
 
   private hasPage(area: string, page: string): boolean {
-    return !this.setup.tabPages || this.setup.tabPages.includes(`${area}/${page}`);
+    const pages = this.setup.tabPages;
+    if (!pages) return true;
+    return 'has' in pages ? pages.has(`${area}/${page}`) : pages.includes(`${area}/${page}`);
   }
 
   go = async (name: string, params?: StateParams, options?: NavOptions): Promise<boolean> => {
@@ -208,19 +230,19 @@ export class NavRecorder {
 
 export interface SentRequest {
   address: string;
-  /** as the caller passed them (absent: undefined) */
-  data?: Record<string, unknown>;
+  /** the fields sent ({} for none) */
+  data: Record<string, unknown>;
   options?: CallOptions;
-}
-
-export interface HeldRequest extends SentRequest {
-  /** answers it; resolves once the caller's continuation has run */
+  /** answers a held request; resolves once the caller's continuation has run */
   answer(data: unknown): Promise<void>;
-  /** fails it with `failure` (e.g. `{ status: 500 }`) */
+  /** fails a held request with `failure` (e.g. `{ status: 500 }`) */
   fail(failure: unknown): Promise<void>;
 }
 
-type Reply = (data: Record<string, unknown> | undefined, options?: CallOptions) => unknown;
+type Reply = (data: Record<string, unknown>, options?: CallOptions) => unknown;
+
+const answeredAlready = (address: string) => () =>
+  Promise.reject(new Error(`${address} is not held: its reply answered it`));
 
 /**
  * A transport that answers only the request names it was told about: any other name
@@ -228,8 +250,9 @@ type Reply = (data: Record<string, unknown> | undefined, options?: CallOptions) 
  * what it threw; a held name waits for the test to answer it.
  */
 export class StrictTransport {
-  readonly sent: SentRequest[] = [];
-  readonly held: HeldRequest[] = [];
+  readonly calls: SentRequest[] = [];
+  /** the requests to held names, in order */
+  readonly held: SentRequest[] = [];
   private readonly replies = new Map<string, Reply | 'hold'>();
   private readonly strays: string[] = [];
 
@@ -245,45 +268,54 @@ export class StrictTransport {
     return this;
   }
 
-  /** requests to `address` wait in `held` until the test answers them */
-  hold(address: string): this {
-    this.replies.set(address, 'hold');
+  /** requests to `address` wait until the test answers them (`to`, `held`, `last`) */
+  hold(...addresses: string[]): this {
+    for (const address of addresses) this.replies.set(address, 'hold');
     return this;
   }
 
   /** the requests sent to `address`, in order */
   to(address: string): SentRequest[] {
-    return this.sent.filter((r) => r.address === address);
+    return this.calls.filter((r) => r.address === address);
   }
 
-  /** the last held request (to `address`, when given) */
-  lastHeld(address?: string): HeldRequest {
-    const held = this.held.filter((r) => address === undefined || r.address === address).at(-1);
-    if (!held) throw new Error(`no request ${address ?? ''} is waiting`);
-    return held;
+  /** the last request sent (to `address`, when given) */
+  last(address?: string): SentRequest {
+    const request = this.calls.filter((r) => address === undefined || r.address === address).at(-1);
+    if (!request) throw new Error(`no request ${address ?? ''} was sent`);
+    return request;
   }
 
   call = (
     address: string,
-    data?: Record<string, unknown>,
+    data: Record<string, unknown> = {},
     options?: CallOptions,
   ): Promise<{ data?: unknown; status: number }> => {
-    const request: SentRequest = { address, data, options };
-    this.sent.push(request);
-    this.onCall?.(request);
     const reply = this.replies.get(address);
+    let settle: Pick<SentRequest, 'answer' | 'fail'> = {
+      answer: answeredAlready(address),
+      fail: answeredAlready(address),
+    };
+    const answered =
+      reply === 'hold'
+        ? new Promise<{ data?: unknown; status: number }>((resolve, reject) => {
+            settle = {
+              answer: (body) => (resolve({ data: body, status: 200 }), flush()),
+              fail: (failure) => (reject(failure), flush()),
+            };
+          })
+        : undefined;
+    const request: SentRequest =
+      options === undefined ? { address, data, ...settle } : { address, data, options, ...settle };
+    this.calls.push(request);
+    this.onCall?.(request);
+    if (reply === 'hold') {
+      this.held.push(request);
+      return answered!;
+    }
     if (!reply) {
       this.strays.push(address);
       return Promise.reject(new Error(`unexpected request ${address}`));
-    }
-    if (reply === 'hold') {
-      return new Promise((resolve, reject) => {
-        this.held.push({
-          ...request,
-          answer: (body) => (resolve({ data: body, status: 200 }), flush()),
-          fail: (failure) => (reject(failure), flush()),
-        });
-      });
     }
     return (async () => ({ data: await reply(data, options), status: 200 }))();
   };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
 import { MemorySettings } from '../login/testing/memorySettings';
 import { APP_EVENT_USE_TEST_SERVER_SETTING_CHANGED } from '../constants';
-import { RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
+import { AnalyticsRecorder, trackedInto } from '../../testing/controllerKit';
 import { AdminSettingsCtrl } from './AdminSettingsCtrl';
 import { adminGuardRedirects } from './adminGuard';
 
@@ -37,7 +37,7 @@ function admin() {
     showLoading: () => undefined,
     hideLoading: () => undefined,
     manualLogOut: () => logOut(),
-    analytics: new RecordingAnalytics(
+    analytics: new AnalyticsRecorder(
       trackedInto(trace, {
         trackPageView: (t) => `view ${t}`,
         useTestTracker: () => 'tracker test',

@@ -3,7 +3,7 @@ import { ManualClock } from '../../platform/clock';
 import { plainText, type DialogText } from '../../platform/dialogs/Dialogs';
 import { buildRows, ContactCtrl, filterRows, parseContacts, type ContactDeps, type Row } from './ContactCtrl';
 import { feedbackMessage } from './feedbackForm';
-import { flush, NavRecorder, RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
+import { flush, NavRecorder, AnalyticsRecorder, trackedInto } from '../../testing/controllerKit';
 
 const IMG = 'https://img.example';
 
@@ -37,7 +37,7 @@ function harness() {
       alerts.push({ title, message: plainText(message) });
       return new Promise<void>((r) => (closeAlert = r));
     },
-    analytics: new RecordingAnalytics(
+    analytics: new AnalyticsRecorder(
       trackedInto(trace, {
         trackPageView: (v) => 'view ' + v,
         trackEvent: (...a) => 'event ' + a.join('|'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavRecorder, RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
+import { NavRecorder, AnalyticsRecorder, trackedInto } from '../../testing/controllerKit';
 import { HelpCtrl, type HelpDeps } from './HelpCtrl';
 
 function harness(withIntro: boolean) {
@@ -10,7 +10,7 @@ function harness(withIntro: boolean) {
     showLoading: () => undefined,
     hideLoading: () => undefined,
     alert: async () => undefined,
-    analytics: new RecordingAnalytics(
+    analytics: new AnalyticsRecorder(
       trackedInto(trace, { trackPageView: (v) => 'view ' + v, trackEvent: (...a) => 'event ' + a.join('|') }),
     ),
     go: new NavRecorder().go,

@@ -5,7 +5,7 @@ import type { Edition } from '../edition';
 import { APP_EVENT_READY_TO_HANDLE_NOTIFICATIONS } from '../constants';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import type { BarcodeScanner, ScanAreaDef } from '../util/barcodeScanner/barcodeScanner';
-import { flush, NavRecorder, RecordingAnalytics } from '../../testing/controllerKit';
+import { flush, NavRecorder, AnalyticsRecorder } from '../../testing/controllerKit';
 import { HomeCtrl, type HomeDeps } from './HomeCtrl';
 
 const TEXTS: Record<string, string> = {
@@ -55,7 +55,7 @@ function setup(o: Options = {}) {
   const fair: FairFlags = createFairFlags();
   const scanner = new StepScanner();
   const nav = new NavRecorder();
-  const analytics = new RecordingAnalytics();
+  const analytics = new AnalyticsRecorder();
   const log = {
     get go() {
       return nav.went;

@@ -10,7 +10,7 @@ import {
   CREDENTIALS_FIELDS,
   CREDENTIALS_STORE,
 } from '../constants';
-import { NavRecorder, RecordingAnalytics, StrictTransport, trackedInto } from '../../testing/controllerKit';
+import { NavRecorder, AnalyticsRecorder, StrictTransport, trackedInto } from '../../testing/controllerKit';
 import { LoginCtrl, loginFailureView, type LoginDeps, type SupportChoice } from './LoginCtrl';
 import { UserInfoFormatError } from './userInfo';
 
@@ -106,7 +106,7 @@ function setup(
       setSubscription: (on) => log.push(['push on', on]),
       setExternalUserId: (id) => log.push(['push id', id]),
     }),
-    analytics: new RecordingAnalytics(
+    analytics: new AnalyticsRecorder(
       trackedInto(log, {
         trackPageView: (p) => ['page', p],
         trackEvent: (c, a) => ['event', c, a],

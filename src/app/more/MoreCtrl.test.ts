@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { APP_EVENT_SETTINGS_CHANGED } from '../constants';
 import { EventBus } from '../util/eventBus';
 import { createTabsData } from '../tabs/tabsData';
-import { NavRecorder, RecordingAnalytics } from '../../testing/controllerKit';
+import { NavRecorder, AnalyticsRecorder } from '../../testing/controllerKit';
 import { MoreCtrl, type MoreDeps } from './MoreCtrl';
 
 function more(
@@ -11,7 +11,7 @@ function more(
 ) {
   const bus = new EventBus();
   const nav = new NavRecorder();
-  const analytics = new RecordingAnalytics();
+  const analytics = new AnalyticsRecorder();
   const log = {
     get go() {
       return nav.names;

@@ -4,7 +4,7 @@ import {
   settle,
   IMAGE_ORIGIN,
 } from '../util/notifications/testing/notificationsFixture';
-import { RecordingAnalytics } from '../../testing/controllerKit';
+import { AnalyticsRecorder } from '../../testing/controllerKit';
 import { NotificationsCtrl, feedRow, type NotificationsDeps } from './NotificationsCtrl';
 
 const STAMP_KEY = 'APPL_SETTINGS.NOTIFICATIONS_FEED_LAST_UPDATED';
@@ -46,7 +46,7 @@ function feedPages() {
       hideLoading: () => undefined,
       alert: async (title, message) => void alerts.push([title, message]),
     },
-    analytics: new RecordingAnalytics(),
+    analytics: new AnalyticsRecorder(),
     pictureOrigins: [IMAGE_ORIGIN],
     report: (e) => {
       throw e;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outlet } from '../login/userInfo';
-import { RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
+import { AnalyticsRecorder, trackedInto } from '../../testing/controllerKit';
 import { SelectOutletCtrl, sortOutlets } from './SelectOutletCtrl';
 
 const outlet = (tavikKdnr: string, outletName = 'O' + tavikKdnr): Outlet => ({ tavikKdnr, outletName });
@@ -38,7 +38,7 @@ describe('the outlet selection', () => {
     const ctrl = new SelectOutletCtrl({
       retrieveUserInfoAugmented: async () => ({ outlets: listed, currentOutlet: outlet('200') }),
       storeCurrentOutlet: async (o) => void stored.push(o),
-      analytics: new RecordingAnalytics(
+      analytics: new AnalyticsRecorder(
         trackedInto(views, { trackPageView: (t) => t }),
         trackedInto(events, { trackEvent: (...a) => a }),
       ),
@@ -71,7 +71,7 @@ describe('the outlet selection', () => {
       storeCurrentOutlet: async () => {
         throw undefined;
       },
-      analytics: new RecordingAnalytics(),
+      analytics: new AnalyticsRecorder(),
       report: (e) => reports.push(e),
     });
     await ctrl.afterEnter();

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { ManualClock } from '../../platform/clock';
 import type { PlatformKind } from '../../platform/device/Device';
 import type { DivisionPreferences } from '../../order/util/divisionsSvc';
-import { flush, NavRecorder, RecordingAnalytics, trackedInto } from '../../testing/controllerKit';
+import { flush, NavRecorder, AnalyticsRecorder, trackedInto } from '../../testing/controllerKit';
 import { passwordMessages, SettingsCtrl, type SettingsDeps, type TopicsRecord } from './SettingsCtrl';
 
 const A = 'APPL_SETTINGS.';
@@ -69,7 +69,7 @@ function harness(
     },
     logOut: async () => void trace.push('logOut'),
     confirm: async () => (trace.push('confirm'), true),
-    analytics: new RecordingAnalytics(
+    analytics: new AnalyticsRecorder(
       trackedInto(trace, { trackPageView: (v) => 'view ' + v, trackEvent: (...a) => 'event ' + a.join('|') }),
     ),
     onResume: (fn) => ((resume = fn), () => undefined),

@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  deferred,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  navInto,
+  AnalyticsRecorder,
+  StrictTransport,
+  trackedInto,
+  type Deferred,
+} from '../../testing/controllerKit';
 import { FakeCalendar } from '../../platform/calendar/Calendar';
 import { FakePermissionDiagnostics } from '../../platform/permissions/PermissionDiagnostics';
 import type { PlatformKind } from '../../platform/device/Device';
@@ -33,19 +43,6 @@ const SUB: RawRecord = {
   parentEventRegistered: 'N',
 };
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 let dialogs: FakeDialogs;
 let calendar: FakeCalendar;
 let permissions: FakePermissionDiagnostics;
@@ -73,6 +70,16 @@ const t = (key: string, values?: Record<string, unknown>) =>
   (T[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(values?.[name]));
 
 function build(): ShowEventCtrl {
+  const nav = new NavRecorder({
+    onCall: navInto(calls, {
+      goInTab: (area, page, params) => `go:${area}/${page}:${JSON.stringify(params)}`,
+      goBack: () => 'back',
+    }),
+  });
+  const http = new StrictTransport((r) => sent.push(r.data ?? {})).answer(
+    '**ws_registerForEvent',
+    async () => (await registerAnswer()).data,
+  );
   return new ShowEventCtrl({
     getEventDetail: async (eventId) => {
       loads.push(eventId);
@@ -83,16 +90,7 @@ function build(): ShowEventCtrl {
     userRealName: () => userName.promise,
     dialogs,
     t,
-    nav: {
-      goInTab: async (area, page, params) => {
-        calls.push(`go:${area}/${page}:${JSON.stringify(params)}`);
-        return true;
-      },
-      goBack: async () => {
-        calls.push('back');
-        return true;
-      },
-    },
+    nav,
     util: {
       inAppBrowser: async (url) => (calls.push(`inApp:${url}`), true),
       openEmail: async (a) => (calls.push(`mail:${a}`), true),
@@ -105,38 +103,23 @@ function build(): ShowEventCtrl {
     mapHosts: { mapsAppHost: 'maps.example', webMapSearchUrl: 'https://web.example/search' },
     imageUrl: (path) =>
       path && path.startsWith('/') && !path.startsWith('//') ? `https://img.example${path}` : null,
-    analytics: {
-      trackPageView: () => undefined,
-      trackEvent: (c, a, n) => void events.push([c, a, n].filter(Boolean).join('/')),
-      trackError: (a) => void errors.push(a),
-    },
+    analytics: new AnalyticsRecorder(
+      trackedInto(events, { trackEvent: (c, a, n) => [c, a, n].filter(Boolean).join('/') }),
+      trackedInto(errors, { trackError: (a) => a }),
+    ),
     scrollToTop: () => undefined,
     createForm: (owner) =>
       new RegisterForEventForm(
         {
-          http: {
-            call: async (_address, data) => {
-              sent.push(data ?? {});
-              return registerAnswer();
-            },
-          },
+          http,
           dialogs,
           t,
-          analytics: {
-            trackEvent: (c, a) => void events.push(`${c}/${a}`),
-            trackError: (a) => void errors.push(a),
-          },
+          analytics: new AnalyticsRecorder(
+            trackedInto(events, { trackEvent: (c, a) => `${c}/${a}` }),
+            trackedInto(errors, { trackError: (a) => a }),
+          ),
           markEventRegistered: (id) => void calls.push(`listed:${id}`),
-          nav: {
-            goInTab: async (area, page, params) => {
-              calls.push(`go:${area}/${page}:${JSON.stringify(params)}`);
-              return true;
-            },
-            goBack: async () => {
-              calls.push('back');
-              return true;
-            },
-          },
+          nav,
           setTimeout: (fn, ms) => (timers.push([fn, ms]), { id: timers.length }),
           hideKeyboard: () => void keyboardHidden++,
           pickDate: async (shown) => (pickerOpenedOn.push(shown), picked),

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShowNewsCtrl, websiteAddress, type ShowNewsDeps } from './ShowNewsCtrl';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  FakeDialogs,
+  NavRecorder,
+  navInto,
+  AnalyticsRecorder,
+  trackedInto,
+} from '../../testing/controllerKit';
 import { FakeVideoPlayer } from '../../platform/videoPlayer/VideoPlayer';
 import type { NewsDetail } from '../util/contentRecords';
 import type { ViewEntry } from '../../app/nav/viewCache';
@@ -57,17 +63,13 @@ function setup(): Harness {
     },
     dialogs,
     t: (key) => TEXTS[key] ?? key,
-    nav: {
-      stateInTab: (area, page) => (tabStates.has(`${area}/${page}`) ? `tabs.home_${area}_${page}` : null),
-      goInTab: async (area, page, params) => {
-        calls.push(`go:${area}/${page}:${JSON.stringify(params)}`);
-        return tabStates.has(`${area}/${page}`);
-      },
-      goBack: async () => {
-        calls.push('back');
-        return true;
-      },
-    },
+    nav: new NavRecorder({
+      tabPages: tabStates,
+      onCall: navInto(calls, {
+        goInTab: (area, page, params) => `go:${area}/${page}:${JSON.stringify(params)}`,
+        goBack: () => 'back',
+      }),
+    }),
     util: {
       inAppBrowser: record('inAppBrowser'),
       openInSystemBrowser: record('systemBrowser'),
@@ -76,10 +78,10 @@ function setup(): Harness {
     },
     videoPlayer: video,
     videoWatchBaseUrl: 'https://video.example.org',
-    analytics: {
-      trackPageView: (title) => void pageViews.push(title),
-      trackEvent: (...args) => void events.push(args),
-    },
+    analytics: new AnalyticsRecorder(
+      trackedInto(pageViews, { trackPageView: (title) => title }),
+      trackedInto(events, { trackEvent: (...args) => args }),
+    ),
     formatLongDate: (stamp) => `day ${stamp}`,
     largeImageModal: 'LargeImageModal',
     picture: (url) => (url.startsWith(HOST) ? url : null),

@@ -1,23 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ContentSvc, newestFirst } from './contentSvc';
-import { ScriptedHttp } from './testing/scriptedHttp';
+import { StrictTransport } from '../../testing/controllerKit';
+import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
 import { ManualClock } from '../../platform/clock';
 import { EventBus } from '../../app/util/eventBus';
-import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
 import { APP_EVENT_MANUAL_LOG_OUT } from '../../app/constants';
 
 const NEWS = '**ws_getNewsOverview';
 const EVENTS = '**ws_getEventsOverview';
 const MINUTE = 60000;
 
-let http: ScriptedHttp;
+let http: StrictTransport;
 let clock: ManualClock;
 let bus: EventBus;
 let analytics: RecordingAnalytics;
 let svc: ContentSvc;
 
 beforeEach(() => {
-  http = new ScriptedHttp();
+  http = new StrictTransport().hold(NEWS, EVENTS, '**ws_getNewsDetail', '**ws_getEventDetail');
   clock = new ManualClock();
   bus = new EventBus();
   analytics = new RecordingAnalytics();

@@ -10,6 +10,7 @@ import { createFairFlags, type FairFlags } from '../fairFlags';
 import type { Exhibitor, FairPromoOverviewEntry } from '../util/fairRecords';
 import { ExhibitorsLoadError } from '../util/fairSvc';
 import { ManualClock } from '../../platform/clock';
+import { AnalyticsRecorder, NavRecorder, trackedInto } from '../../testing/controllerKit';
 import type { RegisterForEventForm } from '../../content/registerForEvent/RegisterForEventForm';
 
 const ex = (name: string, more: Partial<Exhibitor> = {}): Exhibitor => ({ name, changed: false, ...more });
@@ -59,7 +60,8 @@ function harness(opts: {
   const flags = Object.assign(createFairFlags(), opts.flags);
   const alerts: string[] = [];
   const pageViews: string[] = [];
-  const goBack = vi.fn(async () => true);
+  const nav = new NavRecorder();
+  const goBack = vi.fn(nav.goBack);
   const clock = new ManualClock();
   const loadPromos = vi.fn(opts.promos ?? (async () => []));
   const d: FairOverviewDeps = {
@@ -78,7 +80,7 @@ function harness(opts: {
       alert: async (o) => void alerts.push(String(o.message)),
     },
     t: (key) => key,
-    nav: { goInTab: async () => true, goBack },
+    nav: { goInTab: nav.goInTab, goBack },
     util: {
       inAppBrowser: async () => true,
       openInSystemBrowser: async () => true,
@@ -91,11 +93,7 @@ function harness(opts: {
     calendar: { available: false } as FairOverviewDeps['calendar'],
     mapHosts: { mapsAppHost: 'm', webMapSearchUrl: 'https://w' },
     imageUrl: () => null,
-    analytics: {
-      trackPageView: (p) => void pageViews.push(p),
-      trackEvent: () => undefined,
-      trackError: () => undefined,
-    },
+    analytics: new AnalyticsRecorder(trackedInto(pageViews, { trackPageView: (p) => p })),
     clock,
     scroll: { position: () => 0, toTop: () => undefined, to: () => undefined },
     createForm: () =>

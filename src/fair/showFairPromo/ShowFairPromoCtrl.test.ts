@@ -3,9 +3,9 @@ import { ShowFairPromoCtrl, type ShowFairPromoDeps } from './ShowFairPromoCtrl';
 import { FairSvc } from '../util/fairSvc';
 import { createFairFlags } from '../fairFlags';
 import { hallPlanUrl } from '../util/fairLinks';
-import { ScriptedHttp } from '../../content/util/testing/scriptedHttp';
-import { EventBus } from '../../app/util/eventBus';
+import { AnalyticsRecorder, NavRecorder, StrictTransport } from '../../testing/controllerKit';
 import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
+import { EventBus } from '../../app/util/eventBus';
 
 const SEND = '**ws_updateFairPromoSurvey';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -19,7 +19,7 @@ const DETAIL = {
   ],
 };
 
-let http: ScriptedHttp;
+let http: StrictTransport;
 let fair: FairSvc;
 let alerts: string[];
 let ctrl: ShowFairPromoCtrl;
@@ -33,7 +33,7 @@ function newPage(): ShowFairPromoCtrl {
       alert: async (o) => void alerts.push(String(o.message)),
     },
     t: (key) => key,
-    nav: { goInTab: async () => true, goBack: async () => true },
+    nav: new NavRecorder(),
     util: {
       openInSystemBrowser: async () => true,
       openEmail: async () => true,
@@ -47,7 +47,7 @@ function newPage(): ShowFairPromoCtrl {
       trackError: () => undefined,
     },
     imageUrl: () => null,
-    analytics: { trackPageView: () => undefined, trackEvent: () => undefined },
+    analytics: new AnalyticsRecorder(),
     scrollToTop: () => undefined,
   };
   return new ShowFairPromoCtrl(d);
@@ -69,7 +69,7 @@ async function enter(page: ShowFairPromoCtrl, detail: unknown = DETAIL): Promise
 const sent = () => http.to(SEND).map((c) => c.data.surveyData);
 
 beforeEach(() => {
-  http = new ScriptedHttp();
+  http = new StrictTransport().hold('**ws_fetchFairPromo', SEND);
   alerts = [];
   fair = new FairSvc({
     http,

@@ -8,14 +8,14 @@ import {
   type FairPromoOverviewEntry,
 } from './fairRecords';
 import { createFairFlags, type FairFlags } from '../fairFlags';
-import { ScriptedHttp } from '../../content/util/testing/scriptedHttp';
-import { EventBus } from '../../app/util/eventBus';
+import { StrictTransport } from '../../testing/controllerKit';
 import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
+import { EventBus } from '../../app/util/eventBus';
 import { APP_EVENT_MANUAL_LOG_OUT } from '../../app/constants';
 
 const CHECK = '**ws_checkFairVisibility';
 
-let http: ScriptedHttp;
+let http: StrictTransport;
 let bus: EventBus;
 let analytics: RecordingAnalytics;
 let flags: FairFlags;
@@ -23,7 +23,13 @@ let svc: FairSvc;
 let loginName: string | undefined;
 
 beforeEach(() => {
-  http = new ScriptedHttp();
+  http = new StrictTransport().hold(
+    '**ws_checkFairVisibility',
+    '**ws_getFairPromoOverview',
+    '**ws_getFairExhibitors',
+    '**ws_fetchFairPromo',
+    '**ws_updateFairPromoSurvey',
+  );
   bus = new EventBus();
   analytics = new RecordingAnalytics();
   flags = createFairFlags();
