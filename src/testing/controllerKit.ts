@@ -247,7 +247,7 @@ const answeredAlready = (address: string) => () =>
 /**
  * A transport that answers only the request names it was told about: any other name
  * fails the call and the test. A reply that throws (or rejects) fails the request with
- * what it threw; a held name waits for the test to answer it.
+ * what it threw; a held name waits for the test to answer it (or for its signal to abort it).
  */
 export class StrictTransport {
   readonly calls: SentRequest[] = [];
@@ -303,6 +303,8 @@ export class StrictTransport {
               answer: (body) => (resolve({ data: body, status: 200 }), flush()),
               fail: (failure) => (reject(failure), flush()),
             };
+            // a cancelled request fails with status -1, as the transport's does
+            options?.signal?.addEventListener('abort', () => reject({ status: -1 }));
           })
         : undefined;
     const request: SentRequest =

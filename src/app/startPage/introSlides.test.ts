@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import type { PlatformKind } from '../../platform/device/Device';
 import { FakePermissionDiagnostics } from '../../platform/permissions/PermissionDiagnostics';
 import type { DivisionFlags, DivisionPreferences } from '../../order/util/divisionsSvc';
+import { AnalyticsRecorder, flush, trackedInto } from '../../testing/controllerKit';
 import { IntroSlides, type IntroSlidesDeps, type PushTopicsRecord, type SlidesPush } from './introSlides';
 
 const A = 'APPL_SETTINGS.';
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 interface Setup {
   stored?: Record<string, unknown>;
@@ -76,10 +76,9 @@ function harness(o: Setup = {}) {
       if (o.setDivisionsFails) throw { status: 500 };
     },
     waitForOrderInit: async () => void trace.push('orderInit'),
-    analytics: {
-      trackPageView: (v) => trace.push('view ' + v),
-      trackEvent: (...a) => trace.push('event ' + a.join('|')),
-    },
+    analytics: new AnalyticsRecorder(
+      trackedInto(trace, { trackPageView: (v) => 'view ' + v, trackEvent: (...a) => 'event ' + a.join('|') }),
+    ),
     openModal: () => void (opened += 1),
     report: (e) => trace.push('report ' + String(e)),
   };

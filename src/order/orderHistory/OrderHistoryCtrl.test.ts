@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  AnalyticsRecorder,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  navInto,
+  StrictTransport,
+  trackedInto,
+} from '../../testing/controllerKit';
 import { EventBus } from '../../app/util/eventBus';
 import { APP_EVENT_OUTLET_CHANGE } from '../../app/constants';
 import { MAX_ORDER_HISTORY_AGE, ORDER_EVENT_ORDER_CREATED } from '../constants';
 import { OrderHistoryCtrl, SCROLL_TOP_DELAY_MS, type OrderHistoryDeps } from './OrderHistoryCtrl';
 import type { StateParams } from '../../app/nav/nav';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await flush();
 }
@@ -39,25 +46,25 @@ function history(customerNo = '10020') {
   const errors: string[] = [];
   const nav: Array<[string, StateParams | undefined]> = [];
   const outlet = { tavikKdnr: customerNo };
+  const http = new StrictTransport((r) =>
+    sent.push({ fields: r.data, answer: r.answer, fail: (status = 500) => r.fail({ status, data: {} }) }),
+  ).hold('**ws_getOrderHistory');
   const deps: OrderHistoryDeps = {
     t: (key) => key,
     clock,
     dialogs,
     retrieveCurrentOutlet: async () => ({ ...outlet }),
-    call: (_address, fields) =>
-      new Promise((resolve, reject) => {
-        sent.push({
-          fields,
-          answer: (data) => resolve({ data }),
-          fail: (status = 500) => reject({ status, data: {} }),
-        });
+    call: http.call,
+    nav: new NavRecorder({
+      onCall: navInto(nav, { goInTab: (_area, pageName, params) => [pageName, params] }),
+    }),
+    analytics: new AnalyticsRecorder(
+      trackedInto(events, {
+        trackPageView: (title) => `view ${title}`,
+        trackEvent: (category, action) => `${category} ${action}`,
       }),
-    nav: { goInTab: async (_area, pageName, params) => (nav.push([pageName, params]), true) },
-    analytics: {
-      trackPageView: (title) => events.push(`view ${title}`),
-      trackEvent: (category, action) => events.push(`${category} ${action}`),
-      trackError: (action) => errors.push(action),
-    },
+      trackedInto(errors, { trackError: (action) => action }),
+    ),
     onEvent: (name, fn) => scope.on(name, fn),
     filterModal: 'FilterModal',
   };

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  AnalyticsRecorder,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  navInto,
+  trackedInto,
+  until,
+} from '../../testing/controllerKit';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import { FilteredOrderItemList } from './filteredOrderItemList';
 import { OrderItemsCtrl, type OrderItemsDeps } from './OrderItemsCtrl';
@@ -9,12 +17,6 @@ import type { OrderItem, SupplierPromo } from '../store/orderRecords';
 import { createOrderFixture, openWithOutlets, product } from '../store/orderTestSupport';
 
 const OUTLET = '4711';
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await flush();
-  expect(check()).toBe(true);
-}
 
 /** Runs the action to its end, closing each alert it shows; gives the alerts' texts. */
 async function closingAlerts(dialogs: FakeDialogs, action: Promise<unknown>): Promise<string[]> {
@@ -77,13 +79,12 @@ async function cartWith(
       refreshPromoInfo: job('refreshPromoInfo'),
     },
     cart: view,
-    nav: {
-      go: async (name, params) => {
-        went.push([name, params]);
-        return true;
-      },
-    },
-    analytics: { trackPageView: (t) => events.push('page ' + t), trackEvent: (_c, a) => events.push(a) },
+    nav: new NavRecorder({
+      onCall: navInto<[string, unknown]>(went, { go: (name, params) => [name, params] }),
+    }),
+    analytics: new AnalyticsRecorder(
+      trackedInto(events, { trackPageView: (t) => 'page ' + t, trackEvent: (_c, a) => a }),
+    ),
     setTabBarHidden: (hidden) => tabBar.push(hidden),
     onEvent: (name, fn) => fx.bus.on(name, fn),
     datepickerOptions: async () => ({ closeLabel: 'Close' }),

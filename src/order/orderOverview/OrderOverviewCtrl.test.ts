@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../app/login/userInfo';
 import { ManualClock } from '../../platform/clock';
 import { textLines } from '../../platform/dialogs/Dialogs';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  AnalyticsRecorder,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  navInto,
+  StrictTransport,
+  trackedInto,
+  until,
+} from '../../testing/controllerKit';
 import { ORDER_EVENT_ORDER_CREATED } from '../constants';
 import type { OrderItem } from '../store/orderRecords';
 import { CREATE_ORDER_TIMEOUT, OrderOverviewCtrl, type OrderOverviewDeps } from './OrderOverviewCtrl';
 import { line } from './orderOverviewTestSupport';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await flush();
-  expect(check()).toBe(true);
-}
 
 function userInfo(customerNo = '4711'): UserInfo {
   const outlet = { tavikKdnr: customerNo, outletName: 'Markt Mitte' };
@@ -56,6 +59,10 @@ function checkout(setup: Setup = {}) {
   const reloads: string[] = [];
   const sent: Array<[string, Record<string, unknown>, unknown]> = [];
   const clock = new ManualClock(Date.UTC(2027, 5, 1, 8, 0));
+  const http = new StrictTransport((r) => sent.push([r.address, r.data, r.options])).answer(
+    '**ws_createOrder',
+    async () => (setup.answer ? (await setup.answer()).data : { orderId: 'A700001', invalidProducts: [] }),
+  );
   const deps: OrderOverviewDeps = {
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
     clock,
@@ -82,24 +89,24 @@ function checkout(setup: Setup = {}) {
       },
       reloadIfUnknownForCustomer: async () => undefined,
     },
-    call: async (address, data, options) => {
-      sent.push([address, data, options]);
-      return setup.answer ? setup.answer() : { data: { orderId: 'A700001', invalidProducts: [] } };
-    },
+    call: http.call,
     demoCustomerNos: ['99999'],
-    nav: {
-      goBack: async () => (log.push('goBack'), true),
-      clearHistory: () => log.push('clearHistory'),
-      go: async (name, _p, o) => (log.push(`go ${name} ${JSON.stringify(o)}`), true),
-    },
-    analytics: {
-      trackPageView: (title) => log.push('page ' + title),
-      trackError: (action) => log.push('error ' + action),
-      addEcommerceItem: (_sku, name, category, price, qty) =>
-        log.push(`item ${name} ${category} ${price} ${qty}`),
-      trackEcommerceOrder: (id, total) => log.push(`order ${id} ${total}`),
-      trackGoal: (goal, revenue) => log.push(`goal ${goal} ${revenue}`),
-    },
+    nav: new NavRecorder({
+      onCall: navInto(log, {
+        goBack: () => 'goBack',
+        clearHistory: () => 'clearHistory',
+        go: (name, _p, o) => `go ${name} ${JSON.stringify(o)}`,
+      }),
+    }),
+    analytics: new AnalyticsRecorder(
+      trackedInto(log, {
+        trackPageView: (title) => 'page ' + title,
+        trackError: (action) => 'error ' + action,
+        addEcommerceItem: (_sku, name, category, price, qty) => `item ${name} ${category} ${price} ${qty}`,
+        trackEcommerceOrder: (id, total) => `order ${id} ${total}`,
+        trackGoal: (goal, revenue) => `goal ${goal} ${revenue}`,
+      }),
+    ),
     broadcast: (event) => log.push('event ' + event),
     formatEuro: (v) => v.toFixed(2) + ' €',
     setTabBarHidden: () => undefined,

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { APP_EVENT_UNRECOVERABLE_ERROR } from '../../app/constants';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  AnalyticsRecorder,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  StrictTransport,
+  trackedInto,
+  until,
+} from '../../testing/controllerKit';
 import { FilteredOrderItemList } from '../orderItems/filteredOrderItemList';
 import { createOrderFixture, openWithOutlets, product } from '../store/orderTestSupport';
 import { lineCountText, ParkedOrdersCtrl, uploadStampText, type ParkedOrdersDeps } from './ParkedOrdersCtrl';
 
 const OUTLET = '4711';
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await flush();
-  expect(check()).toBe(true);
-}
 
 type Answer = { data?: unknown; status: number } | { reject: unknown };
 
@@ -31,9 +33,20 @@ async function screen(lines: string[] = ['1', '2']) {
   const tabsData = { noOfParkedOrders: -1 };
   const events: string[] = [];
   const fatal: unknown[][] = [];
-  const went: string[] = [];
   const requests: Array<Record<string, unknown>> = [];
   const answers: Answer[] = [];
+  const nav = new NavRecorder();
+  const http = new StrictTransport((r) => requests.push({ address: r.address, ...r.data })).answer(
+    '**ws_uploadShoppingList',
+    () => {
+      const answer = answers.shift() ?? {
+        data: { shoppingListId: 'EL1', _NOT_SYNC_PRODUCTS: [] },
+        status: 200,
+      };
+      if ('reject' in answer) throw answer.reject;
+      return answer.data;
+    },
+  );
   const deps: ParkedOrdersDeps = {
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
     dialogs,
@@ -41,22 +54,11 @@ async function screen(lines: string[] = ['1', '2']) {
     orders: fx.svc,
     cart,
     tabsData,
-    call: async (address, data) => {
-      requests.push({ address, ...data });
-      const answer = answers.shift() ?? {
-        data: { shoppingListId: 'EL1', _NOT_SYNC_PRODUCTS: [] },
-        status: 200,
-      };
-      if ('reject' in answer) throw answer.reject;
-      return answer;
-    },
-    nav: {
-      go: async (name) => {
-        went.push(name);
-        return true;
-      },
-    },
-    analytics: { trackPageView: (p) => events.push('page ' + p), trackEvent: (_c, a) => events.push(a) },
+    call: http.call,
+    nav,
+    analytics: new AnalyticsRecorder(
+      trackedInto(events, { trackPageView: (p) => 'page ' + p, trackEvent: (_c, a) => a }),
+    ),
     emit: (name, ...args) => {
       if (name === APP_EVENT_UNRECOVERABLE_ERROR) fatal.push(args);
     },
@@ -64,7 +66,20 @@ async function screen(lines: string[] = ['1', '2']) {
   const ctrl = new ParkedOrdersCtrl(deps);
   await ctrl.beforeEnter();
   ctrl.afterEnter();
-  return { fx, ctrl, dialogs, tabsData, events, fatal, went, requests, answers, cart };
+  return {
+    fx,
+    ctrl,
+    dialogs,
+    tabsData,
+    events,
+    fatal,
+    get went() {
+      return nav.names;
+    },
+    requests,
+    answers,
+    cart,
+  };
 }
 
 type Screen = Awaited<ReturnType<typeof screen>>;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
+import {
+  AnalyticsRecorder,
+  flush,
+  NavRecorder,
+  navInto,
+  StrictTransport,
+  trackedInto,
+} from '../../testing/controllerKit';
 import { SearchCtrl, type SearchDeps } from './SearchCtrl';
 import type { SearchQuery } from './searchSvc';
 
@@ -16,36 +24,34 @@ function harness() {
   const sent: Sent[] = [];
   const log: string[] = [];
   const saved: SearchQuery[] = [];
+  const http = new StrictTransport((r) =>
+    sent.push({
+      address: r.address,
+      data: r.data,
+      signal: r.options?.signal,
+      resolve: r.answer,
+      reject: r.fail,
+    }),
+  ).hold('**ws_getSearchSuggests', '**ws_getCategories', '**ws_getSubCategories');
   const deps: SearchDeps = {
     clock,
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
-    call: (address, data = {}, options) =>
-      new Promise((resolve, reject) => {
-        const entry: Sent = {
-          address,
-          data,
-          signal: options?.signal,
-          resolve: (d) => resolve({ data: d }),
-          reject,
-        };
-        sent.push(entry);
-        // a cancelled request fails with status -1, as the transport does
-        options?.signal?.addEventListener('abort', () => reject({ status: -1 }));
-      }),
+    call: http.call,
     search: {
       saveSearchQuery: async (q) => void saved.push(q!),
       readHistory: async () => [],
     },
-    go: async (name, params) => {
-      log.push(`go ${name} ${JSON.stringify(params)}`);
-      return true;
-    },
+    go: new NavRecorder({
+      onCall: navInto(log, { go: (name, params) => `go ${name} ${JSON.stringify(params)}` }),
+    }).go,
     alert: async (title, message) => void log.push(`alert ${title}: ${message}`),
-    analytics: {
-      trackPageView: (t) => void log.push(`page ${t}`),
-      trackEvent: (...a) => void log.push(`event ${a.join('/')}`),
-      trackError: (a) => void log.push(`error ${a}`),
-    },
+    analytics: new AnalyticsRecorder(
+      trackedInto(log, {
+        trackPageView: (t) => `page ${t}`,
+        trackEvent: (...a) => `event ${a.join('/')}`,
+        trackError: (a) => `error ${a}`,
+      }),
+    ),
     retrieveSetting: async () => undefined,
     getScanner: () => null,
     deviceReady: async () => undefined,
@@ -57,7 +63,6 @@ function harness() {
   return { ctrl, sent, suggests, log, saved, clock };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const row = (text: string, type = 'text'): SearchQuery => ({ text, type, value: text });
 
 describe('suggestions', () => {

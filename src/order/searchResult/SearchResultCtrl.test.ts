@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
+import {
+  AnalyticsRecorder,
+  flush,
+  NavRecorder,
+  navInto,
+  StrictTransport,
+  trackedInto,
+} from '../../testing/controllerKit';
 import { SearchResultCtrl, type SearchResultDeps } from './SearchResultCtrl';
 
 interface Pending {
@@ -30,13 +38,13 @@ function harness() {
   const pending: Pending[] = [];
   const log: string[] = [];
   const saved: unknown[] = [];
+  const http = new StrictTransport((r) =>
+    pending.push({ fields: r.data, answer: r.answer, fail: r.fail }),
+  ).hold('**ws_doSearch');
   const deps: SearchResultDeps = {
     clock,
     t: (key) => key,
-    call: (_address, fields) =>
-      new Promise((resolve, reject) =>
-        pending.push({ fields, answer: (data) => resolve({ data }), fail: reject }),
-      ),
+    call: http.call,
     retrieveCurrentOutlet: async () => ({ tavikKdnr: '10020' }),
     search: { saveSearchQuery: async (q) => void saved.push(q) },
     failureText: (f) => ((f as { status?: number }).status === -999 ? 'ERROR.NO_NETWORK_CONNECTION_TRL' : ''),
@@ -45,21 +53,19 @@ function harness() {
       showLoading: () => void log.push('loading'),
       hideLoading: () => void log.push('loaded'),
     },
-    nav: {
-      go: async (name, params) => {
-        log.push(`go ${name} ${JSON.stringify(params)}`);
-        return true;
-      },
-      goBack: async () => {
-        log.push('back');
-        return true;
-      },
-    },
-    analytics: {
-      trackPageView: (t) => void log.push(`page ${t}`),
-      trackSearch: (k, c, n) => void log.push(`site search ${k} ${c} ${n}`),
-      trackError: (a) => void log.push(`error ${a}`),
-    },
+    nav: new NavRecorder({
+      onCall: navInto(log, {
+        go: (name, params) => `go ${name} ${JSON.stringify(params)}`,
+        goBack: () => 'back',
+      }),
+    }),
+    analytics: new AnalyticsRecorder(
+      trackedInto(log, {
+        trackPageView: (t) => `page ${t}`,
+        trackSearch: (k, c, n) => `site search ${k} ${c} ${n}`,
+        trackError: (a) => `error ${a}`,
+      }),
+    ),
   };
   const ctrl = new SearchResultCtrl(deps);
   const enter = (params: Record<string, string>) => {
@@ -67,7 +73,7 @@ function harness() {
     return ctrl.afterEnter();
   };
   const next = async () => {
-    for (let i = 0; i < 20 && pending.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 20 && pending.length === 0; i++) await flush();
     return pending.shift()!;
   };
   const more = async () => {

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  AnalyticsRecorder,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  navInto,
+  StrictTransport,
+  trackedInto,
+} from '../../testing/controllerKit';
 import type { StateParams } from '../../app/nav/nav';
 import { ShowOrderCtrl, type ShowOrderDeps } from './ShowOrderCtrl';
 import { lineCountText, parseOrderDetail } from './showOrderModel';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await flush();
 }
@@ -107,19 +114,27 @@ function detail() {
   const calls: Array<Record<string, unknown>> = [];
   let answer: () => Promise<{ data?: unknown }> = async () => ({ data: DETAIL });
   const log: string[] = [];
+  const http = new StrictTransport((r) => calls.push(r.data)).answer(
+    '**ws_getOrderData',
+    async () => (await answer()).data,
+  );
   const deps: ShowOrderDeps = {
     t: (key) => key,
     dialogs,
-    call: (_address, fields) => (calls.push(fields), answer()),
-    nav: {
-      goBack: async () => (log.push('back'), true),
-      goInTab: async (_area, page, params) => (log.push(`${page} ${JSON.stringify(params)}`), true),
-    },
-    analytics: {
-      trackPageView: (title) => log.push(`view ${title}`),
-      trackEvent: (category, action) => log.push(`${category}: ${action}`),
-      trackError: (action) => log.push(`error ${action}`),
-    },
+    call: http.call,
+    nav: new NavRecorder({
+      onCall: navInto(log, {
+        goBack: () => 'back',
+        goInTab: (_area, page, params) => `${page} ${JSON.stringify(params)}`,
+      }),
+    }),
+    analytics: new AnalyticsRecorder(
+      trackedInto(log, {
+        trackPageView: (title) => `view ${title}`,
+        trackEvent: (category, action) => `${category}: ${action}`,
+        trackError: (action) => `error ${action}`,
+      }),
+    ),
     openEmail: async () => true,
     makePhoneCall: async () => true,
   };

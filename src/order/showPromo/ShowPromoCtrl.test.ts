@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
+import {
+  AnalyticsRecorder,
+  deferred,
+  FakeDialogs,
+  flush,
+  NavRecorder,
+  navInto,
+  trackedInto,
+} from '../../testing/controllerKit';
 import type { Promo } from '../store/productRecords';
 import { promoDateText, ShowPromoCtrl } from './ShowPromoCtrl';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A promotion of `size` products as the server pages it, 20 a page. */
 function page(size: number, index: number, promoId = '5001'): Promo {
@@ -41,17 +47,15 @@ function setup(
         return answer(String(promoId), viewIndex ?? 0);
       },
     },
-    nav: {
-      goBack: async () => {
-        went.push(['back', null]);
-        return true;
-      },
-      goInTab: async (area, screen, params) => {
-        went.push([`${area}/${screen}`, params]);
-        return true;
-      },
-    },
-    analytics: { trackPageView: (title) => went.push(['page view', title]) },
+    nav: new NavRecorder({
+      onCall: navInto<[string, unknown]>(went, {
+        goBack: () => ['back', null],
+        goInTab: (area, screen, params) => [`${area}/${screen}`, params],
+      }),
+    }),
+    analytics: new AnalyticsRecorder(
+      trackedInto<[string, unknown]>(went, { trackPageView: (title) => ['page view', title] }),
+    ),
     imageBaseUrl: 'https://img.example',
     onImageHosts: (url) => (new URL(url).origin === 'https://img.example' ? url : null),
   });
@@ -60,12 +64,6 @@ function setup(
     await ctrl.afterEnter();
   };
   return { ctrl, dialogs, calls, went, enter };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('entering and paging', () => {
