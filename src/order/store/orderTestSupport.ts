@@ -114,3 +114,20 @@ export async function openWithOutlets(fx: OrderFixture, ...customerNos: string[]
   await fx.svc.initializeDb();
   for (const no of customerNos) await fx.svc.initialize(no);
 }
+
+/** The order database itself, without the fault wrapper. */
+export async function rawDb(fx: OrderFixture) {
+  return fx.factory.inner.open(MAIN_LOCAL_DB);
+}
+
+/** The ids stored under a list id, read past the store. */
+export async function storedIds(fx: OrderFixture, listId: number): Promise<string[]> {
+  const db = await rawDb(fx);
+  const prefix = `ORDITM_${String(listId).padStart(5, '0')}_`;
+  return (await db.allDocs({ startkey: prefix, endkey: prefix + '\ufff0' })).map((d) => d._id);
+}
+
+/** The number the next call of an operation of the order database will have. */
+export function nextCall(fx: OrderFixture, op: string): number {
+  return fx.faults.callCount(op) + 1;
+}

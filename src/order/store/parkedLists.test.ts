@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredDoc } from '../../platform/documentDb/DocumentDb';
-import { MAIN_LOCAL_DB, ORDER_ITEM_LIST_MAPPING_KEY } from '../constants';
+import { ORDER_ITEM_LIST_MAPPING_KEY } from '../constants';
 import { createOrderItemkey, type OrderItemListMapping } from './orderRecords';
 import { compactUploadItem } from './parkedLists';
-import { createOrderFixture, openWithOutlets, product, type OrderFixture } from './orderTestSupport';
-
-async function rawDb(fx: OrderFixture) {
-  return fx.factory.inner.open(MAIN_LOCAL_DB);
-}
+import { createOrderFixture, openWithOutlets, product, rawDb, type OrderFixture } from './orderTestSupport';
 
 async function storedMapping(fx: OrderFixture): Promise<OrderItemListMapping> {
   return (await (await rawDb(fx)).get(ORDER_ITEM_LIST_MAPPING_KEY)) as unknown as OrderItemListMapping;
