@@ -97,3 +97,29 @@ describe('services of the logged-in screens', () => {
     expect(builds()).toBe(1);
   });
 });
+
+describe('the current outlet in the assembled app', () => {
+  it('every listener of the outlet event finds the new one; the order area then reads no settings for it', async () => {
+    const services = startedApp();
+    await services.userInfoStore.storeUserInfo({
+      tavikKdnr: '10020',
+      companyName: 'Demo Handel GmbH',
+      outlets: [
+        { tavikKdnr: '10020', outletName: 'Mitte' },
+        { tavikKdnr: '9100', outletName: 'Nord' },
+      ],
+    });
+    await services.initAsyncSvc.checkInitialization();
+    const seen: string[] = [];
+    services.bus.on(APP_EVENT_OUTLET_CHANGE, () => seen.push(services.currentOutlet.customerNo.value));
+    await services.userInfoStore.storeCurrentOutlet({ tavikKdnr: '9100', outletName: 'Nord' });
+    expect(seen).toEqual(['9100']);
+    await vi.waitFor(() => expect(services.tabsData.subTitle).toBe('(9100) Nord'));
+
+    const reads = vi.spyOn(services.settingsStore, 'retrieveAllSettings');
+    expect((await services.orderUserInfo.retrieveCurrentOutlet())?.tavikKdnr).toBe('9100');
+    await services.filteredOrderItemList.doFilter();
+    await services.tabsShell.updateBadges();
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
