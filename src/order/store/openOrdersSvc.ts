@@ -65,25 +65,20 @@ export class OpenOrdersSvc {
     const report = (action: string, detail: unknown) => this.report(action, detail);
     const db = (op: string, reportIt?: boolean) => this.database.require(op, reportIt);
     const reload = (listId: number) => this.recalculateOpenOrder(listId);
+    const announce = (customerNo?: string) =>
+      customerNo === undefined ? this.emitChanged() : this.emitChanged(customerNo);
+    const refreshJobs = () => this.refreshJobs;
     this.database = new OrderDb({ ...deps, report });
-    this.lists = new OpenOrderLists({
-      db,
-      clock: deps.clock,
-      report,
-      refreshJobs: () => this.refreshJobs,
-      announce: (customerNo) =>
-        customerNo === undefined ? this.emitChanged() : this.emitChanged(customerNo),
-    });
+    this.lists = new OpenOrderLists({ ...deps, db, report, refreshJobs, announce });
     this.lines = new LineWrites({ ...deps, db, report, reload });
     this.bulk = new BulkWrites({ db, report, reload });
-    const announce = (customerNo: string) => this.emitChanged(customerNo);
     this.outlets = new OutletLists(this, { database: this.database, lists: this.lists, report, announce });
     this.parked = new ParkedLists(this, {
       ...deps,
       db,
       report,
       formatListName: deps.formatListName ?? ((ms) => new Date(ms).toLocaleString()),
-      refreshJobs: () => this.refreshJobs,
+      refreshJobs,
     });
   }
 
