@@ -1,7 +1,7 @@
 // Tests of the product page: the controller over a real order store (PouchDB memory),
-// fake dialogs and navigation, and either hand-made products with a price function or
-// the stand-in server's catalogue and prices.
-import { FakeDialogs } from '../../../platform/dialogs/fakeDialogs';
+// the controller test kit's dialogs, analytics, navigation and strict transport, and either
+// hand-made products with a price function or the stand-in server's catalogue and prices.
+import { FakeDialogs, NavRecorder, AnalyticsRecorder, StrictTransport } from '../../../testing/controllerKit';
 import { standardFailureText } from '../../../app/util/http/failureText';
 import { FilteredOrderItemList } from '../../orderItems/filteredOrderItemList';
 import { OrderLookup } from '../../orderItems/orderLookup';
@@ -9,23 +9,6 @@ import { createOrderFixture, openWithOutlets, type OrderFixture } from '../../st
 import type { Product } from '../../store/productRecords';
 import type { StandInHttp } from '../../store/testing/standInHttp';
 import { ShowProductCtrl, type ShowProductDeps } from '../ShowProductCtrl';
-
-/** Records the page's analytics calls. */
-export class PageAnalytics {
-  readonly calls: Array<{ op: string; args: unknown[] }> = [];
-  callsOf(op: string): unknown[][] {
-    return this.calls.filter((c) => c.op === op).map((c) => c.args);
-  }
-  trackPageView(title: string): void {
-    this.calls.push({ op: 'trackPageView', args: [title] });
-  }
-  trackEvent(category: string, action: string, name?: string): void {
-    this.calls.push({ op: 'trackEvent', args: [category, action, name] });
-  }
-  trackError(action: string, error?: unknown): void {
-    this.calls.push({ op: 'trackError', args: [action, error] });
-  }
-}
 
 export const OUTLET = '10020';
 export const OTHER_OUTLET = '9100';
@@ -41,10 +24,12 @@ export interface PageFixture {
   deps: ShowProductDeps;
   store: OrderFixture;
   dialogs: FakeDialogs;
-  analytics: PageAnalytics;
+  analytics: AnalyticsRecorder;
   cart: FilteredOrderItemList;
   outlet: { tavikKdnr: string };
-  backs: number;
+  nav: NavRecorder;
+  /** how often the page went back */
+  readonly backs: number;
   /** the state the fake navigation reports as shown (the page's own by default) */
   currentState: string;
   /** price requests of the hand-made transport: their fields */
@@ -67,7 +52,8 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
   const store = createOrderFixture();
   await openWithOutlets(store, OUTLET, OTHER_OUTLET);
   const dialogs = new FakeDialogs();
-  const analytics = new PageAnalytics();
+  const analytics = new AnalyticsRecorder();
+  const nav = new NavRecorder();
   const outlet = { tavikKdnr: OUTLET };
   const cart = new FilteredOrderItemList({
     retrieveCurrentOutlet: async () => outlet,
@@ -76,16 +62,16 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
   const settings = new Map<string, unknown>();
   const priceRequests: Array<Record<string, unknown>> = [];
   const products = opts.products ?? [];
-  /** the hand-made transport answers prices only */
-  const handMadeHttp = {
-    call: async (_address: string, data: Record<string, unknown> = {}) => {
-      priceRequests.push(data);
-      const price = opts.price ? await opts.price(data) : 2.5;
-      return { data: { actualPrice: price }, status: 200 };
-    },
-  };
+  // the hand-made transport answers prices only
+  const handMadeHttp = opts.standIn
+    ? null
+    : new StrictTransport().answer('**ws_getProductPrice', async (data: Record<string, unknown> = {}) => {
+        priceRequests.push(data);
+        return { actualPrice: opts.price ? await opts.price(data) : 2.5 };
+      });
+  const http = opts.standIn ? opts.standIn.http : handMadeHttp!;
   const lookup = new OrderLookup({
-    http: opts.standIn ? opts.standIn.http : handMadeHttp,
+    http,
     outlets: { retrieveCurrentOutlet: async () => outlet },
     analytics,
     clock: store.clock,
@@ -100,7 +86,10 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
     analytics,
     cart,
     outlet,
-    backs: 0,
+    nav,
+    get backs() {
+      return nav.calls.filter((c) => c.kind === 'goBack').length;
+    },
     currentState: 'tabs.home_order_showProduct',
     priceRequests,
     settings,
@@ -127,16 +116,14 @@ export async function createPageFixture(opts: PageFixtureOptions = {}): Promise<
     fetchPrice: (request) => lookup.fetchProductPrice(request),
     orders: store.svc,
     cart,
-    call: (address, data) => (opts.standIn ? opts.standIn.http : handMadeHttp).call(address, data),
-    nav: {
-      goBack: async () => {
-        fx.backs++;
-        return true;
-      },
-      goInTab: async () => true,
-      currentStateName: () => fx.currentState,
+    call: (address, data) => http.call(address, data),
+    nav: { goBack: nav.goBack, goInTab: nav.goInTab, currentStateName: () => fx.currentState },
+    // the page's own signatures: every argument it names is recorded, also an absent one
+    analytics: {
+      trackPageView: (title) => analytics.trackPageView(title),
+      trackEvent: (category, action, name) => analytics.trackEvent(category, action, name),
+      trackError: (action, error) => analytics.trackError(action, error),
     },
-    analytics,
     settings: {
       retrieveSetting: async (_c, key) => settings.get(key),
       storeSetting: async (_c, key, value) => void settings.set(key, value),
