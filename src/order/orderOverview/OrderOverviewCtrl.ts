@@ -5,33 +5,37 @@ import type { UserInfo } from '../../app/login/userInfo';
 import type { TranslationValues } from '../../app/util/translate/translateSvc';
 import { textLines, type Dialogs } from '../../platform/dialogs/Dialogs';
 import type { Clock } from '../../platform/clock';
-import {
-  ORDER_EVENT_ORDER_CREATED,
-  PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID,
-  PIWIK_SUPPLIER_TURNOVER_GOAL_IDS,
-} from '../constants';
+import { ORDER_EVENT_ORDER_CREATED } from '../constants';
 import { chosenOffer, type OrderItem } from '../store/orderRecords';
+import { withLoading } from '../util/withLoading';
+import {
+  buildCreateOrderRequest,
+  createOrderFailureReason,
+  readInvalidProducts,
+  reportPlacedOrder,
+  type InvalidProduct,
+  type OrderAnalytics,
+} from './createOrder';
+import {
+  addressState,
+  buildCustomerInfo,
+  defaultOrderHeader,
+  summarizeOrder,
+  type CustomerInfo,
+  type DropShippingAddress,
+  type OrderHeaderData,
+  type OrderSummary,
+} from './orderOverviewModel';
 
 /** The answer of a placed order: a JSON object (its orderId may be missing). */
 function isRecordAnswer(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
-import {
-  addressState,
-  buildCreateOrderRequest,
-  buildCustomerInfo,
-  createOrderFailureReason,
-  defaultOrderHeader,
-  ecommerceItems,
-  readInvalidProducts,
-  readOrderId,
-  summarizeOrder,
-  type CustomerInfo,
-  type DropShippingAddress,
-  type InvalidProduct,
-  type OrderHeaderData,
-  type OrderSummary,
-} from './orderOverviewModel';
+
+/** an answer that says nothing about the order (a captive portal's "OK", an HTML page) */
+class UnreadableAnswer {
+  constructor(readonly answer: unknown) {}
+}
 
 export const HOME_STATE = 'tabs.home';
 /** a large order may take long; without an answer by then the outcome is unknown */
@@ -61,12 +65,9 @@ export interface OrderOverviewDeps {
     clearHistory(): void;
     go(name: string, params?: Record<string, unknown>, options?: { historyRoot?: boolean }): Promise<boolean>;
   };
-  analytics: {
+  analytics: OrderAnalytics & {
     trackPageView(title: string): void;
     trackError(action: string, error?: unknown): void;
-    addEcommerceItem(sku: string, name?: string, category?: string, price?: number, quantity?: number): void;
-    trackEcommerceOrder(orderId: string, grandTotal: number): void;
-    trackGoal(goalId: number, revenue?: number): void;
   };
   broadcast(event: string): void;
   /** a euro amount in the current language */
@@ -280,36 +281,41 @@ export class OrderOverviewCtrl {
       cancelText: t('COMMON.DO_CANCEL_TRL'),
     });
     if (!confirmed) return;
-    // the request goes out while the overlay still opens
-    void dialogs.showLoading({ message: t('COMMON.TRANSFER_TRL') });
-    let answer: { data?: unknown };
-    try {
-      answer = await this.deps.call(
-        '**ws_createOrder',
-        { order: JSON.stringify(request) },
-        { timeout: CREATE_ORDER_TIMEOUT },
-      );
-    } catch (failure) {
-      await this.orderFailed(failure, createOrderFailureReason(failure, t));
-      return;
-    }
-    // only an object is the server's answer; a captive portal's "OK" or an HTML page says
-    // nothing about the order: its outcome is unknown and every line stays
-    if (!isRecordAnswer(answer.data)) {
-      await this.orderFailed(answer, t('ORDER_OVERVIEW.ORDER_ANSWER_UNREADABLE_TRL'));
-      return;
-    }
-    await this.orderPlaced(
-      answer.data,
-      request.orderTotal,
-      request.dropShippingAddress !== null,
-      info.tavikKdnr,
+    const customerNo = info.tavikKdnr;
+    // the overlay stays while the ordered lines are deleted; what follows opens popups
+    const outcome = await withLoading(
+      dialogs,
+      t('COMMON.TRANSFER_TRL'),
+      async () => {
+        const answer = await this.deps.call(
+          '**ws_createOrder',
+          { order: JSON.stringify(request) },
+          { timeout: CREATE_ORDER_TIMEOUT },
+        );
+        // only an object is the server's answer; otherwise the outcome is unknown and every line stays
+        if (!isRecordAnswer(answer.data)) throw new UnreadableAnswer(answer);
+        return this.orderPlaced(
+          answer.data,
+          request.orderTotal,
+          request.dropShippingAddress !== null,
+          customerNo,
+        );
+      },
+      { awaitClose: true },
     );
+    if (!outcome.ok) {
+      const { error } = outcome;
+      if (error instanceof UnreadableAnswer)
+        await this.orderFailed(error.answer, t('ORDER_OVERVIEW.ORDER_ANSWER_UNREADABLE_TRL'));
+      else await this.orderFailed(error, createOrderFailureReason(error, t));
+      return;
+    }
+    if (outcome.value.notDeleted) await this.alertLinesLeft(customerNo, outcome.value.notDeleted);
+    await this.showSuccess();
   }
 
   private async orderFailed(failure: unknown, reason: string): Promise<void> {
     const { t, dialogs } = this.deps;
-    await dialogs.hideLoading();
     this.deps.analytics.trackError('Create Order', failure);
     await dialogs.alert({
       title: t('ERROR.ERROR_TITLE_TRL'),
@@ -319,13 +325,13 @@ export class OrderOverviewCtrl {
     });
   }
 
+  /** The order's end behind the overlay: the event, the deletion of its lines (those it could not delete), the analytics. */
   private async orderPlaced(
     answer: unknown,
     orderTotal: number,
     withDropShipping: boolean,
     customerNo: string,
-  ): Promise<void> {
-    const { dialogs } = this.deps;
+  ): Promise<{ notDeleted: readonly OrderItem[] | null }> {
     const lines = this.lines;
     this.state.invalidProducts = readInvalidProducts(answer, lines);
     this.deps.broadcast(ORDER_EVENT_ORDER_CREATED);
@@ -333,33 +339,15 @@ export class OrderOverviewCtrl {
       () => null,
       (error: unknown) => error ?? new Error('bulkDeleteOrderItemsForCustomer failed'),
     );
-    this.reportOrder(answer, orderTotal, withDropShipping, customerNo);
-    const failed = await deletion;
-    await dialogs.hideLoading();
-    if (failed) await this.alertLinesLeft(customerNo, lines);
-    await this.showSuccess();
-  }
-
-  private reportOrder(
-    answer: unknown,
-    orderTotal: number,
-    withDropShipping: boolean,
-    customerNo: string,
-  ): void {
-    const a = this.deps.analytics;
-    try {
-      for (const item of ecommerceItems(this.lines))
-        a.addEcommerceItem(item.sku, item.name, item.category, item.price, item.quantity);
-      a.trackEcommerceOrder(readOrderId(answer) ?? `${customerNo}_${this.deps.clock.now()}`, orderTotal);
-      if (withDropShipping && PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID)
-        a.trackGoal(PIWIK_DROPSHIPPING_TURNOVER_GOAL_ID, orderTotal);
-      for (const supplier of this.state.summary?.supplierTotalsList ?? []) {
-        const goal = PIWIK_SUPPLIER_TURNOVER_GOAL_IDS.get(supplier.supplierId);
-        if (goal !== undefined) a.trackGoal(goal, supplier.exactSubTotal);
-      }
-    } catch {
-      // analytics never stops the order's end
-    }
+    reportPlacedOrder(this.deps.analytics, {
+      lines: this.lines,
+      answer,
+      orderTotal,
+      withDropShipping,
+      fallbackId: () => `${customerNo}_${this.deps.clock.now()}`,
+      supplierTotals: this.state.summary?.supplierTotalsList ?? [],
+    });
+    return { notDeleted: (await deletion) === null ? null : lines };
   }
 
   /** Says which of the ordered lines are still in the list after a failed clean-up. */

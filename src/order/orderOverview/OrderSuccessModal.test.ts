@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import OrderSuccessModal from './OrderSuccessModal.vue';
-import type { InvalidProduct } from './orderOverviewModel';
+import type { InvalidProduct } from './createOrder';
 import { SERVICES_KEY } from '../../app/startup/useServices';
 
 const translate = {

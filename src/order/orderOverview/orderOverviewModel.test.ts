@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { OrderItem } from '../store/orderRecords';
 import { line, type LineOpts } from './orderOverviewTestSupport';
 import {
-  addressState,
   buildCreateOrderRequest,
   createOrderFailureReason,
-  defaultOrderHeader,
   ecommerceItems,
-  parseMoneyText,
   readInvalidProducts,
+} from './createOrder';
+import {
+  addressState,
+  defaultOrderHeader,
+  parseMoneyText,
   requestDateText,
   showsOriginSection,
   summarizeOrder,

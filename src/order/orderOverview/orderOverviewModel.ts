@@ -1,12 +1,8 @@
 // What checkout computes from the outlet's lines: totals per supplier and origin supplier,
-// the order's flags, the create-order request and the analytics lines. Money is summed
-// decimal-exact and rounded half up to cents once.
+// the order's flags and the lines as sent (the request itself: createOrder.ts). Money is
+// summed decimal-exact and rounded half up to cents once.
 import Big from 'big.js';
 import type { UserInfo } from '../../app/login/userInfo';
-import { leftpad } from '../../app/util/filters/filters';
-import { PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE } from '../../app/constants';
-import { getErrorMsgFromResponse } from '../../app/util/http/ofbizHelper';
-import { MAX_CUSTOMER_NO_LENGTH } from '../constants';
 import { chosenOffer, isIncompleteLine, lineName, type OrderItem } from '../store/orderRecords';
 import { ORDER_SCREEN_ZONE_OFFSET_MS } from '../util/orderFormat';
 
@@ -234,10 +230,11 @@ export interface OrderSummary {
   incompleteLines: string[];
 }
 
-const cents = (value: Big): number => value.round(2, Big.roundHalfUp).toNumber();
+export const cents = (value: Big): number => value.round(2, Big.roundHalfUp).toNumber();
 const counted = (price: unknown): price is number =>
   typeof price === 'number' && Number.isFinite(price) && price !== 0;
-const present = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+export const present = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** Keys in the order a grouping by record enumerates them: whole numbers ascending, then first seen. */
 function enumerationOrder(keys: string[]): string[] {
@@ -351,116 +348,4 @@ export function summarizeOrder(lines: readonly OrderItem[]): OrderSummary {
 export function showsOriginSection(total: SupplierTotal): boolean {
   const list = total.originSupplierTotalsList;
   return !(list.length === 0 || (list.length === 1 && list[0]!.supplierId === total.supplierId));
-}
-
-// ---- the request ------------------------------------------------------------------------
-
-/** The order header as sent, then the lines; the field order is built in buildCreateOrderRequest. */
-export interface CreateOrderRequest extends Omit<OrderHeaderData, 'dropShippingAddress'> {
-  dropShippingAddress: DropShippingAddress | null;
-  orderItems: CreateOrderItem[];
-  orderTotal: number;
-  tavikKdnr: string;
-}
-
-export function buildCreateOrderRequest(
-  header: OrderHeaderData,
-  orderItems: CreateOrderItem[],
-  orderTotal: number,
-  customerNo: string,
-  dropShippable: boolean,
-): CreateOrderRequest {
-  const request: Partial<CreateOrderRequest> = {
-    shipTypeId: header.shipTypeId,
-    separateInvoice: header.separateInvoice === true,
-  };
-  if (header.customerOrderNo !== undefined) request.customerOrderNo = header.customerOrderNo;
-  if (header.commission !== undefined) request.commission = header.commission;
-  if (header.commissionNo !== undefined) request.commissionNo = header.commissionNo;
-  if (header.division !== undefined) request.division = header.division;
-  request.salesChannelEnumId = SALES_CHANNEL;
-  request.dropShippingAddress = dropShippable ? addressToSend(header.dropShippingAddress) : null;
-  request.orderItems = orderItems.map((i) => ({ ...i }));
-  request.orderTotal = orderTotal;
-  request.tavikKdnr = leftpad(customerNo, MAX_CUSTOMER_NO_LENGTH, '0');
-  return request as CreateOrderRequest;
-}
-
-// ---- the answer -------------------------------------------------------------------------
-
-export interface InvalidProduct {
-  itemNo: number;
-  supplierProductId: string;
-  supplierName: string;
-  productInternalName?: string;
-}
-
-/** The rejected lines with the names of the sent lines, sorted by supplier and article. */
-export function readInvalidProducts(answer: unknown, lines: readonly OrderItem[]): InvalidProduct[] {
-  const list = (answer as { invalidProducts?: unknown } | null)?.invalidProducts;
-  if (!Array.isArray(list)) return [];
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  const out: InvalidProduct[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as Record<string, unknown>;
-    const itemNo = typeof e.itemNo === 'number' ? e.itemNo : Number(e.itemNo);
-    const product: InvalidProduct = {
-      itemNo,
-      supplierProductId: text(e.supplierProductId),
-      supplierName: text(e.supplierName),
-    };
-    const line = Number.isInteger(itemNo) && itemNo >= 0 ? lines[itemNo] : undefined;
-    if (line) product.productInternalName = line.productInternalName;
-    out.push(product);
-  }
-  const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  return out.sort(
-    (a, b) => cmp(a.supplierName, b.supplierName) || cmp(a.supplierProductId, b.supplierProductId),
-  );
-}
-
-export function readOrderId(answer: unknown): string | undefined {
-  const id = (answer as { orderId?: unknown } | null)?.orderId;
-  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
-}
-
-/**
- * The reason shown for a failed create-order request. Without an answer the order may
- * still have arrived, so the text says so and points to the order history.
- */
-export function createOrderFailureReason(failure: unknown, t: (key: string) => string): string {
-  const status = (failure as { status?: unknown } | null)?.status;
-  if (status === PSEUDO_HTTP_ERROR_NO_NETWORK_STATUS_CODE) return t('ERROR.NO_NETWORK_CONNECTION_TRL');
-  if (typeof status !== 'number' || status <= 0) return t('ORDER_OVERVIEW.ORDER_OUTCOME_UNKNOWN_TRL');
-  const server = getErrorMsgFromResponse((failure as { data?: unknown }).data);
-  if (server) return server;
-  const statusText = (failure as { statusText?: unknown }).statusText;
-  return typeof statusText === 'string' && statusText ? statusText : String(status);
-}
-
-// ---- analytics --------------------------------------------------------------------------
-
-export interface EcommerceItem {
-  sku: string;
-  name: string;
-  category: string;
-  price: number;
-  quantity: number;
-}
-
-export function ecommerceItems(lines: readonly OrderItem[]): EcommerceItem[] {
-  return lines.map((line) => {
-    const od = line.orderData ?? {};
-    const byUnit = present(od.priceUnit) && od.priceUnit > 1;
-    const raw = byUnit ? od.totalPrice : od.unitPrice;
-    const price = present(raw) ? cents(new Big(raw)) : 0;
-    return {
-      sku: String(line.productId ?? ''),
-      name: '[' + (chosenOffer(line)?.supplierProductId ?? '') + '] ' + (line.productInternalName ?? ''),
-      category: line.trackCategoryName || 'undetermined_category',
-      price,
-      quantity: byUnit ? 1 : (od.orderQty ?? 0),
-    };
-  });
 }

@@ -5,10 +5,16 @@ import type { Dialogs } from '../../platform/dialogs/Dialogs';
 
 export type LoadingOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
+export interface LoadingOptions {
+  /** a success waits until the overlay is gone too: what follows it opens a popup */
+  awaitClose?: boolean;
+}
+
 export async function withLoading<T>(
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading'>,
   message: string,
   work: () => Promise<T>,
+  options: LoadingOptions = {},
 ): Promise<LoadingOutcome<T>> {
   void dialogs.showLoading({ message });
   let value: T;
@@ -18,6 +24,7 @@ export async function withLoading<T>(
     await dialogs.hideLoading();
     return { ok: false, error };
   }
-  void dialogs.hideLoading();
+  const closed = dialogs.hideLoading();
+  if (options.awaitClose) await closed;
   return { ok: true, value };
 }
