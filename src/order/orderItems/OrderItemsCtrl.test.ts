@@ -120,7 +120,7 @@ describe('OrderItemsCtrl select mode', () => {
     fx.bus.emit(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, OUTLET);
     await until(() => !ctrl.state.selectItemsView);
     expect(ctrl.state.numItemsSelected).toBe(0);
-    expect(fx.svc.getListRefForCustomer(OUTLET)!.some((i) => i.selected)).toBe(false);
+    expect(fx.svc.getListRefForCustomer(OUTLET)!.some((i) => ctrl.isSelected(i))).toBe(false);
   });
 
   it('a list change outside select mode leaves the tab bar to whoever hides it (checkout)', async () => {
@@ -144,7 +144,7 @@ describe('OrderItemsCtrl select mode', () => {
     ctrl.toggleItemSelect();
     ctrl.selectAllOrderItems();
     expect(ctrl.state.numItemsSelected).toBe(2);
-    const selected = fx.svc.getListRefForCustomer(OUTLET)!.filter((i) => i.selected);
+    const selected = fx.svc.getListRefForCustomer(OUTLET)!.filter((i) => ctrl.isSelected(i));
     expect(productIds(selected)).toEqual(['1', '3']);
   });
 

@@ -14,6 +14,7 @@ import type { OrderItem } from '../store/orderRecords';
 import { carriedMessage } from '../../app/util/errorText';
 import { withLoading } from '../util/withLoading';
 import { CartBulkActions, CATEGORY } from './cartBulkActions';
+import { CartSelection, type SelectionState } from './cartSelection';
 
 export const CART_STATE = 'tabs.cart';
 export const SHOW_PRODUCT_IN_CART_STATE = 'tabs.cart_order_showProduct';
@@ -62,15 +63,11 @@ export interface OrderItemsDeps {
   modals: { filter: unknown; promo: unknown; datePicker: unknown };
 }
 
-interface CartState {
+interface CartState extends SelectionState {
   currentOutlet: Outlet | null;
   noOfOrderItems: number;
   deliveryDates: Date[];
   hasnotCEPableItems: boolean;
-  selectItemsView: boolean;
-  numItemsSelected: number;
-  /** bumped whenever a line's `selected` flag changes (the lines are not reactive) */
-  selectionRev: number;
 }
 
 /** A failure of a store operation as the failure alert reads it. */
@@ -97,11 +94,17 @@ export class OrderItemsCtrl {
   scrollToTop: (() => void) | null = null;
 
   private readonly bulk: CartBulkActions;
+  private readonly selection: CartSelection;
 
   constructor(private readonly deps: OrderItemsDeps) {
+    this.selection = new CartSelection(this.state, {
+      wholeList: () => this.wholeList(),
+      shown: () => this.items,
+      setTabBarHidden: (hidden) => deps.setTabBarHidden(hidden),
+    });
     this.bulk = new CartBulkActions(deps, {
       customerNo: () => this.state.currentOutlet?.tavikKdnr ?? '',
-      selected: () => this.collectSelected(),
+      selected: () => this.selection.selected(),
       deselectAll: () => this.deselectAllOrderItems(),
       reload: () => this.setAfterInitData(),
       alertOnException: (error) => this.alertOnException(error),
@@ -130,8 +133,7 @@ export class OrderItemsCtrl {
     return this.state.noOfOrderItems < 1;
   }
   isSelected(item: OrderItem): boolean {
-    void this.state.selectionRev;
-    return item.selected === true;
+    return this.selection.isSelected(item);
   }
 
   // ---- lifecycle ------------------------------------------------------------------------
@@ -190,50 +192,19 @@ export class OrderItemsCtrl {
     }
   }
 
-  // ---- select mode ----------------------------------------------------------------------
+  // ---- select mode (cartSelection.ts) ------------------------------------------------
 
   deselectAllOrderItems(): void {
-    for (const item of this.wholeList()) if (item) item.selected = false;
-    // only select mode hides the tab bar here; a list change while checkout is shown must
-    // not bring it back there
-    if (this.state.selectItemsView) this.deps.setTabBarHidden(false);
-    this.state.selectItemsView = false;
-    this.state.numItemsSelected = 0;
-    this.state.selectionRev++;
-  }
-
-  private recount(): void {
-    this.state.numItemsSelected = this.wholeList().filter((i) => i?.selected === true).length;
-    this.state.selectionRev++;
-  }
-
-  private selectModeOn(): void {
-    this.state.selectItemsView = true;
-    this.deps.setTabBarHidden(true);
+    this.selection.deselectAll();
   }
 
   toggleItemSelect(item?: OrderItem): void {
-    if (item) {
-      if (item.selected) {
-        item.selected = false;
-      } else {
-        item.selected = true;
-        this.selectModeOn();
-      }
-    } else {
-      this.selectModeOn();
-    }
-    this.recount();
+    this.selection.toggle(item);
   }
 
   /** Marks the lines shown, not those the filter hides. */
   selectAllOrderItems(): void {
-    for (const item of this.items) if (item) item.selected = true;
-    this.recount();
-  }
-
-  private collectSelected(): OrderItem[] {
-    return this.wholeList().filter((i) => i?.selected === true);
+    this.selection.selectAllShown();
   }
 
   rowTapped(item: OrderItem): void {
