@@ -6,6 +6,7 @@ import { standardFailureText } from '../../../app/util/http/failureText';
 import { FilteredOrderItemList } from '../../orderItems/filteredOrderItemList';
 import { OrderLookup } from '../../orderItems/orderLookup';
 import { createOrderFixture, openWithOutlets, type OrderFixture } from '../../store/orderTestSupport';
+import type { OrderItem } from '../../store/orderRecords';
 import type { Product } from '../../store/productRecords';
 import type { StandInHttp } from '../../store/testing/standInHttp';
 import { ShowProductCtrl, type ShowProductDeps } from '../ShowProductCtrl';
@@ -167,4 +168,43 @@ export function sampleProduct(
     },
     ...fields,
   };
+}
+
+/** Starts the load and lets it run until it waits for the user (or ends). */
+export async function open(
+  fx: PageFixture,
+  productValue: string,
+  valueKey: string,
+  promoId?: string,
+): Promise<void> {
+  void fx.ctrl.load({ productValue, valueKey, promoId });
+  await fx.settle();
+}
+
+/** Stores a line of the product for the outlet and gives it back as stored. */
+export async function storeLine(
+  fx: PageFixture,
+  productId: string,
+  opts: { qty: number; date?: Date; promo?: object; customerNo?: string },
+) {
+  const product = sampleProduct(productId, { promos: [{ aktionsId: '7', aktionspreis: 2 }] });
+  await fx.store.svc.addOrUpdateOrderItemForCustomer(opts.customerNo ?? OUTLET, {
+    ...product,
+    orderData: {
+      orderQty: opts.qty,
+      requestedDeliveryDate: opts.date,
+      promoData: opts.promo,
+      supplierId: 'TAVIK_Grosseinkauf',
+      supplierProductId: 'A' + productId,
+      priceUnit: 1,
+      unitPrice: 2.5,
+      totalPrice: 2.5 * opts.qty,
+    },
+  } as never);
+  const lines = await fx.store.svc.filterOrderItemsByPrimitivePropertyValueForCustomer(
+    opts.customerNo ?? OUTLET,
+    'productId',
+    productId,
+  );
+  return lines.find((l) => l.orderData?.orderQty === opts.qty) as OrderItem;
 }
