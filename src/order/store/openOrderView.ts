@@ -1,5 +1,7 @@
 // The open-order view: what a list read from the database is published as. A function of
-// the documents, the stock and promotion caches and the clock; it changes nothing else.
+// the documents, the stock and promotion caches and the clock: it dresses the freshly read
+// documents and reports the cache entries to drop; the caches themselves stay (apart from
+// the stale marks the staleness checks set on the records they look at).
 import type { Clock } from '../../platform/clock';
 import {
   checkOrderDataPriceInfoStale,
