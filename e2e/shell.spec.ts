@@ -112,6 +112,10 @@ test('with a stored log-in, a reload on a tab screen logs in again through start
   await openApp();
   await logIn(page, 'filiale', 'filiale1234');
   await expect.poll(() => currentState(page)).toBe('tabs.home');
+  // the log-in's own background requests go into the log before it is emptied
+  await expect
+    .poll(() => server.requests().map((r) => r.name))
+    .toEqual(expect.arrayContaining(['ws_getNotificationCount', 'ws_getUserPreferences']));
   server.standIn.state.requestLog.length = 0;
   await page.goto('index.html#/tabs/more/contact');
   await page.reload();
