@@ -1,9 +1,9 @@
 // The home page's dependencies, taken from the composition root's services.
-import type { Services } from '../startup/services';
 import { APP, IMAGE_BASE_URL } from '../edition';
 import type { HomeDeps } from './HomeCtrl';
+import type { ScreenDepsBuilder } from '../startup/screenDeps';
 
-export function createHomeDeps(services: Services): HomeDeps {
+export const createHomeDeps: ScreenDepsBuilder<HomeDeps> = (services) => {
   const { platform, translate, settingsStore, barcodeScannerSvc, tabsShellDeps, nav, bus } = services;
   return {
     edition: APP,
@@ -23,4 +23,4 @@ export function createHomeDeps(services: Services): HomeDeps {
     broadcast: (event) => bus.emit(event),
     imageBaseUrl: IMAGE_BASE_URL,
   };
-}
+};

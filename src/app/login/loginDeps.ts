@@ -1,15 +1,16 @@
 // The log-in page's dependencies, taken from the composition root's services.
 import { defineAsyncComponent } from 'vue';
-import { availablePush, type Services } from '../startup/services';
+import { availablePush } from '../startup/services';
 import { prefetchShell } from '../startup/generalStates';
 import { textLines } from '../../platform/dialogs/Dialogs';
 import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
 import type { LoginDeps, SupportChoice } from './LoginCtrl';
+import type { ScreenDepsBuilder } from '../startup/screenDeps';
 
 const supportPopup = defineAsyncComponent(() => import('./LoginSupportPopup.vue'));
 
-export function createLoginDeps(services: Services): LoginDeps {
+export const createLoginDeps: ScreenDepsBuilder<LoginDeps> = (services) => {
   const { platform, translate, settingsStore, logInSvc, userInfoStore, nav, utilSvc, bus } = services;
   return {
     clock: platform.clock,
@@ -55,4 +56,4 @@ export function createLoginDeps(services: Services): LoginDeps {
     hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
     onEvent: (name, fn) => bus.on(name, fn),
   };
-}
+};

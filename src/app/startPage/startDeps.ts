@@ -1,10 +1,11 @@
 // The start page's dependencies, taken from the composition root's services.
-import { availablePush, type Services } from '../startup/services';
+import { availablePush } from '../startup/services';
 import { prefetchShell } from '../startup/generalStates';
 import { boldMarkup } from '../../platform/dialogs/Dialogs';
 import type { StartDeps } from './StartCtrl';
+import type { ScreenDepsBuilder } from '../startup/screenDeps';
 
-export function createStartDeps(services: Services): StartDeps {
+export const createStartDeps: ScreenDepsBuilder<StartDeps> = (services) => {
   const { platform, translate, settingsStore, logInSvc, orderUserInfo, tabsShellDeps, bus } = services;
   return {
     nav: services.nav,
@@ -49,4 +50,4 @@ export function createStartDeps(services: Services): StartDeps {
     onEvent: (name, fn) => bus.on(name, fn),
     report: services.report,
   };
-}
+};

@@ -1,4 +1,4 @@
-// What the news and events screens take from the composition root's services.
+// What the news and events lists both take from the composition root's services.
 import type { Services } from '../../app/startup/services';
 
 export function contentListDeps(services: Services) {

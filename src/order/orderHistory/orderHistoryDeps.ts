@@ -1,12 +1,10 @@
-// What the order history and the order detail take from the composition root's services.
+// What the order history takes from the composition root's services.
 import { markRaw } from 'vue';
-import type { Services } from '../../app/startup/services';
-import type { ViewContext } from '../../app/nav/viewCache';
 import type { OrderHistoryDeps } from './OrderHistoryCtrl';
-import type { ShowOrderDeps } from '../showOrder/ShowOrderCtrl';
 import EditFilterModal from './EditFilterModal.vue';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function orderHistoryDeps(services: Services, view: ViewContext): OrderHistoryDeps {
+export const createOrderHistoryDeps: ScreenDepsBuilder<OrderHistoryDeps> = (services, view) => {
   return {
     t: (key, values) => services.translate.instant(key, values),
     clock: services.platform.clock,
@@ -18,19 +16,4 @@ export function orderHistoryDeps(services: Services, view: ViewContext): OrderHi
     onEvent: (name, fn) => view.scope.on(name, fn),
     filterModal: markRaw(EditFilterModal),
   };
-}
-
-export function showOrderDeps(services: Services): ShowOrderDeps {
-  return {
-    t: (key, values) => services.translate.instant(key, values),
-    dialogs: services.platform.dialogs,
-    call: (address, data) => services.simpleHttp.call(address, data),
-    nav: {
-      goBack: () => services.nav.goBack(),
-      goInTab: (area, page, params) => services.nav.goInTab(area, page, params),
-    },
-    analytics: services.piwikSvc,
-    openEmail: (address) => services.utilSvc.openEmail(address),
-    makePhoneCall: (number) => services.utilSvc.makePhoneCall(number),
-  };
-}
+};

@@ -1,14 +1,12 @@
 // The cart's dependencies, taken from the composition root's services.
-import type { Services } from '../../app/startup/services';
-import type { ViewContext } from '../../app/nav/viewCache';
 import { screenDialogs } from '../../app/nav/screenDialogs';
 import type { OrderItemsDeps } from './OrderItemsCtrl';
+import CartFilterModal from './CartFilterModal.vue';
+import BulkPromoPopup from './BulkPromoPopup.vue';
+import DeliveryDatePicker from '../util/DeliveryDatePicker.vue';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function cartDeps(
-  services: Services,
-  view: ViewContext,
-  modals: OrderItemsDeps['modals'],
-): OrderItemsDeps {
+export const createCartDeps: ScreenDepsBuilder<OrderItemsDeps> = (services, view) => {
   const { translate, platform, openOrdersSvc, orderRefresh } = services;
   return {
     t: (key, values) => translate.instant(key, values),
@@ -24,6 +22,6 @@ export function cartDeps(
     setTabBarHidden: (hidden) => (services.shellState.tabBarHidden = hidden),
     onEvent: (name, fn) => view.scope.on(name, fn),
     datepickerOptions: () => services.datepickerOptionsSvc.getOptions(),
-    modals,
+    modals: { filter: CartFilterModal, promo: BulkPromoPopup, datePicker: DeliveryDatePicker },
   };
-}
+};

@@ -1,24 +1,20 @@
 // Checkout's dependencies, taken from the composition root's services.
-import type { Services } from '../../app/startup/services';
 import { DEMO_CUSTOMER_NOS } from '../../app/constants';
 import { formatEuro } from '../util/orderFormat';
 import { screenDialogs } from '../../app/nav/screenDialogs';
 import type { OrderOverviewDeps } from './OrderOverviewCtrl';
+import OrderHeaderModal from './OrderHeaderModal.vue';
+import DropShippingModal from './DropShippingModal.vue';
+import OrderSuccessModal from './OrderSuccessModal.vue';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function checkoutDeps(
-  services: Services,
-  modals: OrderOverviewDeps['modals'],
-  stateName?: string,
-): OrderOverviewDeps {
+export const createCheckoutDeps: ScreenDepsBuilder<OrderOverviewDeps> = (services, view) => {
   const { translate, platform } = services;
   return {
     t: (key, values) => translate.instant(key, values),
     clock: platform.clock,
     // a checkout left for another state (the log-in page after a 503) opens no popup of its own
-    dialogs:
-      stateName === undefined
-        ? platform.dialogs
-        : screenDialogs(platform.dialogs, () => services.nav.currentStateName() === stateName),
+    dialogs: screenDialogs(platform.dialogs, () => services.nav.currentStateName() === view.stateName),
     retrieveUserInfo: () => services.orderUserInfo.retrieveUserInfo(),
     orders: services.openOrdersSvc,
     call: (address, data, options) => services.simpleHttp.call(address, data, options),
@@ -32,6 +28,6 @@ export function checkoutDeps(
     broadcast: (event) => services.bus.emit(event),
     formatEuro: (value) => formatEuro(value, translate.currentLanguage() ?? 'de'),
     setTabBarHidden: (hidden) => (services.shellState.tabBarHidden = hidden),
-    modals,
+    modals: { orderHeader: OrderHeaderModal, dropShipping: DropShippingModal, success: OrderSuccessModal },
   };
-}
+};

@@ -1,8 +1,8 @@
 // The lists tab's dependencies, taken from the composition root's services.
-import type { Services } from '../../app/startup/services';
 import type { ParkedOrdersDeps } from './ParkedOrdersCtrl';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function parkedOrdersDeps(services: Services): ParkedOrdersDeps {
+export const createParkedOrdersDeps: ScreenDepsBuilder<ParkedOrdersDeps> = (services) => {
   const { translate, platform } = services;
   return {
     t: (key, values) => translate.instant(key, values),
@@ -16,4 +16,4 @@ export function parkedOrdersDeps(services: Services): ParkedOrdersDeps {
     analytics: services.piwikSvc,
     emit: (name, ...args) => services.bus.emit(name, ...args),
   };
-}
+};

@@ -1,8 +1,8 @@
 // What the search tab takes from the composition root's services.
-import type { Services } from '../../app/startup/services';
 import type { SearchDeps } from './SearchCtrl';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function createSearchDeps(services: Services): SearchDeps {
+export const createSearchDeps: ScreenDepsBuilder<SearchDeps> = (services) => {
   const { platform, translate, piwikSvc, nav, barcodeScannerSvc } = services;
   return {
     clock: platform.clock,
@@ -20,4 +20,4 @@ export function createSearchDeps(services: Services): SearchDeps {
     hideKeyboard: () => platform.device.hideKeyboard(),
     setTabBarHidden: (hidden) => (services.shellState.tabBarHidden = hidden),
   };
-}
+};

@@ -1,9 +1,9 @@
 // What the results take from the composition root's services.
-import type { Services } from '../../app/startup/services';
 import { standardFailureText } from '../../app/util/http/failureText';
 import type { SearchResultDeps } from './SearchResultCtrl';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function createSearchResultDeps(services: Services): SearchResultDeps {
+export const createSearchResultDeps: ScreenDepsBuilder<SearchResultDeps> = (services) => {
   const { platform, translate, nav } = services;
   const instant = (key: string) => translate.instant(key);
   return {
@@ -22,4 +22,4 @@ export function createSearchResultDeps(services: Services): SearchResultDeps {
     nav: { go: (name, params) => nav.go(name, params), goBack: () => nav.goBack() },
     analytics: services.piwikSvc,
   };
-}
+};

@@ -1,9 +1,9 @@
 // The promotion page's dependencies, taken from the composition root's services.
-import type { Services } from '../../app/startup/services';
 import { IMAGE_BASE_URL } from '../../app/edition';
 import type { ShowPromoDeps } from './ShowPromoCtrl';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 
-export function showPromoDeps(services: Services): ShowPromoDeps {
+export const createShowPromoDeps: ScreenDepsBuilder<ShowPromoDeps> = (services) => {
   const { translate, platform } = services;
   return {
     t: (key) => translate.instant(key),
@@ -16,4 +16,4 @@ export function showPromoDeps(services: Services): ShowPromoDeps {
     analytics: services.piwikSvc,
     imageBaseUrl: IMAGE_BASE_URL,
   };
-}
+};
