@@ -1,125 +1,221 @@
-// The cart part of npm run bench: the browser-test build against a stand-in server, a cart
-// of 300 lines in Chromium at phone size. Three cycles, each on a fresh start of the app:
-// the cart's first render, "select all" plus a bulk date change of all lines, and cart to
-// checkout with every price stale. Exits 1 when cart to checkout takes 2 s plus one round
-// trip of its price request or more.
+// The cart part of npm run bench: a cart of 300 lines in Chromium at phone size, on the
+// browser-test build (the 300 lines are written and their prices marked stale through the
+// running app's store, which only that build hands out). Each round is a fresh start of the
+// app: the cart's first render, "select all", a bulk date change of all lines, and cart to
+// checkout with every price stale, each timed in the page from the tap, checked every frame.
+// Each figure has a floor measured in the same round: the bare tabs app's tab change, the
+// display's frame, and raw PouchDB doing the same reads and writes of the same 300 documents
+// in the same page (for checkout plus the price request's own time). Exits 1 when a ratio is
+// above its limit; cart to checkout may take at most 1.5x its storage and request time.
 import { chromium } from 'playwright-core';
-import { buildOrExit, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
-import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import {
+  buildOrExit,
+  chromiumOrSkip,
+  moduleLoader,
+  startBareApp,
+  startStandIn,
+} from './bench/benchSetup.mjs';
+import {
+  animationsDone,
+  bareTabSwitch,
+  frameInterval,
+  logInAsDemo,
+  presetFirstRunDone,
+  tapUntil,
+} from './bench/benchPage.mjs';
+import {
+  applyCpuSlowdown,
+  benchRounds,
+  conditions,
+  median,
+  ratioRow,
+  reportRatios,
+} from './bench/benchRounds.mjs';
 
 const OUT = '/tmp/tavik-bench-cart-dist';
-const CYCLES = 3;
+const ROUNDS = benchRounds();
 const LINES = 300;
+const CART = '.ion-page[data-state="tabs.cart"]:not(.ion-page-hidden)';
+const CHECKOUT = '.ion-page[data-state="tabs.cart_order_orderOverview"]:not(.ion-page-hidden)';
+const HOME = '.ion-page[data-state="tabs.home"]:not(.ion-page-hidden)';
 
 const executablePath = chromiumOrSkip('cart');
 buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
 const loader = await moduleLoader();
 
+/** In the page: a fresh list of `count` undated lines, written through the app's own store. */
+async function fillCart(count) {
+  const bench = window.__tavikTest.cartBench;
+  const { tavikKdnr } = await bench.currentOutlet();
+  const old = bench.orders.getListRefForCustomer(tavikKdnr) ?? [];
+  if (old.length) await bench.orders.bulkDeleteOrderItemsForCustomer(tavikKdnr, [...old]);
+  const lines = [];
+  for (let n = 1; n <= count; n++) {
+    const article = String(500000 + n);
+    lines.push({
+      productId: String(2000000 + n),
+      productName: 'Muster ' + article,
+      productInternalName: article,
+      images: [],
+      suppliers: {
+        TAVIK_Grosseinkauf: {
+          supplierName: 'Tavik Großeinkauf',
+          supplierProductId: article,
+          cepAble: true,
+          canDropship: true,
+          stockInfo: { stockQty: 10, lastUpdatedStamp: Date.now() },
+        },
+      },
+      orderData: {
+        orderQty: 1 + (n % 12),
+        supplierId: 'TAVIK_Grosseinkauf',
+        supplierProductId: article,
+        priceUnit: 1,
+        unitPrice: 1,
+        totalPrice: 1 + (n % 12),
+        createdStamp: Date.now() - n,
+        lastUpdatedStamp: Date.now(),
+      },
+    });
+  }
+  await bench.orders.addOrUpdateOrderItemsForCustomer(tavikKdnr, lines);
+}
+
+/**
+ * In the page: raw PouchDB (the app's own constructor, a scratch database) on copies of the
+ * cart's stored lines, as the app's store handles them; milliseconds of the timed part.
+ *   'dates'   read the list, write all lines under new keys, remove the old ones, read again
+ *   'prices'  read the list, write all lines with a new price, read again
+ */
+async function rawStorage({ kind, count }) {
+  const bench = window.__tavikTest.cartBench;
+  let db = bench.orders.openDatabase;
+  while (!db.pouch) db = db.inner;
+  const docs = (await db.pouch.allDocs({ include_docs: true })).rows
+    .map((r) => r.doc)
+    .filter((d) => d.orderData);
+  if (docs.length !== count) throw new Error(`bench: ${docs.length} stored lines instead of ${count}`);
+  const Pouch = db.pouch.constructor;
+  await new Pouch('bench_raw_floor').destroy();
+  const raw = new Pouch('bench_raw_floor');
+  await raw.bulkDocs(docs.map(({ _rev, ...doc }) => doc));
+  const readList = async () => (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc);
+  const start = performance.now();
+  const stored = await readList();
+  if (kind === 'dates') {
+    const moved = await raw.bulkDocs(
+      stored.map(({ _rev, ...doc }) => ({
+        ...doc,
+        _id: doc._id + '~moved',
+        orderData: { ...doc.orderData, requestedDeliveryDateStamp: Date.now() },
+      })),
+    );
+    if (moved.some((r) => !r.ok)) throw new Error('bench: raw write failed');
+    await raw.bulkDocs(stored.map((doc) => ({ _id: doc._id, _rev: doc._rev, _deleted: true })));
+  } else {
+    const now = Date.now();
+    const written = await raw.bulkDocs(
+      stored.map((doc) => ({
+        ...doc,
+        orderData: { ...doc.orderData, unitPrice: 1.25, hasStalePriceInfo: false, lastUpdatedStamp: now },
+      })),
+    );
+    if (written.some((r) => !r.ok)) throw new Error('bench: raw write failed');
+  }
+  const after = await readList();
+  const ms = performance.now() - start;
+  if (after.length !== count) throw new Error('bench: the raw list lost or gained lines');
+  await raw.destroy();
+  return ms;
+}
+
 let failed = false;
 try {
   const { standIn, url } = await startStandIn(loader, OUT);
+  const bare = await startBareApp(loader);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const runs = { render: [], selectAll: [], dateChange: [], checkout: [], priceTrip: [] };
+  const runs = {
+    render: [],
+    bareTab: [],
+    selectAll: [],
+    frame: [],
+    dateChange: [],
+    rawDates: [],
+    checkout: [],
+    priceTrip: [],
+    rawPrices: [],
+  };
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
+    const barePage = await context.newPage();
+    await applyCpuSlowdown(page);
+    await applyCpuSlowdown(barePage);
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    const state = () =>
-      page.evaluate(() => {
-        const shown = [...document.querySelectorAll('.ion-page[data-state]:not(.ion-page-hidden)')];
-        return shown.at(-1)?.getAttribute('data-state') ?? null;
-      });
-    const waitState = async (name) => {
-      for (let i = 0; i < 600 && (await state()) !== name; i++) await page.waitForTimeout(50);
-      if ((await state()) !== name) throw new Error(`bench: state ${name} not reached (at ${await state()})`);
-    };
-    const cart = page.locator('.ion-page[data-state="tabs.cart"]');
     await presetFirstRunDone(page);
-
     await page.goto(url);
-    await waitState('login');
     await logInAsDemo(page);
-    await waitState('tabs.home');
+    await page.locator(HOME).waitFor();
 
-    for (let cycle = 0; cycle < CYCLES; cycle++) {
-      process.stdout.write(`cycle ${cycle + 1} of ${CYCLES}\r`);
-      // a fresh list of 300 undated lines, written through the app's own store
+    for (let round = 0; round < ROUNDS; round++) {
+      process.stdout.write(`round ${round + 1} of ${ROUNDS}\r`);
       await page.locator('[data-tab="cart"]').click();
-      await waitState('tabs.cart');
-      await page.evaluate(async (count) => {
-        const bench = window.__tavikTest.cartBench;
-        const { tavikKdnr } = await bench.currentOutlet();
-        const old = bench.orders.getListRefForCustomer(tavikKdnr) ?? [];
-        if (old.length) await bench.orders.bulkDeleteOrderItemsForCustomer(tavikKdnr, [...old]);
-        const lines = [];
-        for (let n = 1; n <= count; n++) {
-          const article = String(500000 + n);
-          lines.push({
-            productId: String(2000000 + n),
-            productName: 'Muster ' + article,
-            productInternalName: article,
-            images: [],
-            suppliers: {
-              TAVIK_Grosseinkauf: {
-                supplierName: 'Tavik Großeinkauf',
-                supplierProductId: article,
-                cepAble: true,
-                canDropship: true,
-                stockInfo: { stockQty: 10, lastUpdatedStamp: Date.now() },
-              },
-            },
-            orderData: {
-              orderQty: 1 + (n % 12),
-              supplierId: 'TAVIK_Grosseinkauf',
-              supplierProductId: article,
-              priceUnit: 1,
-              unitPrice: 1,
-              totalPrice: 1 + (n % 12),
-              createdStamp: Date.now() - n,
-              lastUpdatedStamp: Date.now(),
-            },
-          });
-        }
-        await bench.orders.addOrUpdateOrderItemsForCustomer(tavikKdnr, lines);
-      }, LINES);
+      await page.locator(CART).waitFor();
+      await page.evaluate(fillCart, LINES);
       // a new start of the app: the cart page is built for the first time
       await page.locator('[data-tab="home"]').click();
-      await waitState('tabs.home');
+      await page.locator(HOME).waitFor();
+      // the page in front, as the bare app's page was (a page behind gets a frame a second)
+      await page.bringToFront();
       await page.reload();
-      await waitState('tabs.home');
-      await page.waitForTimeout(500);
-
-      let t0 = Date.now();
-      await page.locator('[data-tab="cart"]').click();
-      await cart.locator('[data-test="cart-line"]').first().waitFor();
-      await cart.locator('[data-test="cart-total-amount"]').waitFor();
-      runs.render.push(Date.now() - t0);
-      await waitState('tabs.cart');
-
-      await cart.locator('[data-test="cart-edit"]').click();
-      t0 = Date.now();
-      await cart.locator('[data-test="cart-select-all"]').click();
+      await page.locator(HOME).waitFor();
       await page.waitForFunction(
-        () =>
-          !document
-            .querySelector('.ion-page[data-state="tabs.cart"] [data-test="cart-edit-selected"]')
-            ?.hasAttribute('disabled') &&
-          document
-            .querySelector('.ion-page[data-state="tabs.cart"] [data-test="cart-edit-selected"]')
-            ?.getAttribute('aria-disabled') !== 'true',
+        (count) =>
+          window.__tavikTest.tabsData?.noOfCartItems === count && !document.querySelector('ion-loading'),
+        LINES,
+        { polling: 'raf' },
       );
-      runs.selectAll.push(Date.now() - t0);
-      await cart.locator('[data-test="cart-edit-selected"]').click();
+      await animationsDone(page);
+
+      runs.render.push(
+        await page.evaluate(tapUntil, {
+          tap: '[data-tab="cart"]',
+          until: [
+            { selector: `${CART} [data-test="cart-line"]` },
+            { selector: `${CART} [data-test="cart-total-amount"]` },
+          ],
+        }),
+      );
+      runs.bareTab.push(await bareTabSwitch(barePage, bare.url));
+      await page.bringToFront();
+
+      await page.locator(`${CART} [data-test="cart-edit"]`).click();
+      await page.locator(`${CART} [data-test="cart-select-all"]`).waitFor();
+      await animationsDone(page);
+      runs.frame.push(await page.evaluate(frameInterval));
+      runs.selectAll.push(
+        await page.evaluate(tapUntil, {
+          tap: `${CART} [data-test="cart-select-all"]`,
+          until: [{ selector: `${CART} [data-test="cart-edit-selected"]`, enabled: true }],
+        }),
+      );
+
+      await page.locator(`${CART} [data-test="cart-edit-selected"]`).click();
       await page.locator('ion-action-sheet button').nth(1).click();
-      const set = page.locator('[data-test="delivery-date-set"]');
-      await set.waitFor();
-      await page.waitForTimeout(300);
-      t0 = Date.now();
-      await set.click();
-      await cart.locator('[data-test="cart-order"]').waitFor();
-      await cart.locator('[data-test="cart-line-date"]').first().waitFor();
-      runs.dateChange.push(Date.now() - t0);
+      await page.locator('[data-test="delivery-date-set"]').waitFor();
+      await animationsDone(page);
+      runs.dateChange.push(
+        await page.evaluate(tapUntil, {
+          tap: '[data-test="delivery-date-set"]',
+          until: [
+            { selector: `${CART} [data-test="cart-order"]` },
+            { selector: `${CART} [data-test="cart-line-date"]` },
+          ],
+        }),
+      );
+      await animationsDone(page);
+      runs.rawDates.push(await page.evaluate(rawStorage, { kind: 'dates', count: LINES }));
 
       // every price stale, as the midnight check leaves them
       await page.evaluate(async () => {
@@ -130,53 +226,76 @@ try {
         await bench.cart.doFilter();
         performance.clearResourceTimings();
       });
-      await cart.locator('[data-test="cart-total-refresh"]').waitFor();
-      t0 = Date.now();
-      await cart.locator('[data-test="cart-order"]').click();
-      await waitState('tabs.cart_order_orderOverview');
-      const total = page.locator(
-        '.ion-page[data-state="tabs.cart_order_orderOverview"] [data-test="grand-total"]',
+      await page.locator(`${CART} [data-test="cart-total-refresh"]`).waitFor();
+      await animationsDone(page);
+      runs.checkout.push(
+        await page.evaluate(tapUntil, {
+          tap: `${CART} [data-test="cart-order"]`,
+          until: [{ selector: `${CHECKOUT} [data-test="grand-total"]`, notText: '--' }],
+        }),
       );
-      await total.waitFor();
-      for (let i = 0; i < 400 && (await total.textContent())?.includes('--'); i++)
-        await page.waitForTimeout(10);
-      runs.checkout.push(Date.now() - t0);
       runs.priceTrip.push(
         await page.evaluate(
           () =>
             performance
               .getEntriesByType('resource')
               .filter((e) => e.name.includes('ws_getProductPriceMulti'))
-              .at(-1)?.duration ?? 0,
+              .at(-1)?.duration ?? NaN,
         ),
       );
       // checkout hides the tab bar: back to the cart, then home
       await page.evaluate(() => window.__tavikTest.device.fireBackButton());
-      await waitState('tabs.cart');
+      await page.locator(CART).waitFor();
+      await animationsDone(page);
+      runs.rawPrices.push(await page.evaluate(rawStorage, { kind: 'prices', count: LINES }));
       await page.locator('[data-tab="home"]').click();
-      await waitState('tabs.home');
+      await page.locator(HOME).waitFor();
     }
   } finally {
     await browser.close();
     await standIn.app.close();
+    await bare.standIn.app.close();
   }
+  const storageAndRequest = runs.rawPrices.map((ms, i) => ms + runs.priceTrip[i]);
   const rows = [
-    ['first render of the cart (tab tap to rows and total)', runs.render],
-    ['"select all" (tap to the edit button enabled)', runs.selectAll],
-    ['bulk date change of all lines (set to rows with the date)', runs.dateChange],
-    ['cart to checkout, every price stale (tap to priced totals)', runs.checkout],
-    ['of which: the price request for all lines', runs.priceTrip],
+    ratioRow(
+      'first render of the cart (tab tap to rows and total)',
+      runs.render,
+      'bare tabs app: tab tap to a new tab',
+      runs.bareTab,
+      10,
+    ),
+    ratioRow(
+      '"select all" (tap to the edit button enabled)',
+      runs.selectAll,
+      'one frame of the display',
+      runs.frame,
+      3,
+    ),
+    ratioRow(
+      'bulk date change of all lines (set to rows with the date)',
+      runs.dateChange,
+      'raw PouchDB: read 300, write 300 new keys, remove 300, read',
+      runs.rawDates,
+      3,
+    ),
+    ratioRow(
+      'cart to checkout, every price stale (tap to priced totals)',
+      runs.checkout,
+      'raw PouchDB: read 300, write 300, read; plus the price request',
+      storageAndRequest,
+      1.5,
+    ),
   ];
-  console.log(`Cart of ${LINES} lines in Chromium (390×844), median of ${CYCLES} fresh starts:`);
-  console.log('| scenario | median ms | runs ms |');
-  console.log('| --- | --- | --- |');
-  for (const [name, values] of rows)
-    console.log(`| ${name} | ${median(values).toFixed(0)} | ${values.map((v) => v.toFixed(0)).join(', ')} |`);
-  const limit = 2000 + median(runs.priceTrip);
-  console.log(
-    `\ncart to checkout: ${median(runs.checkout).toFixed(0)} ms (limit ${limit.toFixed(0)} ms: 2 s plus one round trip)`,
+  const trip = median(runs.priceTrip);
+  const ok = reportRatios(
+    `Cart of ${LINES} lines in Chromium (390×844, IndexedDB), browser-test build, ${conditions()}, medians:`,
+    rows,
   );
-  if (median(runs.checkout) >= limit) failed = true;
+  console.log(`of cart to checkout's floor: the price request for all lines ${trip.toFixed(1)} ms`);
+  for (const [name, values] of Object.entries(runs))
+    console.log(`  ${name}: ${values.map((v) => v.toFixed(0)).join(', ')}`);
+  if (!ok) failed = true;
 } finally {
   await loader.close();
 }

@@ -1,20 +1,29 @@
 // The batched-refresh part of npm run bench: a stand-in server on a free port, the price
 // refresh of 300 stale lines and a start-up of 10 outlets × 50 lines, through the real
-// transport, in Node (memory adapter) and in Chromium (IndexedDB). Resolves false when the
-// 300-line refresh in Chromium takes more than 1 s plus one request's round trip.
+// transport, in Node (memory adapter) and in Chromium (IndexedDB, a production build of the
+// bench page). Each round's floor is the price request alone plus raw PouchDB doing the
+// refresh's reads and writes on the same documents in the same page. Resolves false when a
+// ratio in Chromium is above its limit.
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { buildBenchPages, runBenchPage, serveBenchPages } from './bench/benchSetup.mjs';
+import { benchRounds, conditions, limitRow, reportRatios } from './bench/benchRounds.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** Chromium's limits as ratios to the floor (measured ratio plus headroom). */
+const LIMITS = [
+  ['midnight price refresh, 300 lines', 1.5],
+  ['start-up: 10 outlets × 50 lines, prices stale', 2.5],
+];
 
 export async function runRefreshBenchmarks() {
+  const rounds = benchRounds();
   const loader = await createServer({
     configFile: false,
     root,
     logLevel: 'error',
-    server: { middlewareMode: true },
+    server: { middlewareMode: true, hmr: false, ws: false },
   });
   let ok = true;
   let standIn;
@@ -25,7 +34,10 @@ export async function runRefreshBenchmarks() {
     const origin = `http://127.0.0.1:${standIn.app.server.address().port}`;
     const { formatRefreshRows } = await loader.ssrLoadModule('/scripts/bench/refreshBench.ts');
     const { runRefreshMemoryBench } = await loader.ssrLoadModule('/scripts/bench/refreshMemoryBench.ts');
-    console.log(formatRefreshRows(await runRefreshMemoryBench(`${origin}/tavikwebservices/control/`)));
+    console.log(`Batched refreshes, ${conditions()} (medians; floor: the request alone plus raw PouchDB)`);
+    console.log(
+      formatRefreshRows(await runRefreshMemoryBench(`${origin}/tavikwebservices/control/`, rounds)),
+    );
     console.log('');
 
     const executablePath = findChromium();
@@ -35,39 +47,24 @@ export async function runRefreshBenchmarks() {
       );
       return ok;
     }
-    const web = await createServer({
-      configFile: false,
-      root,
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: { '/tavikwebservices': origin } },
-      optimizeDeps: {
-        entries: ['scripts/bench/refreshBench.html'],
-        include: ['pouchdb-core', 'pouchdb-replication', 'pouchdb-adapter-idb', 'events'],
-      },
-    });
+    await buildBenchPages();
+    const { server, url } = await serveBenchPages({ '/tavikwebservices': origin });
     try {
-      await web.listen();
-      const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-      try {
-        const page = await browser.newPage();
-        page.on('pageerror', (e) => console.error('page error:', e.message));
-        await page.goto(web.resolvedUrls.local[0] + 'scripts/bench/refreshBench.html');
-        await page.waitForFunction(() => window.__refreshBenchResult, null, { timeout: 300000 });
-        const result = await page.evaluate(() => window.__refreshBenchResult);
-        if (result.error) throw new Error(result.error);
-        console.log(formatRefreshRows(result.rows));
-        const refresh = result.rows.find((r) => r.scenario.startsWith('midnight'));
-        const trip = result.rows.find((r) => r.scenario.includes('request alone'));
-        const limit = 1000 + trip.medianMs;
-        console.log(
-          `\n300-line midnight refresh in Chromium: ${refresh.medianMs.toFixed(1)} ms (limit 1000 ms + one round trip ${trip.medianMs.toFixed(1)} ms)`,
-        );
-        if (refresh.medianMs > limit) ok = false;
-      } finally {
-        await browser.close();
-      }
+      const result = await runBenchPage(
+        executablePath,
+        `${url}refreshBench.html?rounds=${rounds}`,
+        '__refreshBenchResult',
+      );
+      console.log(formatRefreshRows(result.rows));
+      console.log('');
+      const rows = LIMITS.map(([scenario, limit]) => {
+        const r = result.rows.find((row) => row.scenario === scenario);
+        const floor = 'the request alone plus raw PouchDB, same reads and writes';
+        return limitRow(scenario, { ms: r.medianMs, floor, floorMs: r.rawMs, ratio: r.ratio }, limit);
+      });
+      if (!reportRatios('Limits in Chromium (IndexedDB), production build:', rows)) ok = false;
     } finally {
-      await web.close();
+      await server.close();
     }
   } finally {
     await standIn?.app.close();

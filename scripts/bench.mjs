@@ -1,67 +1,66 @@
-// npm run bench: times the order store against the memory adapter (in Node) and against
-// IndexedDB in Chromium, and prints medians and documents read/written per operation.
-// Not part of npm test.
+// npm run bench: every part in turn, each in a process of its own (PouchDB's plugins register
+// once per process). This first part times the order store against PouchDB's memory adapter
+// (in Node) and against IndexedDB in Chromium (a production build of the bench page), each
+// operation beside raw PouchDB doing its reads and writes on the same documents in the same
+// round; exits 1 when a ratio in Chromium is above its limit. Not part of npm test.
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
 import { spawnSync } from 'node:child_process';
+import { buildBenchPages, runBenchPage, serveBenchPages } from './bench/benchSetup.mjs';
+import { benchRounds, conditions, limitRow, reportRatios } from './bench/benchRounds.mjs';
+import { findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const ROUNDS = benchRounds();
 
-const server = await createServer({
+/** Chromium's limits: ratio to raw PouchDB on the same documents (measured ratio plus headroom). */
+const LIMITS = [
+  [300, 'reload', 1.6],
+  [300, 'save one line (includes its reload)', 1.6],
+  [300, 'reactivate kept list (one bulk write, one reload)', 2],
+  [300, 'reactivate without keeping', 5],
+];
+
+const loader = await createServer({
   configFile: false,
   root,
   logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-  optimizeDeps: {
-    entries: ['scripts/bench/bench.html'],
-    include: ['pouchdb-core', 'pouchdb-replication', 'pouchdb-adapter-idb', 'events'],
-  },
+  server: { middlewareMode: true, hmr: false, ws: false },
 });
 let failed = false;
 try {
-  const { formatRows } = await server.ssrLoadModule('/scripts/bench/orderBench.ts');
-  const { runMemoryBench } = await server.ssrLoadModule('/scripts/bench/memoryBench.ts');
-  console.log(formatRows(await runMemoryBench()));
+  const { formatRows } = await loader.ssrLoadModule('/scripts/bench/orderBench.ts');
+  const { runMemoryBench } = await loader.ssrLoadModule('/scripts/bench/memoryBench.ts');
+  console.log(`Order store and parked lists, ${conditions()} (medians; raw: PouchDB alone, same documents)`);
+  console.log(formatRows(await runMemoryBench(ROUNDS)));
   console.log('');
 
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): IndexedDB figures skipped.');
   } else {
-    await server.listen();
-    const url = server.resolvedUrls.local[0];
-    const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    await buildBenchPages();
+    const { server, url } = await serveBenchPages();
     try {
-      const page = await browser.newPage();
-      page.on('pageerror', (e) => console.error('page error:', e.message));
-      await page.goto(url + 'scripts/bench/bench.html');
-      await page.waitForFunction(() => window.__benchResult, null, { timeout: 300000 });
-      const result = await page.evaluate(() => window.__benchResult);
-      if (result.error) throw new Error(result.error);
+      const result = await runBenchPage(executablePath, `${url}bench.html?rounds=${ROUNDS}`, '__benchResult');
       console.log(formatRows(result.rows));
-      const worst = result.rows
-        .filter((r) => r.lines === 300 && !r.operation.startsWith('reactivate'))
-        .map((r) => r.medianMs);
-      const saveAndReload = worst.reduce((a, b) => a + b, 0);
-      console.log(`\n300 lines, save + reload in Chromium: ${saveAndReload.toFixed(1)} ms (limit 300 ms)`);
-      if (saveAndReload >= 300) failed = true;
-      const kept = result.rows.find(
-        (r) => r.lines === 300 && r.operation.startsWith('reactivate kept list (one'),
-      );
-      if (kept) {
-        console.log(
-          `300 lines, reactivating a kept list in Chromium: ${kept.medianMs.toFixed(1)} ms (limit 2000 ms)`,
+      console.log('');
+      const rows = LIMITS.map(([lines, operation, limit]) => {
+        const row = result.rows.find((r) => r.lines === lines && r.operation === operation);
+        const floor = 'raw PouchDB, same reads and writes';
+        return limitRow(
+          `${operation}, ${lines} lines`,
+          { ...row, ms: row.medianMs, floor, floorMs: row.rawMs },
+          limit,
         );
-        if (kept.medianMs >= 2000) failed = true;
-      }
+      });
+      if (!reportRatios('Limits in Chromium (IndexedDB), production build:', rows)) failed = true;
     } finally {
-      await browser.close();
+      await server.close();
     }
   }
 } finally {
-  await server.close();
+  await loader.close();
 }
 // the batched refreshes of prices, stock and promotions, in a process of their own
 // (PouchDB's plugins register once per process)

@@ -43,3 +43,70 @@ export async function passFirstRunSlides(page, home) {
   }
   throw new Error('bench: the first-run slides did not lead to home');
 }
+
+/**
+ * In the page (pass to page.evaluate): taps `tap`, then the milliseconds until every condition
+ * of `until` holds, checked every animation frame. A condition holds when some element of its
+ * `selector` is visible, holds `text` (if given), lacks `notText` (if given) and, with
+ * `enabled`, is not disabled.
+ */
+export function tapUntil({ tap, until, timeoutMs = 30000 }) {
+  const holds = (c) =>
+    [...document.querySelectorAll(c.selector)].some(
+      (el) =>
+        el.checkVisibility({ visibilityProperty: true }) &&
+        (c.text === undefined || el.textContent.includes(c.text)) &&
+        (c.notText === undefined || !el.textContent.includes(c.notText)) &&
+        (!c.enabled || (!el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true')),
+    );
+  return new Promise((resolve, reject) => {
+    const target = document.querySelector(tap);
+    if (!target) {
+      reject(new Error(`bench: nothing to tap at ${tap}`));
+      return;
+    }
+    const start = performance.now();
+    target.click();
+    const frame = () => {
+      if (until.every(holds)) resolve(performance.now() - start);
+      else if (performance.now() - start > timeoutMs)
+        reject(new Error(`bench: not reached after ${tap}: ${JSON.stringify(until)}`));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** In the page: the median gap between animation frames over `frames` frames (the display's frame). */
+export function frameInterval({ frames = 30 } = {}) {
+  return new Promise((resolve) => {
+    const gaps = [];
+    let last = 0;
+    const frame = (now) => {
+      if (last) gaps.push(now - last);
+      last = now;
+      if (gaps.length < frames) requestAnimationFrame(frame);
+      else resolve(gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)]);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Until no animation of the page runs (an overlay has finished opening or closing). */
+export async function animationsDone(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+    polling: 'raf',
+    timeout: 30000,
+  });
+}
+
+/** In the bare tabs app: a new start, then the tap on its second tab until that tab shows. */
+export async function bareTabSwitch(page, url) {
+  await page.bringToFront();
+  await page.goto(url);
+  await page.locator('[data-bench="ready"]', { hasText: 'tab1' }).waitFor();
+  return page.evaluate(tapUntil, {
+    tap: 'ion-tab-bar ion-tab-button:nth-of-type(2)',
+    until: [{ selector: '[data-bench="ready"]', text: 'tab2' }],
+  });
+}

@@ -1,8 +1,10 @@
 // What the browser benches share: Chromium or a skip, a build of the app, the stand-in server
-// loaded through Vite's module loader, and the median.
+// loaded through Vite's module loader, the bare tabs app, and the median.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { findChromium } from '../chromium.mjs';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -44,8 +46,73 @@ export async function startStandIn(loader, appDir, options = { testMode: true })
   return { standIn, url: `http://127.0.0.1:${standIn.app.server.address().port}/index.html` };
 }
 
-export function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+export { median } from './benchRounds.mjs';
+
+const BARE_OUT = '/tmp/tavik-bench-bare-tabs';
+
+/** The bare Ionic Vue tabs app (the screens' floor), built and served by a stand-in of its own. */
+export async function startBareApp(loader) {
+  buildOrExit(['--config', 'scripts/bench/bareTabs/vite.config.ts', '--outDir', BARE_OUT]);
+  return startStandIn(loader, BARE_OUT, {});
+}
+
+const PAGES_OUT = '/tmp/tavik-bench-pages';
+
+/**
+ * The storage benches' pages (bench.html, refreshBench.html, outletsBench.html) as a
+ * production build: minified, tree-shaken, the app's modules as the app's build has them.
+ */
+export async function buildBenchPages() {
+  // npm run bench builds them once for all its parts
+  if (process.env.BENCH_PAGES_BUILT === PAGES_OUT && existsSync(PAGES_OUT)) return;
+  const pages = join(root, 'scripts/bench');
+  await build({
+    configFile: false,
+    root: pages,
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir: PAGES_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: Object.fromEntries(
+          ['bench', 'refreshBench', 'outletsBench'].map((n) => [n, join(pages, `${n}.html`)]),
+        ),
+      },
+    },
+  });
+  process.env.BENCH_PAGES_BUILT = PAGES_OUT;
+}
+
+/** Serves the built pages on a free port (`proxy`: paths passed on to the stand-in). */
+export async function serveBenchPages(proxy = {}) {
+  const server = await preview({
+    configFile: false,
+    root: join(root, 'scripts/bench'),
+    logLevel: 'error',
+    build: { outDir: PAGES_OUT },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy },
+  });
+  const { port } = server.httpServer.address();
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+/** A page in a new Chromium with the CPU slow-down; resolves the page's result on `window[key]`. */
+export async function runBenchPage(executablePath, url, key, timeout = 900000) {
+  const { chromium } = await import('playwright-core');
+  const { applyCpuSlowdown } = await import('./benchRounds.mjs');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await applyCpuSlowdown(page);
+    await page.goto(url);
+    await page.waitForFunction((k) => window[k], key, { timeout, polling: 1000 });
+    const result = await page.evaluate((k) => window[k], key);
+    if (result.error) throw new Error(result.error);
+    return result;
+  } finally {
+    await browser.close();
+  }
 }

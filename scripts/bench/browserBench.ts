@@ -11,9 +11,10 @@ declare global {
 
 const factory = createBrowserDocumentDbFactory();
 const adapter = 'indexeddb (chromium)';
+const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? 7);
 (async () => [
-  ...(await runOrderBench(factory, adapter)),
-  ...(await runParkedBench(factory, adapter)),
+  ...(await runOrderBench(factory, adapter, undefined, rounds)),
+  ...(await runParkedBench(factory, adapter, undefined, rounds)),
 ])().then(
   (rows) => (window.__benchResult = { rows }),
   (error: unknown) => (window.__benchResult = { error: String(error) }),

@@ -3,7 +3,10 @@ import { createMemoryDocumentDbFactory } from '../../src/platform/documentDb/mem
 import { runOrderBench } from './orderBench';
 import { runParkedBench } from './parkedBench';
 
-export async function runMemoryBench() {
+export async function runMemoryBench(rounds: number) {
   const factory = createMemoryDocumentDbFactory();
-  return [...(await runOrderBench(factory, 'memory')), ...(await runParkedBench(factory, 'memory'))];
+  return [
+    ...(await runOrderBench(factory, 'memory', undefined, rounds)),
+    ...(await runParkedBench(factory, 'memory', undefined, rounds)),
+  ];
 }

@@ -10,7 +10,13 @@ import type {
   StoredDoc,
 } from '../../src/platform/documentDb/DocumentDb';
 import { OpenOrdersSvc } from '../../src/order/store/openOrdersSvc';
-import { createOrderItemkey, type ProductAndOrderData } from '../../src/order/store/orderRecords';
+import {
+  createOrderItemkey,
+  getOrderItemEndKeyForList,
+  getOrderItemStartKeyForList,
+  type ProductAndOrderData,
+} from '../../src/order/store/orderRecords';
+import { changed, RawFloor } from './rawFloor';
 
 export interface BenchRow {
   adapter: string;
@@ -19,6 +25,35 @@ export interface BenchRow {
   medianMs: number;
   docsRead: number;
   docsWritten: number;
+  /** raw PouchDB doing the reads and writes the operation needs, same documents, same rounds */
+  rawMs?: number;
+  /** median of the rounds' ratios to rawMs */
+  ratio?: number;
+}
+
+/** Per round: the operation, then its raw floor; the row's median, floor and their ratio. */
+export async function measureRounds(
+  rounds: number,
+  run: (i: number) => Promise<void>,
+  raw?: (i: number) => Promise<number>,
+  after?: () => Promise<void>,
+): Promise<{ medianMs: number; rawMs?: number; ratio?: number }> {
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await run(i);
+    times.push(performance.now() - t0);
+    if (raw) floors.push(await raw(i));
+    await after?.();
+  }
+  const round1 = (n: number) => Math.round(n * 10) / 10;
+  if (!raw) return { medianMs: round1(median(times)) };
+  return {
+    medianMs: round1(median(times)),
+    rawMs: round1(median(floors)),
+    ratio: Math.round(median(times.map((ms, i) => ms / floors[i]!)) * 100) / 100,
+  };
 }
 
 export class Counts {
@@ -155,7 +190,7 @@ export async function runOrderBench(
   factory: DocumentDbFactory,
   adapter: string,
   sizes: number[] = [10, 100, 300],
-  repeats = 15,
+  repeats = 7,
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const size of sizes) {
@@ -173,37 +208,66 @@ export async function runOrderBench(
     await storeBenchLines(factory, listId, size);
     await svc.recalculateOpenOrder(listId);
 
-    const measure = async (operation: string, run: (i: number) => Promise<void>) => {
-      const times: number[] = [];
+    const measure = async (
+      operation: string,
+      run: (i: number) => Promise<void>,
+      raw: (i: number) => Promise<number>,
+    ) => {
       let read = 0;
       let written = 0;
-      for (let i = 0; i < repeats; i++) {
-        counts.read = 0;
-        counts.written = 0;
-        const t0 = performance.now();
-        await run(i);
-        times.push(performance.now() - t0);
-        read += counts.read;
-        written += counts.written;
-      }
+      const timed = await measureRounds(
+        repeats,
+        async (i) => {
+          counts.read = 0;
+          counts.written = 0;
+          await run(i);
+          read += counts.read;
+          written += counts.written;
+        },
+        raw,
+      );
       rows.push({
         adapter,
         lines: size,
         operation,
-        medianMs: Math.round(median(times) * 10) / 10,
+        ...timed,
         docsRead: Math.round(read / repeats),
         docsWritten: Math.round(written / repeats),
       });
     };
 
-    await measure('reload', () => svc.recalculateOpenOrder(listId));
-    await measure('save one line (includes its reload)', async (i) => {
-      const item = structuredClone(
-        svc.getListRefForCustomer('4711')!.find((it) => it.productId === String(100000 + (i % size)))!,
-      );
-      item.orderData!.orderQty = (item.orderData!.orderQty ?? 1) + 1;
-      await svc.addOrUpdateOrderItem(listId, item, '4711');
-    });
+    // the floor: raw PouchDB on copies of the list's stored documents
+    const start = getOrderItemStartKeyForList(listId);
+    const end = getOrderItemEndKeyForList(listId);
+    const floor = await RawFloor.of(
+      factory,
+      await svc.openDatabase!.allDocs({ startkey: start, endkey: end }),
+    );
+    const ids = (await floor.read(start, end)).map((d) => d._id);
+    await measure(
+      'reload',
+      () => svc.recalculateOpenOrder(listId),
+      () => RawFloor.time(() => floor.read(start, end)),
+    );
+    await measure(
+      'save one line (includes its reload)',
+      async (i) => {
+        const item = structuredClone(
+          svc.getListRefForCustomer('4711')!.find((it) => it.productId === String(100000 + (i % size)))!,
+        );
+        item.orderData!.orderQty = (item.orderData!.orderQty ?? 1) + 1;
+        await svc.addOrUpdateOrderItem(listId, item, '4711');
+      },
+      (i) =>
+        RawFloor.time(async () => {
+          const doc = await floor.pouch.get(ids[i % size]!);
+          await floor.write(
+            changed([doc as never], (d) => ((d.orderData as { orderQty: number }).orderQty += 1)),
+          );
+          await floor.read(start, end);
+        }),
+    );
+    await floor.destroy();
     if (svc.getNoOfItemsForCustomer('4711') !== size) throw new Error('bench: the list lost or gained lines');
     await svc.reset();
   }
@@ -211,9 +275,18 @@ export async function runOrderBench(
 }
 
 export function formatRows(rows: BenchRow[]): string {
-  const head = ['adapter', 'lines', 'operation', 'median ms', 'docs read', 'docs written'];
+  const head = ['adapter', 'lines', 'operation', 'median ms', 'raw ms', 'ratio', 'docs read', 'docs written'];
   const body = rows.map((r) =>
-    [r.adapter, r.lines, r.operation, r.medianMs, r.docsRead, r.docsWritten].map(String),
+    [
+      r.adapter,
+      r.lines,
+      r.operation,
+      r.medianMs,
+      r.rawMs ?? '–',
+      r.ratio === undefined ? '–' : r.ratio.toFixed(2) + 'x',
+      r.docsRead,
+      r.docsWritten,
+    ].map(String),
   );
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
   const fmt = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');

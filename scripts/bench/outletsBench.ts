@@ -48,7 +48,7 @@ export async function runOutletsBench(
   factory: DocumentDbFactory,
   adapter: string,
   sizes: number[] = [10, 1000],
-  repeats = 5,
+  repeats = 7,
 ): Promise<OutletsRow[]> {
   const rows: OutletsRow[] = [];
   for (const outlets of sizes) {

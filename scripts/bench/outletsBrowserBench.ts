@@ -8,7 +8,8 @@ declare global {
   }
 }
 
-runOutletsBench(createBrowserDocumentDbFactory(), 'indexeddb (chromium)').then(
+const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? 7);
+runOutletsBench(createBrowserDocumentDbFactory(), 'indexeddb (chromium)', undefined, rounds).then(
   (rows) => (window.__outletsResult = { rows }),
   (error: unknown) => (window.__outletsResult = { error: String(error) }),
 );

@@ -6,8 +6,15 @@ import { EventBus } from '../../src/app/util/eventBus';
 import { systemClock } from '../../src/platform/clock';
 import type { DocumentDbFactory } from '../../src/platform/documentDb/DocumentDb';
 import { OpenOrdersSvc } from '../../src/order/store/openOrdersSvc';
-import { deepCopy, type OrderItem } from '../../src/order/store/orderRecords';
-import { countingFactory, Counts, median, storeBenchLines, type BenchRow } from './orderBench';
+import {
+  deepCopy,
+  getOrderItemEndKeyForList,
+  getOrderItemStartKeyForList,
+  type OrderItem,
+} from '../../src/order/store/orderRecords';
+import type { StoredDoc } from '../../src/platform/documentDb/DocumentDb';
+import { countingFactory, Counts, measureRounds, storeBenchLines, type BenchRow } from './orderBench';
+import { RawFloor, withoutRev } from './rawFloor';
 
 const CUSTOMER = '4711';
 
@@ -15,7 +22,7 @@ export async function runParkedBench(
   factory: DocumentDbFactory,
   adapter: string,
   sizes: number[] = [100, 300],
-  repeats = 5,
+  repeats = 7,
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const size of sizes) {
@@ -43,31 +50,44 @@ export async function runParkedBench(
       if (svc.getNoOfItemsForCustomer(CUSTOMER) !== size)
         throw new Error('bench: the cart lost or gained lines');
     };
+    const parkedDocs: StoredDoc[] = await svc.openDatabase!.allDocs({
+      startkey: getOrderItemStartKeyForList(parkedId),
+      endkey: getOrderItemEndKeyForList(parkedId),
+    });
+    /** raw PouchDB on a new scratch copy of the parked list: `work` timed, set-up and removal not */
+    const raw = (work: (floor: RawFloor) => Promise<unknown>) => async () => {
+      const floor = await RawFloor.of(factory, parkedDocs);
+      const ms = await RawFloor.time(() => work(floor));
+      await floor.destroy();
+      return ms;
+    };
     const measure = async (
       operation: string,
       runs: number,
       run: () => Promise<void>,
       reset: () => Promise<void>,
+      floor?: () => Promise<number>,
     ) => {
-      const times: number[] = [];
       let read = 0;
       let written = 0;
-      for (let i = 0; i < runs; i++) {
-        counts.read = 0;
-        counts.written = 0;
-        const t0 = performance.now();
-        await run();
-        times.push(performance.now() - t0);
-        read += counts.read;
-        written += counts.written;
-        check();
-        await reset();
-      }
+      const timed = await measureRounds(
+        runs,
+        async () => {
+          counts.read = 0;
+          counts.written = 0;
+          await run();
+          read += counts.read;
+          written += counts.written;
+          check();
+        },
+        floor,
+        reset,
+      );
       rows.push({
         adapter,
         lines: size,
         operation,
-        medianMs: Math.round(median(times) * 10) / 10,
+        ...timed,
         docsRead: Math.round(read / runs),
         docsWritten: Math.round(written / runs),
       });
@@ -78,10 +98,16 @@ export async function runParkedBench(
       repeats,
       () => svc.reactivateParkedOrderForCustomer(CUSTOMER, parkedId, true),
       emptyCart,
+      // read the parked list, write the copies under new keys, read them
+      raw(async (floor) => {
+        const docs = await floor.read();
+        await floor.write(docs.map((doc) => ({ ...withoutRev(doc), _id: 'copy:' + doc._id })));
+        await floor.read('copy:', 'copy:\uffff');
+      }),
     );
     await measure(
       'reactivate kept list, line by line (reload after each)',
-      Math.min(repeats, 3),
+      repeats,
       async () => {
         await svc.recalculateOpenOrder(parkedId);
         const parked = svc.getOpenOrder(parkedId)!.orderItemsList;
@@ -102,6 +128,12 @@ export async function runParkedBench(
       () => svc.reactivateParkedOrderForCustomer(CUSTOMER, parkedId, false),
       // park it again for the next run
       () => svc.parkListForCustomer(CUSTOMER, 'bench'),
+      // read the list, write the mapping, read the list
+      raw(async (floor) => {
+        await floor.read();
+        await floor.write([{ _id: 'mapping', lists: [parkedId] }]);
+        await floor.read();
+      }),
     );
     await svc.reset();
   }

@@ -19,8 +19,11 @@ import { OrderRefresh } from '../../src/order/store/orderRefresh';
 import {
   createOrderItemkey,
   localMidnight,
+  getOrderItemEndKeyForList,
+  getOrderItemStartKeyForList,
   type ProductAndOrderData,
 } from '../../src/order/store/orderRecords';
+import { changed, RawFloor } from './rawFloor';
 
 export interface RefreshBenchRow {
   adapter: string;
@@ -29,6 +32,9 @@ export interface RefreshBenchRow {
   docsRead: number;
   docsWritten: number;
   requests: number;
+  /** raw PouchDB doing the reads and writes the refresh needs, plus the request alone */
+  rawMs?: number;
+  ratio?: number;
 }
 
 class Counts {
@@ -97,6 +103,31 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const priceParams = (lines: ProductAndOrderData[]) =>
+  JSON.stringify(
+    lines.map((l) => ({
+      supplierProductId: l.orderData!.supplierProductId,
+      supplierId: 'TAVIK_Grosseinkauf',
+      quantity: l.orderData!.orderQty,
+    })),
+  );
+
+/** Raw PouchDB on a scratch copy of `docs`: read them, write them with a new price, read again. */
+async function rawPriceWrite(factory: DocumentDbFactory, docs: StoredDoc[]): Promise<number> {
+  const floor = await RawFloor.of(factory, docs);
+  const ms = await RawFloor.time(async () => {
+    const stored = await floor.read();
+    await floor.write(
+      changed(stored, (d) => {
+        Object.assign(d.orderData as object, { unitPrice: 1.25, hasStalePriceInfo: false });
+      }),
+    );
+    await floor.read();
+  });
+  await floor.destroy();
+  return ms;
 }
 
 /** A line of the generated sample article n (1..300), priced yesterday. */
@@ -201,6 +232,7 @@ export async function runRefreshBench(
     const lines = Array.from({ length: 300 }, (_, i) => sampleLine(i + 1, 0, yesterday));
     const times: number[] = [];
     const roundTrips: number[] = [];
+    const floors: number[] = [];
     let read = 0;
     let written = 0;
     let requests = 0;
@@ -229,17 +261,18 @@ export async function runRefreshBench(
       written += counts.written;
       requests += counts.requests;
       // the request alone, for the round-trip share
-      const params = lines.map((l) => ({
-        supplierProductId: l.orderData!.supplierProductId,
-        supplierId: 'TAVIK_Grosseinkauf',
-        quantity: l.orderData!.orderQty,
-      }));
       const t1 = performance.now();
       await transport.call('**ws_getProductPriceMulti', {
         tavikKdnr: current.tavikKdnr,
-        productPriceParamsList: JSON.stringify(params),
+        productPriceParamsList: priceParams(lines),
       });
       roundTrips.push(performance.now() - t1);
+      // the floor: the request plus raw PouchDB on the same stored documents
+      const stored = await svc.openDatabase!.allDocs({
+        startkey: getOrderItemStartKeyForList(listId),
+        endkey: getOrderItemEndKeyForList(listId),
+      });
+      floors.push((await rawPriceWrite(factory, stored)) + roundTrips.at(-1)!);
     }
     const row = (scenario: string, ms: number, divide = true) => ({
       adapter,
@@ -249,7 +282,11 @@ export async function runRefreshBench(
       docsWritten: divide ? Math.round(written / repeats) : 0,
       requests: divide ? Math.round(requests / repeats) : 1,
     });
-    rows.push(row('midnight price refresh, 300 lines', median(times)));
+    rows.push({
+      ...row('midnight price refresh, 300 lines', median(times)),
+      rawMs: Math.round(median(floors) * 10) / 10,
+      ratio: Math.round(median(times.map((ms, i) => ms / floors[i]!)) * 100) / 100,
+    });
     rows.push(row('  of which: the price request alone', median(roundTrips), false));
     await svc.reset();
   }
@@ -261,11 +298,13 @@ export async function runRefreshBench(
       ...Array.from({ length: 9 }, (_, i) => `B${String(i + 1).padStart(4, '0')}`),
     ];
     const times: number[] = [];
+    const floors: number[] = [];
     let read = 0;
     let written = 0;
     let requests = 0;
     for (let r = 0; r < repeats + 1; r++) {
       // the lists as the last run left them, prices from yesterday
+      const currentLines: ProductAndOrderData[] = [];
       const first = build();
       await first.svc.initializeDb();
       for (const c of outlets) await first.svc.initialize(c);
@@ -273,6 +312,7 @@ export async function runRefreshBench(
         const listId = first.svc.getListIdForCustomer(c)!;
         const lines = Array.from({ length: 50 }, (_, i) => sampleLine(k * 25 + i + 1, k * 1000, yesterday));
         await storeLines(first.svc.openDatabase!, listId, lines);
+        if (c === current.tavikKdnr) currentLines.push(...lines);
       }
       // a new start of the app
       const { svc, refresh } = build();
@@ -290,6 +330,28 @@ export async function runRefreshBench(
         read += counts.read;
         written += counts.written;
         requests += counts.requests;
+        // the floor: raw PouchDB reads all stored documents and writes and reads the current
+        // outlet's 50 lines; plus its price request alone
+        const all = await svc.openDatabase!.allDocsAll();
+        const floor = await RawFloor.of(factory, all);
+        const currentId = svc.getListIdForCustomer(current.tavikKdnr)!;
+        const [listStart, listEnd] = [
+          getOrderItemStartKeyForList(currentId),
+          getOrderItemEndKeyForList(currentId),
+        ];
+        const storage = await RawFloor.time(async () => {
+          await floor.read();
+          const own = await floor.read(listStart, listEnd);
+          await floor.write(changed(own, (d) => ((d.orderData as { unitPrice: number }).unitPrice = 1.25)));
+          await floor.read(listStart, listEnd);
+        });
+        await floor.destroy();
+        const t1 = performance.now();
+        await transport.call('**ws_getProductPriceMulti', {
+          tavikKdnr: current.tavikKdnr,
+          productPriceParamsList: priceParams(currentLines),
+        });
+        floors.push(storage + performance.now() - t1);
       }
       await svc.reset();
     }
@@ -297,6 +359,8 @@ export async function runRefreshBench(
       adapter,
       scenario: 'start-up: 10 outlets × 50 lines, prices stale',
       medianMs: Math.round(median(times) * 10) / 10,
+      rawMs: Math.round(median(floors) * 10) / 10,
+      ratio: Math.round(median(times.map((ms, i) => ms / floors[i]!)) * 100) / 100,
       docsRead: Math.round(read / repeats),
       docsWritten: Math.round(written / repeats),
       requests: Math.round(requests / repeats),
@@ -306,11 +370,22 @@ export async function runRefreshBench(
 }
 
 export function formatRefreshRows(rows: RefreshBenchRow[]): string {
-  const head = ['adapter', 'scenario', 'median ms', 'docs read', 'docs written', 'requests'];
+  const head = [
+    'adapter',
+    'scenario',
+    'median ms',
+    'floor ms',
+    'ratio',
+    'docs read',
+    'docs written',
+    'requests',
+  ];
   const body = rows.map((r) => [
     r.adapter,
     r.scenario,
     r.medianMs.toFixed(1),
+    r.rawMs === undefined ? '–' : r.rawMs.toFixed(1),
+    r.ratio === undefined ? '–' : r.ratio.toFixed(2) + 'x',
     String(r.docsRead),
     String(r.docsWritten),
     String(r.requests),

@@ -10,7 +10,8 @@ declare global {
 }
 
 const wsBaseUrl = `${location.origin}/tavikwebservices/control/`;
-runRefreshBench(createBrowserDocumentDbFactory(), 'IndexedDB (Chromium)', wsBaseUrl).then(
+const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? 7);
+runRefreshBench(createBrowserDocumentDbFactory(), 'IndexedDB (Chromium)', wsBaseUrl, rounds).then(
   (rows) => (window.__refreshBenchResult = { rows }),
   (error: unknown) =>
     (window.__refreshBenchResult = {

@@ -2,6 +2,6 @@
 import { createMemoryDocumentDbFactory } from '../../src/platform/documentDb/memoryDocumentDb';
 import { runRefreshBench } from './refreshBench';
 
-export function runRefreshMemoryBench(wsBaseUrl: string) {
-  return runRefreshBench(createMemoryDocumentDbFactory(), 'memory', wsBaseUrl);
+export function runRefreshMemoryBench(wsBaseUrl: string, rounds: number) {
+  return runRefreshBench(createMemoryDocumentDbFactory(), 'memory', wsBaseUrl, rounds);
 }

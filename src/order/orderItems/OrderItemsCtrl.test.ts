@@ -38,6 +38,7 @@ async function closingAlerts(dialogs: FakeDialogs, action: Promise<unknown>): Pr
 async function cartWith(
   lines: ReturnType<typeof product>[],
   refresh: Partial<OrderRefreshJobs> = {},
+  extra: (calls: string[]) => Partial<OrderItemsDeps> = () => ({}),
 ): Promise<{
   ctrl: OrderItemsCtrl;
   dialogs: FakeDialogs;
@@ -89,6 +90,7 @@ async function cartWith(
     onEvent: (name, fn) => fx.bus.on(name, fn),
     datepickerOptions: async () => ({ closeLabel: 'Close' }),
     modals: { filter: 'filter', promo: 'promo', datePicker: 'datePicker' },
+    ...extra(refreshCalls),
   };
   const ctrl = new OrderItemsCtrl(deps);
   await ctrl.afterEnter();
@@ -377,6 +379,33 @@ describe('refreshes and checkout', () => {
     expect(alerts).toEqual(alert === null ? [] : [alert]);
     expect(c.dialogs.loading).toBeNull();
   });
+
+  it.each<[string, unknown, string[], number]>([
+    ['success', null, ['prefetch checkout', 'refreshPriceInfo(false)'], 1],
+    [
+      'failure',
+      new Error('Server weg'),
+      ['prefetch checkout', 'refreshPriceInfo(false)', 'drop checkout'],
+      0,
+    ],
+  ])(
+    'completeOrder, %s: checkout is fetched while the prices refresh, and dropped when not entered',
+    async (_name, failure, calls, entered) => {
+      const c = await cartWith(
+        [product('1')],
+        { refreshPriceInfo: () => (failure === null ? Promise.resolve() : Promise.reject(failure)) },
+        (log) => ({
+          prefetchCheckout: () => {
+            log.push('prefetch checkout');
+            return { drop: () => log.push('drop checkout') };
+          },
+        }),
+      );
+      await closingAlerts(c.dialogs, c.ctrl.completeOrder());
+      expect(c.refreshCalls).toEqual(calls);
+      expect(c.went).toHaveLength(entered);
+    },
+  );
 
   it('the refreshes and checkout never wait for the loading overlay to open or close', async () => {
     const c = await cartWith([product('1')], {});

@@ -52,6 +52,8 @@ export interface OrderItemsDeps {
     | 'resetFlag_scrollToTopOnNextView'
   >;
   nav: { go(name: string, params?: Record<string, unknown>): Promise<boolean> };
+  /** starts checkout's code and data while the prices refresh; dropped when checkout is not entered */
+  prefetchCheckout?(): { drop(): void };
   analytics: {
     trackPageView(title: string): void;
     trackEvent(category: string, action: string): void;
@@ -342,10 +344,12 @@ export class OrderItemsCtrl {
   /** Stale prices first, then checkout, which always takes the whole list. */
   async completeOrder(): Promise<void> {
     const { t, dialogs } = this.deps;
+    const early = this.deps.prefetchCheckout?.();
     const outcome = await withLoading(dialogs, t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL'), () =>
       this.deps.refresh.refreshPriceInfo(false),
     );
     if (!outcome.ok) {
+      early?.drop();
       const text = carriedMessage(outcome.error);
       await this.alertOnException(text || t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;

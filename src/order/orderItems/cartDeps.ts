@@ -5,6 +5,7 @@ import CartFilterModal from './CartFilterModal.vue';
 import BulkPromoPopup from './BulkPromoPopup.vue';
 import DeliveryDatePicker from '../util/DeliveryDatePicker.vue';
 import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
+import { prefetchCheckout } from '../orderOverview/checkoutPrefetch';
 
 export const createCartDeps: ScreenDepsBuilder<OrderItemsDeps> = (services, view) => {
   const { translate, platform, openOrdersSvc, orderRefresh } = services;
@@ -18,6 +19,7 @@ export const createCartDeps: ScreenDepsBuilder<OrderItemsDeps> = (services, view
     refresh: orderRefresh,
     cart: services.filteredOrderItemList,
     nav: { go: (name, params) => services.nav.go(name, params) },
+    prefetchCheckout: () => prefetchCheckout(services),
     analytics: services.piwikSvc,
     setTabBarHidden: (hidden) => (services.shellState.tabBarHidden = hidden),
     onEvent: (name, fn) => view.scope.on(name, fn),

@@ -7,6 +7,7 @@ import OrderHeaderModal from './OrderHeaderModal.vue';
 import DropShippingModal from './DropShippingModal.vue';
 import OrderSuccessModal from './OrderSuccessModal.vue';
 import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
+import { takeUserInfo } from './checkoutPrefetch';
 
 export const createCheckoutDeps: ScreenDepsBuilder<OrderOverviewDeps> = (services, view) => {
   const { translate, platform } = services;
@@ -15,7 +16,7 @@ export const createCheckoutDeps: ScreenDepsBuilder<OrderOverviewDeps> = (service
     clock: platform.clock,
     // a checkout left for another state (the log-in page after a 503) opens no popup of its own
     dialogs: screenDialogs(platform.dialogs, () => services.nav.currentStateName() === view.stateName),
-    retrieveUserInfo: () => services.orderUserInfo.retrieveUserInfo(),
+    retrieveUserInfo: () => takeUserInfo(services),
     orders: services.openOrdersSvc,
     call: (address, data, options) => services.simpleHttp.call(address, data, options),
     demoCustomerNos: DEMO_CUSTOMER_NOS,
