@@ -1,19 +1,24 @@
-// The news part of npm run bench: the browser-test build against a stand-in server that
+// The news part of npm run bench: the browser-test build (its first run preset as done; on
+// the production build the home tiles were not yet reachable after the first-run slides) against a stand-in server that
 // serves 300 news items (20 pages of 15), in Chromium at phone size. The news list is
-// scrolled to its end frame by frame while its pages come in, then back to the top with all
-// 300 loaded. Counts the list's DOM nodes and cards at every frame and the gaps between
-// frames. Exits 1 when more than 12 cards are ever built or 95% of the frames of the full
-// list do not come within 34 ms (two frames at 60 Hz).
+// scrolled to its end frame by frame while its pages come in, then, all 300 loaded, upwards
+// in rounds of 300 frames. Counts the list's DOM nodes and cards at every frame and the gaps
+// between frames. Exits 1 when more than 12 cards are ever built or when, in the median
+// round, the 95th percentile of the frame gaps is above twice the display's frame (the
+// round's median gap): at most one frame missed in twenty.
 import { chromium } from 'playwright-core';
 import { buildOrExit, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
-const OUT = '/tmp/tavik-bench-news-dist';
 const ITEMS = 300;
 const MAX_CARDS = 12;
-const P95_LIMIT_MS = 34;
+const P95_FRAMES_LIMIT = 2.1;
+const ROUNDS = benchRounds();
+const ROUND_FRAMES = 300;
 
 const executablePath = chromiumOrSkip('news');
+const OUT = '/tmp/tavik-bench-news-dist';
 buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
 const loader = await moduleLoader();
@@ -21,7 +26,7 @@ const loader = await moduleLoader();
 const LIST = '.ion-page[data-state="tabs.home_content_newsOverview"]';
 
 /** In the page: scrolls `step` px per frame until `done()`; figures of every frame. */
-function scrollFrames({ list, step, untilTop }) {
+function scrollFrames({ list, step, untilTop, frames = Infinity }) {
   const page = document.querySelector(list);
   return page
     .querySelector('ion-content')
@@ -40,9 +45,9 @@ function scrollFrames({ list, step, untilTop }) {
             maxNodes = Math.max(maxNodes, page.querySelectorAll('.ex-news-list *').length);
             maxCards = Math.max(maxCards, page.querySelectorAll('[data-test="news-card"]').length);
             const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-            const done = untilTop
-              ? el.scrollTop <= 0
-              : atEnd && !page.querySelector('[data-test="news-more"]');
+            const done =
+              gaps.length > frames ||
+              (untilTop ? el.scrollTop <= 0 : atEnd && !page.querySelector('[data-test="news-more"]'));
             if (done) {
               resolve({ gaps: gaps.slice(1), maxNodes, maxCards, scrollHeight: el.scrollHeight });
               return;
@@ -74,6 +79,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    await applyCpuSlowdown(page);
     await presetFirstRunDone(page);
     await page.goto(url);
     await logInAsDemo(page);
@@ -83,7 +89,11 @@ try {
 
     const down = await page.evaluate(scrollFrames, { list: LIST, step: 40, untilTop: false });
     const pages = standIn.state.requestLog.filter((r) => r.name === 'ws_getNewsOverview').length;
-    const up = await page.evaluate(scrollFrames, { list: LIST, step: 40, untilTop: true });
+    const ups = [];
+    for (let round = 0; round < ROUNDS; round++)
+      ups.push(
+        await page.evaluate(scrollFrames, { list: LIST, step: 40, untilTop: true, frames: ROUND_FRAMES }),
+      );
 
     const row = (label, r) => ({
       scenario: label,
@@ -94,18 +104,30 @@ try {
       'max cards built': r.maxCards,
       'max list nodes': r.maxNodes,
     });
-    console.log(`News list of ${ITEMS} items: ${pages} page requests, list height ${down.scrollHeight} px`);
-    console.table([row('down to the end, pages loading', down), row('back to the top, all loaded', up)]);
-    const cards = Math.max(down.maxCards, up.maxCards);
-    const p95 = quantile(up.gaps, 0.95);
+    console.log(
+      `News list of ${ITEMS} items, browser-test build, ${conditions()}: ${pages} page requests, list height ${down.scrollHeight} px`,
+    );
+    console.table([
+      row('down to the end, pages loading', down),
+      ...ups.map((up, i) => row(`up, all loaded, round ${i + 1}`, up)),
+    ]);
+    const cards = Math.max(down.maxCards, ...ups.map((u) => u.maxCards));
     if (pages !== ITEMS / 15) {
       console.log(`expected ${ITEMS / 15} page requests, got ${pages}`);
       failed = true;
     }
-    if (cards > MAX_CARDS || p95 > P95_LIMIT_MS) {
-      console.log(`limits: at most ${MAX_CARDS} cards built, p95 frame gap at most ${P95_LIMIT_MS} ms`);
+    if (cards > MAX_CARDS) {
+      console.log(`limit: at most ${MAX_CARDS} cards built, ${cards} were`);
       failed = true;
     }
+    const p95 = ratioRow(
+      `p95 frame gap, all loaded, ${ROUND_FRAMES} frames a round`,
+      ups.map((u) => quantile(u.gaps, 0.95)),
+      "the display's frame (the round's median gap)",
+      ups.map((u) => quantile(u.gaps, 0.5)),
+      P95_FRAMES_LIMIT,
+    );
+    if (!reportRatios('Limit:', [p95])) failed = true;
   } finally {
     await browser.close();
     await standIn.app.close();

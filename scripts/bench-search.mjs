@@ -1,4 +1,6 @@
-// The search part of npm run bench: the browser-test build against a stand-in server in
+// The search part of npm run bench: the browser-test build (its first run preset as done; on
+// the production build the home screen was not yet reachable after the first-run slides)
+// against a stand-in server in
 // Chromium at phone size. Typing a 10-character word into the search field (requests sent,
 // time from the last keystroke to its rows), then the phrase with 500 hits scrolled to its
 // end, 25 pages of 20 (time from each scroll to the appended page, DOM nodes and JS heap after
@@ -6,13 +8,15 @@
 // nodes after 25 pages than after the first: the grid must stay windowed.
 import { chromium } from 'playwright-core';
 import { buildOrExit, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { applyCpuSlowdown, benchRounds, conditions } from './bench/benchRounds.mjs';
 
-const OUT = '/tmp/tavik-bench-search-dist';
 const WORD = 'sortiments';
 const PHRASE = 'sortiment';
-const TYPING_RUNS = 5;
+const TYPING_RUNS = benchRounds();
 
 const executablePath = chromiumOrSkip('search');
+const OUT = '/tmp/tavik-bench-search-dist';
 buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
 
 const loader = await moduleLoader();
@@ -24,13 +28,8 @@ try {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
-    // the first run counts as done, so no first-run slides come between log-in and home
-    await page.addInitScript(() => {
-      window.__tavikTestPresetSettings = [
-        { category: 'applSettings', key: 'APPL_SETTINGS.LANGUAGE_SELECTED', value: true },
-        { category: 'applSettings', key: 'APPL_SETTINGS.DIVISIONS_SELECTED', value: true },
-      ];
-    });
+    await applyCpuSlowdown(page);
+    await presetFirstRunDone(page);
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -58,9 +57,7 @@ try {
 
     await page.goto(url);
     await waitState('login');
-    await page.locator('[data-test="username"] input').fill('demo');
-    await page.locator('[data-test="password"] input').fill('demo1234');
-    await page.locator('[data-test="log-in"]').click();
+    await logInAsDemo(page);
     await waitState('tabs.home');
     await page.locator('[data-tab="search"]').click();
     await waitState('tabs.search');
@@ -127,7 +124,7 @@ try {
       more: await results.locator('ion-infinite-scroll').count(),
     };
 
-    console.log('Search (browser-test build in Chromium, 390×844):');
+    console.log(`Search (browser-test build in Chromium, 390×844, ${conditions()}):`);
     console.log(
       `  typing "${WORD}" (10 keys, 120 ms apart), ${TYPING_RUNS} runs: last key to its rows median ${median(typing.ms)} ms ` +
         `(runs ${typing.ms.join(', ')}); requests sent by the app ${typing.sent.join(', ')}, ` +
