@@ -67,7 +67,9 @@ export const MAPS_APP_HOST = env.VITE_MAPS_APP_HOST || 'maps.apple.com';
 export const WEB_MAP_SEARCH_URL = env.VITE_WEB_MAP_SEARCH_URL || 'https://www.google.com/maps';
 
 /** The online document viewer that shows a hall plan on Android ("<url>/viewer?embedded=true&url=..."). */
-export const DOCUMENT_VIEWER_URL = withoutTrailingSlash(env.VITE_DOCUMENT_VIEWER_URL || 'https://docs.google.com');
+export const DOCUMENT_VIEWER_URL = withoutTrailingSlash(
+  env.VITE_DOCUMENT_VIEWER_URL || 'https://docs.google.com',
+);
 
 /** The video platform; its watch page is "/watch" with the video id as "v". */
 export const VIDEO_WATCH_BASE_URL = withoutTrailingSlash(env.VITE_VIDEO_WATCH_URL || pageOrigin() + '/video');

@@ -8,6 +8,7 @@ import {
 import { standardFailureText } from '../util/http/failureText';
 import { refuseErrorAnswer } from '../util/http/ofbizHelper';
 import { textLines, type DialogText } from '../../platform/dialogs/Dialogs';
+import type { StateName } from '../nav/stateNames';
 
 /** The text of `ws_sendMessage`'s `message`: compact JSON, members in this order. */
 export function feedbackMessage(
@@ -36,7 +37,7 @@ export interface FeedbackDeps {
   /** a popup of the screen, closed when the screen is left */
   alert(title: string, message: DialogText): Promise<void>;
   analytics: PageAnalytics;
-  go(name: string): Promise<boolean>;
+  go(name: StateName): Promise<boolean>;
 }
 
 export class FeedbackForm {

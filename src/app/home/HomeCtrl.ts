@@ -11,6 +11,7 @@ import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys'
 import { FAIR_TILE_IMAGE_PATHS, type FairEvent, type FairFlags } from '../../fair/fairFlags';
 import { HOME_SCAN_TAB } from './scanDispatch';
 import { productScanner, ScanFlow, type GetScanner } from './scanFlow';
+import type { StateName } from '../nav/stateNames';
 
 export const GREETING_KEYS = {
   morning: 'HOME.GOOD_MORNING_TRL',
@@ -59,7 +60,7 @@ export interface HomeDeps {
   fair: FairFlags;
   /** the notification service's unread marker (reactive) */
   unreadMarker(): boolean;
-  go(name: string, params?: StateParams): Promise<boolean>;
+  go(name: StateName, params?: StateParams): Promise<boolean>;
   /** a popup of this screen: closed when the screen is left */
   alert(title: string, message: string): Promise<void>;
   analytics: HomeAnalytics;

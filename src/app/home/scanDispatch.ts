@@ -2,6 +2,7 @@
 // its first "?", URL-encoded). Shared by every tab that scans; the tab decides the
 // state names and the analytics category.
 import { isLoginQrCode } from '../login/qrLogin';
+import { builtStateName, type StateName } from '../nav/stateNames';
 
 export interface ScanTab {
   /** state name of the tab's root, such as "tabs.home" */
@@ -30,7 +31,7 @@ export const INVALID_INPUT_NOTICE = {
 export const UNREADABLE_SCAN_TEXT_KEY = 'HOME.SCANNED_ADDRESS_UNREADABLE_TRL';
 
 export type ScanDispatch =
-  | { outcome: 'open'; state: string; params: ScanTargetParams; event: ScanAnalyticsEvent | null }
+  | { outcome: 'open'; state: StateName; params: ScanTargetParams; event: ScanAnalyticsEvent | null }
   | { outcome: 'invalidInput'; notice: typeof INVALID_INPUT_NOTICE; event: ScanAnalyticsEvent | null }
   /** the address part did not URL-decode: an error alert with that text */
   | { outcome: 'error'; messageKey: typeof UNREADABLE_SCAN_TEXT_KEY };
@@ -77,28 +78,28 @@ export function dispatchScannedText(text: string, tab: ScanTab = HOME_SCAN_TAB):
       case 'fairpromo':
         return {
           outcome: 'open',
-          state: `${tabState}_fair_showFairPromo`,
+          state: builtStateName(`${tabState}_fair_showFairPromo`),
           params: { showNavigation: true, fairPromoId: id },
           event: { category, action: 'Fair Promo', name: 'Scan' },
         };
       case 'promo':
         return {
           outcome: 'open',
-          state: `${tabState}_order_showPromo`,
+          state: builtStateName(`${tabState}_order_showPromo`),
           params: { promoId: id },
           event: { category, action: 'Promo', name: 'Scan' },
         };
       case 'event':
         return {
           outcome: 'open',
-          state: `${tabState}_content_showEvent`,
+          state: builtStateName(`${tabState}_content_showEvent`),
           params: { eventId: id },
           event: null,
         };
       case 'news':
         return {
           outcome: 'open',
-          state: `${tabState}_content_showNews`,
+          state: builtStateName(`${tabState}_content_showNews`),
           params: { contentId: id },
           event: null,
         };
@@ -110,7 +111,7 @@ export function dispatchScannedText(text: string, tab: ScanTab = HOME_SCAN_TAB):
   if (main.trim() === '') return invalid(null);
   return {
     outcome: 'open',
-    state: `${tabState}_order_showProduct`,
+    state: builtStateName(`${tabState}_order_showProduct`),
     params: { productValue: main, valueKey: 'GOOD_IDENTIFICATION' },
     event: { category, action: 'Do Scan' },
   };

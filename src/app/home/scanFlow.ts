@@ -12,6 +12,7 @@ import {
   SCANDIT_PRODUCT_SCANNING_AREA_WIDTH_PORTRAIT,
 } from '../../order/constants';
 import { dispatchScannedText, type ScanAnalyticsEvent, type ScanTab } from './scanDispatch';
+import type { StateName } from '../nav/stateNames';
 
 const PRODUCT_SCAN_AREA: ScanAreaDef = {
   scanAreaWidthPortrait: SCANDIT_PRODUCT_SCANNING_AREA_WIDTH_PORTRAIT,
@@ -40,7 +41,7 @@ export function productScanner(getScanner: GetScanner, storedScanTone: unknown):
 export interface ScanFlowDeps {
   t(key: string): string;
   deviceReady(): Promise<void>;
-  go(name: string, params?: StateParams): Promise<boolean>;
+  go(name: StateName, params?: StateParams): Promise<boolean>;
   /** a popup of the screen: closed when the screen is left */
   alert(title: string, message: string): Promise<void>;
   analytics: {

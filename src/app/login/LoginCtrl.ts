@@ -20,6 +20,7 @@ import { isOn } from './logInSvc';
 import { UserInfoFormatError } from './userInfo';
 import { QrLogin } from './qrLoginAction';
 import { readSetting, SETTINGS, type SettingKey } from '../util/settingsKeys';
+import type { StateName } from '../nav/stateNames';
 
 export const ERROR_LINE_CLEAR_DELAY = 5000;
 /** `_ERROR_CODE_` of an answer to the credentials of the web portal */
@@ -62,7 +63,7 @@ export interface LoginDeps {
   clock: Clock;
   globals: { INTERVALS: TimerHandle[] };
   go(
-    name: string,
+    name: StateName,
     params?: StateParams,
     options?: { animate?: boolean; historyRoot?: boolean },
   ): Promise<unknown>;

@@ -6,6 +6,7 @@ import type { Edition } from '../edition';
 import { outletSubTitle, type TabsData } from '../tabs/tabsData';
 import type { ScreenController } from '../nav/viewCache';
 import type { ScreenScope } from '../util/eventBus';
+import type { StateName } from '../nav/stateNames';
 
 export type MoreEntryId =
   | 'notifications'
@@ -28,7 +29,7 @@ export interface MoreEntry {
 }
 
 /** The state each entry opens inside the more tab. */
-export const MORE_ENTRY_STATES: Readonly<Record<Exclude<MoreEntryId, 'privacy'>, string>> = {
+export const MORE_ENTRY_STATES: Readonly<Record<Exclude<MoreEntryId, 'privacy'>, StateName>> = {
   notifications: 'tabs.more_app_notifications',
   orderHistory: 'tabs.more_order_orderHistory',
   fair: 'tabs.more_fair_fairOverview',
@@ -75,7 +76,7 @@ export interface MoreDeps {
   imageBaseUrl: string;
   imageBaseUrlTest: string;
   openSystemBrowser(url: string): Promise<unknown>;
-  go(name: string): Promise<boolean>;
+  go(name: StateName): Promise<boolean>;
   analytics: {
     trackPageView(title: string): void;
     trackEvent(category: string, action: string, name?: string): void;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createNavHarness } from './testing/navHarness';
 import { installStartGuard } from '../tabs/startGuard';
 import { ManualClock } from '../../platform/clock';
+import type { StateName } from './stateNames';
 
 async function openedAt(path: string) {
   const h = createNavHarness();
@@ -12,7 +13,7 @@ async function openedAt(path: string) {
 
 describe('state-naming rule', () => {
   // [edition, current state, area, page, expected target or null]
-  it.each([
+  it.each<[string, StateName, string, string, string | null]>([
     ['TAVIK', 'tabs.search_order_searchResult', 'order', 'showProduct', 'tabs.search_order_showProduct'],
     ['TAVIK', 'tabs.search', 'order', 'searchResult', 'tabs.search_order_searchResult'],
     ['TAVIK', 'tabs.cart', 'fair', 'fairOverview', null],
@@ -53,9 +54,11 @@ describe('state-naming rule', () => {
 
   it('refuses unknown names, the abstract shell and a missing URL parameter', async () => {
     const h = await openedAt('/tabs/home');
+    // @ts-expect-error a name no state has
     expect(await h.nav.go('tabs.news_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' })).toBe(
       false,
     );
+    // @ts-expect-error the abstract shell is no state to open
     expect(await h.nav.go('tabs')).toBe(false);
     expect(await h.nav.go('tabs.home_order_showOrder', {})).toBe(false);
     expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home');
@@ -110,7 +113,7 @@ describe('parameters', () => {
       toParams: { fairPromoId: 'FP1', showNavigation: true },
     });
     status = 'INITIALIZED';
-    const toState = startParams.toState as { name: string };
+    const toState = startParams.toState as { name: StateName };
     await h.nav.go(toState.name, startParams.toParams as Record<string, unknown>, { historyRoot: true });
     expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home/showFairPromo/FP1');
     expect(h.nav.params()).toEqual({ fairPromoId: 'FP1', showNavigation: true });
@@ -262,6 +265,7 @@ describe('state changes', () => {
     await h.nav.goBack();
     await h.nav.selectTab('tabs.cart');
     // a refused change leaves the screen and its popups as they are
+    // @ts-expect-error a name no state has
     expect(await h.nav.go('tabs.news_order_showProduct', { productValue: '1', valueKey: 'PRODUCT_ID' })).toBe(
       false,
     );

@@ -3,7 +3,7 @@
 // state's URL are carried here, per history entry, and reach the entered screen.
 import { shallowRef, type ShallowRef } from 'vue';
 import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
-import { isInShell, nameInTab, SHELL_STATE, tabOf, tabRootOf } from './stateNames';
+import { isInShell, nameInTab, SHELL_STATE, tabOf, tabRootOf, type StateName } from './stateNames';
 import type { Clock } from '../../platform/clock';
 
 export type StateParams = Record<string, unknown>;
@@ -215,12 +215,12 @@ export class Nav {
   }
 
   /** Whether a state of that name exists (the abstract shell is none). */
-  hasState(name: string | null | undefined): boolean {
+  hasState(name: string | null | undefined): name is StateName {
     return !!name && name !== SHELL_STATE && this.router.hasRoute(name);
   }
 
   /** The state the rule names for area/page in the current tab, or null when it does not exist. */
-  stateInTab(area: string, page: string): string | null {
+  stateInTab(area: string, page: string): StateName | null {
     const current = this.currentStateName();
     if (!current) return null;
     const name = nameInTab(current, area, page);
@@ -231,7 +231,7 @@ export class Nav {
    * Opens a state. Resolves false, and nothing happens, when no state has that name or
    * the router refuses; true once the navigation (or a guard's detour) has completed.
    */
-  go(name: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
+  go(name: StateName, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
     if (!this.hasState(name)) return Promise.resolve(false);
     let placed: Placed;
     try {

@@ -1,6 +1,18 @@
 // State names inside the tab shell: "tabs." + tab for a tab root, and
 // tab root + "_" + area + "_" + page for a screen inside that tab.
 import type { Edition } from '../edition';
+import type { GeneralStateName } from '../startup/generalStates';
+import type { OrderStateName } from '../../order/startup/orderStates';
+import type { FairStateName } from '../../fair/startup/fairStates';
+import type { ContentStateName } from '../../content/startup/contentStates';
+
+/** The name of a state that exists, taken from the areas' state tables. */
+export type StateName = GeneralStateName | OrderStateName | FairStateName | ContentStateName;
+
+/** A name built at run time (by the naming rule, or handed in): `nav.go` refuses one no state has. */
+export function builtStateName(name: string): StateName {
+  return name as StateName;
+}
 
 export const SHELL_STATE = 'tabs';
 export const SHELL_PREFIX = 'tabs.';

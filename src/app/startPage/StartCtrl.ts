@@ -19,6 +19,7 @@ import type { StateParams } from '../nav/nav';
 import type { ScreenController, ViewEntry } from '../nav/viewCache';
 
 import { FAIR_VISIBILITY_CHECK_FREQUENCY } from '../../fair/constants';
+import { builtStateName, type StateName } from '../nav/stateNames';
 
 export { FAIR_VISIBILITY_CHECK_FREQUENCY };
 
@@ -35,7 +36,7 @@ export interface StartNav {
   /** the parameters of the current entry (of `start` while the flow runs) */
   params(): StateParams;
   go(
-    name: string,
+    name: StateName,
     params?: StateParams,
     options?: { animate?: boolean; historyRoot?: boolean },
   ): Promise<boolean>;
@@ -343,7 +344,7 @@ export class StartCtrl implements ScreenController {
       }
     }
     const { name, params } = targetOf(d.nav.params());
-    const next = name && name !== 'start' ? name : APPLICATION_INITIAL_STATE;
+    const next = name && name !== 'start' ? builtStateName(name) : APPLICATION_INITIAL_STATE;
     if (await d.nav.go(next, params ?? {}, { historyRoot: true })) return;
     // a target that no longer opens: the home tab, and when even that is refused, the log-in
     // page, so the spinner never stays

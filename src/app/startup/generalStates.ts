@@ -14,16 +14,19 @@ export function prefetchShell(): void {
   void Promise.all([loadTabsPage(), loadHomePage(), import('./loggedInServices')]).catch(() => undefined);
 }
 
+/** the states outside the tab shell */
+export const TOP_STATES = { start: 'start', login: 'login' } as const;
+
 export function configureGeneralStates(cfg: AppConfig): void {
   cfg.routes.push(
     { path: '/', redirect: '/start' },
     {
       path: '/start',
-      name: 'start',
+      name: TOP_STATES.start,
       component: () => import('../startPage/StartPage.vue'),
       meta: { cache: true, hiddenParams: ['skipLogin', 'toState', 'toParams'] },
     },
-    { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
+    { path: '/login', name: TOP_STATES.login, component: () => import('../login/LoginPage.vue') },
     // the abstract tab shell; its children are the screens inside the tabs
     {
       path: '/tabs',
@@ -41,7 +44,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
 
 const notificationsPage = () => import('../notifications/NotificationsPage.vue');
 
-export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
+export const GENERAL_SHELL_STATES = [
   { name: 'tabs.home', url: '/home', component: loadHomePage },
   { name: 'tabs.more', url: '/more', component: () => import('../more/MorePage.vue') },
   { name: 'tabs.notifications', url: '/notifications', component: notificationsPage },
@@ -73,4 +76,7 @@ export const GENERAL_SHELL_STATES: readonly ShellStateDef[] = [
   { name: 'tabs.more_app_help', url: '/more/help', component: () => import('../help/HelpPage.vue') },
   { name: 'tabs.home_app_notifications', url: '/home/notifications', component: notificationsPage },
   { name: 'tabs.more_app_notifications', url: '/more/notifications', component: notificationsPage },
-];
+] as const satisfies readonly ShellStateDef[];
+
+export type GeneralStateName =
+  (typeof TOP_STATES)[keyof typeof TOP_STATES] | (typeof GENERAL_SHELL_STATES)[number]['name'];

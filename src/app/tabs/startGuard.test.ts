@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createNavHarness } from '../nav/testing/navHarness';
 import { installStartGuard } from './startGuard';
+import type { StateName } from '../nav/stateNames';
 
 describe('start guard', () => {
   // [order status, from, to, expected landing state]
-  it.each([
+  it.each<[string, string, StateName, string]>([
     ['NOT_INITIALIZED', '/login', 'tabs.more_app_contact', 'start'],
     ['INITIALIZING', '/login', 'tabs.home', 'start'],
     ['INITALIZATION_FAILED', '/login', 'tabs.cart', 'start'],

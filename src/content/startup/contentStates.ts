@@ -25,12 +25,12 @@ export const CONTENT_TABS = [
 const newsOverview = () => CONTENT_SCREENS.newsOverview();
 const eventsOverview = () => CONTENT_SCREENS.eventsOverview();
 
-export const CONTENT_STATES: readonly ShellStateDef[] = [
+const CONTENT_TABLE = [
   { name: 'tabs.news', url: '/news', component: newsOverview },
   { name: 'tabs.home_content_newsOverview', url: '/home/newsOverview', component: newsOverview },
   { name: 'tabs.more_content_newsOverview', url: '/more/newsOverview', component: newsOverview },
   ...CONTENT_TABS.map((tab) => ({
-    name: `tabs.${tab}_content_showNews`,
+    name: `tabs.${tab}_content_showNews` as const,
     url: `/${tab}/showNews/:contentId`,
     component: () => CONTENT_SCREENS.showNews(),
   })),
@@ -38,12 +38,15 @@ export const CONTENT_STATES: readonly ShellStateDef[] = [
   { name: 'tabs.home_content_eventsOverview', url: '/home/eventsOverview', component: eventsOverview },
   { name: 'tabs.more_content_eventsOverview', url: '/more/eventsOverview', component: eventsOverview },
   ...CONTENT_TABS.map((tab) => ({
-    name: `tabs.${tab}_content_showEvent`,
+    name: `tabs.${tab}_content_showEvent` as const,
     url: `/${tab}/showEvent/:eventId`,
     hiddenParams: ['onlyShowRegisterModal'],
     component: () => CONTENT_SCREENS.showEvent(),
   })),
-];
+] as const satisfies readonly ShellStateDef[];
+
+export type ContentStateName = (typeof CONTENT_TABLE)[number]['name'];
+export const CONTENT_STATES: readonly ShellStateDef[] = CONTENT_TABLE;
 
 export function configureContentStates(cfg: AppConfig): void {
   addShellStates(cfg, CONTENT_STATES);

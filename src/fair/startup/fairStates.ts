@@ -11,20 +11,24 @@ export const FAIR_SCREENS = {
 
 export const FAIR_TABS = ['home', 'search', 'more'] as const;
 
+export type FairStateName = `tabs.${(typeof FAIR_TABS)[number]}_fair_${keyof typeof FAIR_SCREENS}`;
+const fairState = (tab: (typeof FAIR_TABS)[number], page: keyof typeof FAIR_SCREENS): FairStateName =>
+  `tabs.${tab}_fair_${page}`;
+
 export const FAIR_STATES: readonly ShellStateDef[] = FAIR_TABS.flatMap((tab): ShellStateDef[] => [
   {
-    name: `tabs.${tab}_fair_fairOverview`,
+    name: fairState(tab, 'fairOverview'),
     url: `/${tab}/fairOverview`,
     component: () => FAIR_SCREENS.fairOverview(),
   },
   {
-    name: `tabs.${tab}_fair_showFairPromo`,
+    name: fairState(tab, 'showFairPromo'),
     url: `/${tab}/showFairPromo/:fairPromoId`,
     hiddenParams: ['showNavigation'],
     component: () => FAIR_SCREENS.showFairPromo(),
   },
   {
-    name: `tabs.${tab}_fair_showExhibitor`,
+    name: fairState(tab, 'showExhibitor'),
     url: `/${tab}/showExhibitor`,
     hiddenParams: ['exhibitor'],
     // every entry builds the page afresh from the exhibitor handed over

@@ -15,6 +15,7 @@ import { carriedMessage } from '../../app/util/errorText';
 import { withLoading } from '../util/withLoading';
 import { CartBulkActions, CATEGORY } from './cartBulkActions';
 import { CartSelection, type SelectionState } from './cartSelection';
+import type { StateName } from '../../app/nav/stateNames';
 
 export const CART_STATE = 'tabs.cart';
 export const SHOW_PRODUCT_IN_CART_STATE = 'tabs.cart_order_showProduct';
@@ -51,7 +52,7 @@ export interface OrderItemsDeps {
     | 'getFlag_scrollToTopOnNextView'
     | 'resetFlag_scrollToTopOnNextView'
   >;
-  nav: { go(name: string, params?: Record<string, unknown>): Promise<boolean> };
+  nav: { go(name: StateName, params?: Record<string, unknown>): Promise<boolean> };
   /** starts checkout's code and data while the prices refresh; dropped when checkout is not entered */
   prefetchCheckout?(): { drop(): void };
   analytics: {

@@ -26,6 +26,7 @@ import {
   type OrderHeaderData,
   type OrderSummary,
 } from './orderOverviewModel';
+import type { StateName } from '../../app/nav/stateNames';
 
 /** The answer of a placed order: a JSON object (its orderId may be missing). */
 function isRecordAnswer(data: unknown): data is Record<string, unknown> {
@@ -63,7 +64,11 @@ export interface OrderOverviewDeps {
   nav: {
     goBack(): Promise<boolean>;
     clearHistory(): void;
-    go(name: string, params?: Record<string, unknown>, options?: { historyRoot?: boolean }): Promise<boolean>;
+    go(
+      name: StateName,
+      params?: Record<string, unknown>,
+      options?: { historyRoot?: boolean },
+    ): Promise<boolean>;
   };
   analytics: OrderAnalytics & {
     trackPageView(title: string): void;

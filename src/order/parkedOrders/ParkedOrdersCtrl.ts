@@ -14,6 +14,7 @@ import { OrderArgumentError, type ParkedList } from '../store/orderRecords';
 import type { CompactUploadItem } from '../store/parkedLists';
 import { isRecord } from '../store/productRecords';
 import { carriedMessage } from '../../app/util/errorText';
+import type { StateName } from '../../app/nav/stateNames';
 
 export const CART_STATE = 'tabs.cart';
 const CATEGORY = 'Parked Carts';
@@ -36,7 +37,7 @@ export interface ParkedOrdersDeps {
   cart: Pick<FilteredOrderItemList, 'resetFilter' | 'doFilter'>;
   tabsData: { noOfParkedOrders: number };
   call(address: string, data: Record<string, unknown>): Promise<{ data?: unknown; status: number }>;
-  nav: { go(name: string): Promise<boolean> };
+  nav: { go(name: StateName): Promise<boolean> };
   analytics: { trackPageView(title: string): void; trackEvent(category: string, action: string): void };
   emit(name: string, ...args: unknown[]): void;
 }

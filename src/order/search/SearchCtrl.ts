@@ -10,6 +10,7 @@ import { isNormalInteger } from '../../app/util/filters/numbers';
 import { SEARCH_SCAN_TAB } from '../../app/home/scanDispatch';
 import { productScanner, ScanFlow, type GetScanner } from '../../app/home/scanFlow';
 import type { SearchQuery, SearchSvc } from './searchSvc';
+import type { StateName } from '../../app/nav/stateNames';
 
 export const SUGGEST_MAX_SIZE = 20;
 const KEYBOARD_HIDE_DELAY_MS = 50;
@@ -37,7 +38,7 @@ export interface SearchDeps {
     options?: { signal?: AbortSignal; noTimeout?: boolean },
   ): Promise<{ data?: unknown }>;
   search: Pick<SearchSvc, 'saveSearchQuery' | 'readHistory'>;
-  go(name: string, params?: StateParams): Promise<boolean>;
+  go(name: StateName, params?: StateParams): Promise<boolean>;
   alert(title: string, message: string): Promise<void>;
   analytics: {
     trackPageView(title: string): void;

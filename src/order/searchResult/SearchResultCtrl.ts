@@ -21,6 +21,7 @@ import {
   type PriceRange,
   type ProductRow,
 } from './searchResultModel';
+import type { StateName } from '../../app/nav/stateNames';
 
 export const MORE_DONE_DELAY_MS = 1000;
 export const SHOW_TO_TOP_FROM_PX = 400;
@@ -39,7 +40,7 @@ export interface SearchResultDeps {
     hideLoading(): void;
   };
   nav: {
-    go(name: string, params?: StateParams): Promise<boolean>;
+    go(name: StateName, params?: StateParams): Promise<boolean>;
     goBack(): Promise<boolean>;
   };
   analytics: {

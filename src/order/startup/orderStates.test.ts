@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createNavHarness } from '../../app/nav/testing/navHarness';
 import { ORDER_STATES } from './orderStates';
+import type { StateName } from '../../app/nav/stateNames';
 
 /** The parameters an entry was given (a declared one it lacks may read as null). */
 function given(params: Record<string, unknown>): Record<string, unknown> {
@@ -15,10 +16,10 @@ async function openedAt(path: string) {
 }
 
 const PRODUCT = { productValue: '303606', valueKey: 'GOOD_IDENTIFICATION' };
-const PRODUCT_TABS = ['home', 'search', 'cart', 'lists', 'more'];
+const PRODUCT_TABS = ['home', 'search', 'cart', 'lists', 'more'] as const;
 
 // [state, parameters given, address, parameters the entered screen reads]
-const ADDRESSES: Array<[string, Record<string, unknown>, string, Record<string, unknown>]> = [
+const ADDRESSES: Array<[StateName, Record<string, unknown>, string, Record<string, unknown>]> = [
   ['tabs.search', {}, '/tabs/search', {}],
   [
     'tabs.search_order_searchResult',
@@ -40,7 +41,7 @@ const ADDRESSES: Array<[string, Record<string, unknown>, string, Record<string, 
   ],
   ['tabs.cart', {}, '/tabs/orderItems', {}],
   ['tabs.lists', {}, '/tabs/lists', {}],
-  ...PRODUCT_TABS.map((tab): [string, Record<string, unknown>, string, Record<string, unknown>] => [
+  ...PRODUCT_TABS.map((tab): [StateName, Record<string, unknown>, string, Record<string, unknown>] => [
     `tabs.${tab}_order_showProduct`,
     PRODUCT,
     `/tabs/${tab}/showProduct/303606/GOOD_IDENTIFICATION`,
@@ -67,7 +68,7 @@ const ADDRESSES: Array<[string, Record<string, unknown>, string, Record<string, 
     '/tabs/more/orderHistory/showOrder/B77',
     { orderId: 'B77' },
   ],
-  ...PRODUCT_TABS.map((tab): [string, Record<string, unknown>, string, Record<string, unknown>] => [
+  ...PRODUCT_TABS.map((tab): [StateName, Record<string, unknown>, string, Record<string, unknown>] => [
     `tabs.${tab}_order_showPromo`,
     { promoId: '12' },
     `/tabs/${tab}/showPromo/12`,
@@ -115,7 +116,7 @@ describe('ordering states', () => {
     expect(h.nav.params()).toEqual(params);
   });
 
-  it.each([
+  it.each<[StateName, Record<string, unknown>]>([
     ['tabs.home_order_showProduct', { productValue: '303606' }],
     ['tabs.home_order_showProduct', { valueKey: 'GOOD_IDENTIFICATION' }],
     ['tabs.search_order_showPromo', {}],

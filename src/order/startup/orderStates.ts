@@ -18,7 +18,7 @@ export const ORDER_SCREENS = {
 type Screen = keyof typeof ORDER_SCREENS;
 
 /** name, URL after "/tabs", screen, parameters outside the URL */
-const TABLE: ReadonlyArray<[string, string, Screen, string[]?]> = [
+const TABLE = [
   ['tabs.search', '/search', 'search'],
   // A text search has no category and a category search no text: the text's segment may
   // stay empty ("searchResult//K12"), so a category alone is never read back as a text.
@@ -44,14 +44,18 @@ const TABLE: ReadonlyArray<[string, string, Screen, string[]?]> = [
   ['tabs.cart_order_showPromo', '/cart/showPromo/:promoId', 'showPromo'],
   ['tabs.lists_order_showPromo', '/lists/showPromo/:promoId', 'showPromo'],
   ['tabs.more_order_showPromo', '/more/showPromo/:promoId', 'showPromo'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, Screen, (readonly string[])?]>;
 
-export const ORDER_STATES: readonly ShellStateDef[] = TABLE.map(([name, url, screen, hiddenParams]) => ({
-  name,
-  url,
-  hiddenParams,
-  component: () => ORDER_SCREENS[screen](),
-}));
+export type OrderStateName = (typeof TABLE)[number][0];
+
+export const ORDER_STATES: readonly ShellStateDef[] = TABLE.map(
+  ([name, url, screen, hiddenParams]: readonly [string, string, Screen, (readonly string[])?]) => ({
+    name,
+    url,
+    hiddenParams,
+    component: () => ORDER_SCREENS[screen](),
+  }),
+);
 
 export function configureOrderStates(cfg: AppConfig): void {
   addShellStates(cfg, ORDER_STATES);

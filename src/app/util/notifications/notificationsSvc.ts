@@ -37,6 +37,7 @@ import {
   type ReadNotificationMap,
 } from './notificationRecords';
 import { retrieveLoginName } from '../../login/credentials';
+import { builtStateName, type StateName } from '../../nav/stateNames';
 
 /** the tab every notification target exists in, in both editions */
 const TAB_HOME = 'tabs.home';
@@ -62,8 +63,8 @@ export interface NotificationsDeps {
   waitForOrderInit(): Promise<unknown>;
   nav: {
     currentStateName(): string | null;
-    hasState(name: string): boolean;
-    go(name: string, params?: Record<string, unknown>): Promise<boolean>;
+    hasState(name: string): name is StateName;
+    go(name: StateName, params?: Record<string, unknown>): Promise<boolean>;
   };
   /** an application-wide listener; returns its removal */
   onEvent(name: string, fn: () => void): () => void;
@@ -298,8 +299,8 @@ export class NotificationsSvc {
     if (!rule) return;
     if (rule.field && !record[rule.field]) return;
     // a tab without that screen: the home tab has every target
-    let name = prefix + rule.suffix;
-    if (!this.d.nav.hasState(name)) name = TAB_HOME + rule.suffix;
+    const inTab = prefix + rule.suffix;
+    const name = this.d.nav.hasState(inTab) ? inTab : builtStateName(TAB_HOME + rule.suffix);
     this.d.analytics.trackEvent('Notification', rule.action);
     void this.d.nav
       .go(name, rule.params(record))

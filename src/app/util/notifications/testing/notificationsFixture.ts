@@ -7,6 +7,7 @@ import { FakePushService } from '../../../../platform/push/PushService';
 import { MemorySettings } from '../../../login/testing/memorySettings';
 import { EventBus } from '../../eventBus';
 import { NotificationsSvc, type NotificationsDeps } from '../notificationsSvc';
+import type { StateName } from '../../../nav/stateNames';
 
 export type Answer = { data?: unknown } | { fail: unknown };
 
@@ -64,7 +65,7 @@ export function notificationsFixture(options: { toast?: boolean; loggedIn?: bool
     waitForOrderInit: () => orderInit,
     nav: {
       currentStateName: () => current,
-      hasState: (name) => states.has(name),
+      hasState: (name): name is StateName => states.has(name),
       go: async (name, params) => {
         navigations.push([name, params]);
         if (!states.has(name)) return false;
