@@ -82,6 +82,47 @@ describe('splitting the Vue wrappers of the Ionic components', () => {
   });
 });
 
+const componentFixture = `import { defineComponent, h, inject } from 'vue';
+import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-back-button.js';
+const getConfig = () => window.Ionic?.config;
+const IonBackButton = /*@__PURE__*/ defineComponent(() => {
+    defineCustomElement$1();
+    // the router's back (it's optional)
+    const router = inject("navManager");
+    return () => h("ion-back-button", { onClick: () => router?.back(getConfig()) });
+}, {
+    name: "IonBackButton",
+});
+const IonTabs = defineComponent({ name: "IonTabs", setup: () => () => h("ion-tabs") });
+const IonRouterOutlet = /*@__PURE__*/ defineComponent({ name: "IonRouterOutlet" });
+const outletOf = () => IonRouterOutlet;
+export { IonBackButton, IonRouterOutlet, IonTabs, outletOf };
+`;
+
+describe('splitting the components written as Vue components', () => {
+  it('moves each one the file does not use, with the imports and own helpers it names', () => {
+    const { core, parts } = splitIonicVue(componentFixture);
+    expect([...parts.keys()].sort()).toEqual(['IonBackButton', 'IonTabs']);
+    const back = parts.get('IonBackButton')!;
+    // whole: the quote in the comment does not end the scan early
+    expect(back.statement).toMatch(/^export const IonBackButton = \/\*@__PURE__\*\/ defineComponent\(/);
+    expect(back.statement).toMatch(/name: "IonBackButton",\n\}\);$/);
+    expect(back.elementImport.split('\n').sort()).toEqual(
+      [
+        "import { defineComponent } from 'vue';",
+        "import { h } from 'vue';",
+        "import { inject } from 'vue';",
+        "import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-back-button.js';",
+        "import { __tavikHelper_getConfig as getConfig } from '\0ionic-vue-core';",
+      ].sort(),
+    );
+    expect(core).not.toContain('ion-back-button"');
+    expect(core).toContain('export { getConfig as __tavikHelper_getConfig };');
+    // the file refers to IonRouterOutlet itself, so it stays
+    expect(exportedNames(core)).toEqual(['IonRouterOutlet', 'outletOf']);
+  });
+});
+
 describe('one module per icon', () => {
   it('takes each icon of the icon module, and points the imports at them', () => {
     const icons = splitIcons('/* icons */\n\nexport const add = "data:a"\nexport const home = "data:h";\n');

@@ -5,7 +5,9 @@
 // uses (and the web component behind it: the date picker, selects, inputs, ...) lands in the
 // entry. With each wrapper in a module of its own, a component travels with the screens that
 // use it. Only the plain `defineContainer` wrappers that nothing else in the file refers to are
-// moved; everything else stays as it is.
+// moved, and the components written with `defineComponent` that nothing else in the file refers
+// to (the back button, the tab bar, the icon, ...), with imports of the file's own helpers they
+// use; everything else stays as it is.
 //
 // The app's imports of a moved wrapper are pointed at its module; @ionic/vue itself does not
 // re-export them, so a wrapper's module always runs after the file it takes `defineContainer`
@@ -25,7 +27,11 @@ export const IONIC_SIDE_EFFECTS = [
 
 const SOURCE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PART_PREFIX = '\0ionic-vue-part:';
+/** stands for the file's own module id in a part's imports until the id is known */
+const CORE_SELF = '\0ionic-vue-core';
 const DEFINE_CONTAINER_EXPORT = '__tavikDefineContainer';
+/** the name under which the file exports one of its own helpers to a moved component */
+const HELPER_EXPORT_PREFIX = '__tavikHelper_';
 
 interface Part {
   name: string;
@@ -44,7 +50,10 @@ function callEnd(code: string, open: number): number {
       else if (ch === quote) quote = null;
       continue;
     }
-    if (ch === "'" || ch === '"' || ch === '`') quote = ch;
+    // comments may hold quotes and brackets of their own ("IonTabs' emitters")
+    if (ch === '/' && code[i + 1] === '/') i = code.indexOf('\n', i);
+    else if (ch === '/' && code[i + 1] === '*') i = code.indexOf('*/', i + 2) + 1;
+    else if (ch === "'" || ch === '"' || ch === '`') quote = ch;
     else if (ch === '(') depth++;
     else if (ch === ')' && --depth === 0) return code[i + 1] === ';' ? i + 2 : i + 1;
   }
@@ -53,6 +62,18 @@ function callEnd(code: string, open: number): number {
 
 function countWord(code: string, word: string): number {
   return code.match(new RegExp(`\\b${word.replace(/\$/g, '\\$')}\\b`, 'g'))?.length ?? 0;
+}
+
+/** Local name to its own import statement, for every named import of the file. */
+function namedImports(code: string): Map<string, string> {
+  const byName = new Map<string, string>();
+  for (const m of code.matchAll(/^import \{ ([^}]*) \} from ('[^']+');$/gm)) {
+    for (const raw of m[1]!.split(',')) {
+      const spec = raw.trim();
+      if (spec) byName.set(spec.split(/\s+as\s+/).pop()!, `import { ${spec} } from ${m[2]};`);
+    }
+  }
+  return byName;
 }
 
 export function splitIonicVue(code: string): { core: string; parts: Map<string, Part> } {
@@ -80,13 +101,40 @@ export function splitIonicVue(code: string): { core: string; parts: Map<string, 
     });
     removals.push([start, end]);
   }
+  // components: the definition, its `name: "IonX"` option and the export list name them
+  const imported = namedImports(code);
+  const topLevel = new Set([...code.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((m) => m[1]!));
+  const helpers = new Set<string>();
+  const component = /^const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?defineComponent\(/gm;
+  for (const m of code.matchAll(component)) {
+    const name = m[1]!;
+    // a fourth mention means the file itself uses the component
+    if (!code.includes(`name: "${name}"`) || countWord(code, name) !== 3) continue;
+    const start = m.index!;
+    const end = callEnd(code, start + m[0].length - 1);
+    const statement = code.slice(start, end);
+    const lines: string[] = [];
+    for (const word of new Set(statement.match(/[A-Za-z_$][\w$]*/g))) {
+      if (word === name) continue;
+      const from = imported.get(word);
+      if (from) lines.push(from);
+      else if (topLevel.has(word)) {
+        helpers.add(word);
+        lines.push(`import { ${HELPER_EXPORT_PREFIX}${word} as ${word} } from '${CORE_SELF}';`);
+      }
+    }
+    parts.set(name, { name, statement: 'export ' + statement, elementImport: lines.join('\n') });
+    removals.push([start, end]);
+  }
+  removals.sort((a, b) => a[0] - b[0]);
   let core = code;
   for (const [start, end] of removals.reverse()) core = core.slice(0, start) + core.slice(end);
-  core = core.replace(/^export \{ (IonAccordion[^}]*) \};$/m, (_all, list: string) => {
+  core = core.replace(/^export \{ ([^}]*) \};$/gm, (_all, list: string) => {
     const kept = list.split(', ').filter((n) => !parts.has(n));
     return `export { ${kept.join(', ')} };`;
   });
   core += `\nexport { defineContainer as ${DEFINE_CONTAINER_EXPORT} };\n`;
+  for (const helper of helpers) core += `export { ${helper} as ${HELPER_EXPORT_PREFIX}${helper} };\n`;
   return { core, parts };
 }
 
@@ -169,7 +217,7 @@ export function ionicComponentSplit(): Plugin {
       if (!part) return null;
       return [
         `import { ${DEFINE_CONTAINER_EXPORT} as defineContainer } from ${JSON.stringify(sourceId)};`,
-        part.elementImport,
+        part.elementImport.replaceAll(`'${CORE_SELF}'`, JSON.stringify(sourceId)),
         part.statement,
       ].join('\n');
     },
