@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { ionicComponentSplit, IONIC_SIDE_EFFECTS } from './scripts/vite/ionicComponentSplit.ts';
 import { moduleSizes } from './scripts/vite/moduleSizes.ts';
 import { precompress } from './scripts/vite/precompress.ts';
-import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
+import { firstScreensChunk, preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
 
 /**
  * What a start shows first: the start page, then the log-in page (the shell and home load while
@@ -78,6 +78,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env),
       ionicComponentSplit(),
       moduleSizes(),
+      firstScreensChunk(FIRST_SCREENS),
       preloadFirstScreens(FIRST_SCREENS),
       precompress(),
     ],

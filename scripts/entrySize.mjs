@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Budget for the entry and its static imports, gzip -9, in KiB. */
-export const ENTRY_BUDGET_KIB = 180;
+export const ENTRY_BUDGET_KIB = 173;
 
 /** Chunks reachable from the page's entry through static imports, entry first. */
 export function entryClosure(manifest) {

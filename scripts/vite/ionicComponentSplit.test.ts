@@ -43,6 +43,9 @@ describe('splitting the Vue wrappers of the Ionic components', () => {
       "import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-datetime.js';",
     );
     expect(core).not.toContain("defineContainer('ion-datetime'");
+    // nor its element: the file no longer imports what only a moved wrapper used
+    expect(core).not.toContain('ion-datetime.js');
+    expect(core).toContain("from '@ionic/core/components/ion-tab.js'");
     // IonTabs refers to IonTab, so it stays where it is
     expect(core).toContain("const IonTab = /*@__PURE__*/ defineContainer('ion-tab'");
   });
@@ -116,10 +119,39 @@ describe('splitting the components written as Vue components', () => {
         "import { __tavikHelper_getConfig as getConfig } from '\0ionic-vue-core';",
       ].sort(),
     );
-    expect(core).not.toContain('ion-back-button"');
+    expect(core).not.toContain('ion-back-button');
     expect(core).toContain('export { getConfig as __tavikHelper_getConfig };');
     // the file refers to IonRouterOutlet itself, so it stays
     expect(exportedNames(core)).toEqual(['IonRouterOutlet', 'outletOf']);
+  });
+});
+
+const controllerFixture = `import { modalController as modalController$1, loadingController as loadingController$1 } from '@ionic/core/components';
+import { defineCustomElement as defineCustomElement$1o } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineCustomElement$1n } from '@ionic/core/components/ion-loading.js';
+const defineOverlayContainer = (name, define) => ({ name, define });
+const IonModal = /*@__PURE__*/ defineOverlayContainer('ion-modal', defineCustomElement$1o, ['isOpen'], true);
+const createController = (define, old) => old;
+const modalController = /*@__PURE__*/ createController(defineCustomElement$1o, modalController$1, true);
+const loadingController = /*@__PURE__*/ createController(defineCustomElement$1n, loadingController$1);
+const IonicVue = { install: () => loadingController };
+export { IonModal, IonicVue, loadingController, modalController };
+`;
+
+describe('splitting the overlay controllers and wrappers', () => {
+  it('moves the modal controller and wrapper, so the file no longer needs the modal', () => {
+    const { core, parts } = splitIonicVue(controllerFixture);
+    // the file's own plugin uses the loading controller, which therefore stays
+    expect([...parts.keys()].sort()).toEqual(['IonModal', 'modalController']);
+    expect(parts.get('modalController')!.elementImport.split('\n').sort()).toEqual(
+      [
+        "import { __tavikHelper_createController as createController } from '\0ionic-vue-core';",
+        "import { defineCustomElement as defineCustomElement$1o } from '@ionic/core/components/ion-modal.js';",
+        "import { modalController as modalController$1 } from '@ionic/core/components';",
+      ].sort(),
+    );
+    expect(core).not.toContain('defineCustomElement$1o,');
+    expect(exportedNames(core)).toEqual(['IonicVue', 'loadingController']);
   });
 });
 

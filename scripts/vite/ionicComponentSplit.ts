@@ -5,8 +5,9 @@
 // uses (and the web component behind it: the date picker, selects, inputs, ...) lands in the
 // entry. With each wrapper in a module of its own, a component travels with the screens that
 // use it. Only the plain `defineContainer` wrappers that nothing else in the file refers to are
-// moved, and the components written with `defineComponent` that nothing else in the file refers
-// to (the back button, the tab bar, the icon, ...), with imports of the file's own helpers they
+// moved, and the components written with `defineComponent` and the overlay controllers that
+// nothing else in the file refers to (the back button, the tab bar, the icon, the modal
+// controller and wrapper with their modal, ...), with imports of the file's own helpers they
 // use; everything else stays as it is.
 //
 // The app's imports of a moved wrapper are pointed at its module; @ionic/vue itself does not
@@ -64,6 +65,11 @@ function countWord(code: string, word: string): number {
   return code.match(new RegExp(`\\b${word.replace(/\$/g, '\\$')}\\b`, 'g'))?.length ?? 0;
 }
 
+/** Mentions of an identifier, without longer names that begin with it (`modalController$1`). */
+function countName(code: string, name: string): number {
+  return code.match(new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g'))?.length ?? 0;
+}
+
 /** Local name to its own import statement, for every named import of the file. */
 function namedImports(code: string): Map<string, string> {
   const byName = new Map<string, string>();
@@ -106,10 +112,20 @@ export function splitIonicVue(code: string): { core: string; parts: Map<string, 
   const topLevel = new Set([...code.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((m) => m[1]!));
   const helpers = new Set<string>();
   const component = /^const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?defineComponent\(/gm;
-  for (const m of code.matchAll(component)) {
-    const name = m[1]!;
+  const controller = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\(/gm;
+  // overlay wrappers import their element too: left here, the modal would stay in every entry
+  const overlay = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\(/gm;
+  const candidates = [
     // a fourth mention means the file itself uses the component
-    if (!code.includes(`name: "${name}"`) || countWord(code, name) !== 3) continue;
+    ...[...code.matchAll(component)].filter(
+      (m) => code.includes(`name: "${m[1]}"`) && countWord(code, m[1]!) === 3,
+    ),
+    // the core controller it wraps is imported under this name, then the definition and export
+    ...[...code.matchAll(controller)].filter((m) => countName(code, m[1]!) === 3),
+    ...[...code.matchAll(overlay)].filter((m) => countWord(code, m[1]!) === 2),
+  ];
+  for (const m of candidates) {
+    const name = m[1]!;
     const start = m.index!;
     const end = callEnd(code, start + m[0].length - 1);
     const statement = code.slice(start, end);
@@ -133,6 +149,11 @@ export function splitIonicVue(code: string): { core: string; parts: Map<string, 
     const kept = list.split(', ').filter((n) => !parts.has(n));
     return `export { ${kept.join(', ')} };`;
   });
+  // an element import only moved parts used goes too: the entry must not import the element
+  core = core.replace(
+    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '[^']+';\n/gm,
+    (line, alias: string | undefined) => (countName(core, alias ?? 'defineCustomElement') > 1 ? line : ''),
+  );
   core += `\nexport { defineContainer as ${DEFINE_CONTAINER_EXPORT} };\n`;
   for (const helper of helpers) core += `export { ${helper} as ${HELPER_EXPORT_PREFIX}${helper} };\n`;
   return { core, parts };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles } from './preloadFirstScreens';
+import { firstScreenFiles, staticClosure } from './preloadFirstScreens';
 
 const chunk = (
   fileName: string,
@@ -42,5 +42,52 @@ describe('the first screens named in the page', () => {
 
   it('refuses a screen that is no chunk, so a moved page cannot silently lose its preload', () => {
     expect(() => firstScreenFiles(bundle, ['src/gone/Gone.vue'])).toThrow(/src\/gone\/Gone.vue/);
+  });
+});
+
+describe('the first screens in one chunk', () => {
+  const graph: Record<string, string[]> = {
+    'index.html': ['main.ts'],
+    'main.ts': ['vue', 'routes.ts'],
+    'routes.ts': [],
+    'Start.vue': ['vue', 'StartCtrl.ts', 'button'],
+    'StartCtrl.ts': ['routes.ts'],
+    'Login.vue': ['vue', 'button', 'input'],
+    button: ['ionic-core'],
+    input: ['ionic-core'],
+    'ionic-core': [],
+    vue: [],
+  };
+  const deps = (id: string) => graph[id] ?? [];
+
+  it.each([
+    [
+      'the entry: everything it imports statically',
+      ['index.html'],
+      [],
+      ['index.html', 'main.ts', 'vue', 'routes.ts'],
+    ],
+    [
+      'the screens without what the entry has, once each',
+      ['Start.vue', 'Login.vue'],
+      ['index.html', 'main.ts', 'vue', 'routes.ts'],
+      ['Start.vue', 'StartCtrl.ts', 'button', 'ionic-core', 'Login.vue', 'input'],
+    ],
+  ])('%s', (_case, starts, except, expected) => {
+    expect([...staticClosure(starts, deps, new Set(except))]).toEqual(expected);
+  });
+
+  it('names the shared chunk when a screen has no chunk of its own', () => {
+    const shared = {
+      'index.js': chunk('index.js', '/app/index.html', [], true),
+      'first.js': {
+        ...chunk('first.js', null, ['index.js'], false, ['first.css']),
+        moduleIds: ['/app/src/start/Start.vue', '/app/src/login/Login.vue'],
+      },
+    };
+    expect(firstScreenFiles(shared, ['src/start/Start.vue', 'src/login/Login.vue'])).toEqual([
+      'first.js',
+      'first.css',
+    ]);
   });
 });

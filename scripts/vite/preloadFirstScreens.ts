@@ -1,5 +1,7 @@
 // Names the chunks of the first screens (and their styles) in the page, so the browser fetches
-// them beside the entry instead of discovering them one after another once the entry runs.
+// them beside the entry instead of discovering them one after another once the entry runs; and
+// puts the first screens' own modules in one chunk, since every start loads them all and each
+// file more costs a round trip once the browser's six connections are busy.
 import type { Plugin } from 'vite';
 
 type Bundle = Record<
@@ -8,6 +10,8 @@ type Bundle = Record<
     type: string;
     fileName: string;
     facadeModuleId?: string | null;
+    /** every module the chunk holds */
+    moduleIds?: readonly string[];
     imports?: string[];
     isEntry?: boolean;
     viteMetadata?: { importedCss?: Set<string> };
@@ -36,7 +40,9 @@ export function firstScreenFiles(bundle: Bundle, screens: readonly string[]): st
     for (const dep of byFile.get(file)?.imports ?? []) add(dep);
   };
   for (const screen of screens) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screen));
+    const holds = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(screen);
+    // a screen's own chunk, or the one chunk the first screens share
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(holds));
     if (!chunk) throw new Error(`first screen ${screen} is not a chunk of the build`);
     add(chunk.fileName);
   }
@@ -59,6 +65,83 @@ export function preloadFirstScreens(screens: readonly string[]): Plugin {
           injectTo: 'head' as const,
         }));
       },
+    },
+  };
+}
+
+/** The modules `starts` reach through static imports, without those in `except` (nor past them). */
+export function staticClosure(
+  starts: readonly string[],
+  importedIds: (id: string) => readonly string[],
+  except: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id) || except.has(id)) return;
+    seen.add(id);
+    for (const dep of importedIds(id)) visit(dep);
+  };
+  for (const id of starts) visit(id);
+  return seen;
+}
+
+const FIRST_SCREENS_CHUNK = 'first-screens';
+
+/**
+ * One chunk with the modules of the screens whose source path ends with one of `screens` and
+ * everything they import statically, except what the entry imports statically (that stays in
+ * the entry, which must not import the first screens' chunk).
+ */
+export function firstScreensChunk(screens: readonly string[]): Plugin {
+  const imported = new Map<string, readonly string[]>();
+  const entries: string[] = [];
+  let members: Set<string> | null = null;
+  let entryMembers: Set<string> | null = null;
+  const entryOf = () => staticClosure(entries, (id: string) => imported.get(id) ?? []);
+  const membersOf = (): Set<string> => {
+    const deps = (id: string) => imported.get(id) ?? [];
+    const entry = staticClosure(entries, deps);
+    const ids = [...imported.keys()];
+    const starts = screens.map((screen) => {
+      const id = ids.find((m) => m.replace(/\\/g, '/').endsWith(screen));
+      if (!id) throw new Error(`first screen ${screen} is not a module of the build`);
+      return id;
+    });
+    return staticClosure(starts, deps, entry);
+  };
+  return {
+    name: 'tavik-first-screens-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: 'app',
+                  test: (id: string) => (entryMembers ??= entryOf()).has(id),
+                  priority: 2,
+                },
+                {
+                  name: FIRST_SCREENS_CHUNK,
+                  test: (id: string) => (members ??= membersOf()).has(id),
+                  priority: 1,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildStart() {
+      imported.clear();
+      entries.length = 0;
+      members = null;
+    },
+    moduleParsed(info) {
+      imported.set(info.id, info.importedIds);
+      if (info.isEntry) entries.push(info.id);
     },
   };
 }

@@ -6,12 +6,17 @@ const loadTabsPage = () => import('../tabs/TabsPage.vue');
 const loadHomePage = () => import('../home/HomePage.vue');
 
 /**
- * Loads the code of the tab shell, home and the logged-in services ahead of the navigation to
- * them (nothing is built here; the order store's start builds the services).
+ * Loads the code of the tab shell, home, the logged-in services and the first-run slides ahead
+ * of the navigation to them (nothing is built here; the order store's start builds the services).
  */
 export function prefetchShell(): void {
   // the navigation and the order store's start ask again
-  void Promise.all([loadTabsPage(), loadHomePage(), import('./loggedInServices')]).catch(() => undefined);
+  void Promise.all([
+    loadTabsPage(),
+    loadHomePage(),
+    import('./loggedInServices'),
+    import('../startPage/introSlides'),
+  ]).catch(() => undefined);
 }
 
 /** the states outside the tab shell */

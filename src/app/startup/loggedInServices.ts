@@ -1,7 +1,7 @@
 // The services only the logged-in screens use: the order store with its batched refreshes, the
-// product lookups and the cart's view, and the fair, content and search services. The
-// composition root builds them when the order store starts (after log-in) and loads this
-// module then, so the start and log-in pages' bundle does not carry them.
+// product lookups and the cart's view, the fair, content and search services and the date
+// picker's labels. The composition root builds them when the order store starts (after log-in)
+// and loads this module then, so the start and log-in pages' bundle does not carry them.
 import type { Platform } from '../../platform';
 import type { EventBus } from '../util/eventBus';
 import type { SettingsStore } from '../util/settingsStore';
@@ -18,6 +18,7 @@ import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemL
 import { FairSvc } from '../../fair/util/fairSvc';
 import { ContentSvc } from '../../content/util/contentSvc';
 import { SearchSvc } from '../../order/search/searchSvc';
+import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 
 export interface LoggedInServices {
   /** the order store; its refresh jobs are installed */
@@ -32,6 +33,8 @@ export interface LoggedInServices {
   contentSvc: ContentSvc;
   /** the search history, shared by the search tab and the results */
   searchSvc: SearchSvc;
+  /** the date picker's labels in the current language */
+  datepickerOptionsSvc: DatepickerOptionsSvc;
 }
 
 export interface LoggedInServiceDeps {
@@ -99,5 +102,6 @@ export function createLoggedInServices(d: LoggedInServiceDeps): LoggedInServices
     fairSvc,
     contentSvc,
     searchSvc: new SearchSvc(settingsStore),
+    datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
   };
 }

@@ -35,7 +35,7 @@ import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from
 import { createAppGlobals, type AppGlobals } from './appGlobals';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import { UtilSvc } from '../util/utilSvc';
-import { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
+import type { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
 import type { OpenOrdersSvc } from '../../order/store/openOrdersSvc';
 import type { OrderLookup } from '../../order/orderItems/orderLookup';
@@ -65,7 +65,8 @@ import type { ContactDeps } from '../contact/ContactCtrl';
 import type { HelpDeps } from '../help/HelpCtrl';
 import type { SettingsDeps } from '../settings/SettingsCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
-import { IntroSlides, type IntroSlidesDeps } from '../startPage/introSlides';
+import type { IntroSlides, IntroSlidesDeps } from '../startPage/introSlides';
+import type { FirstRunCheck } from '../startPage/StartCtrl';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';
 import { matchDeviceLanguage } from '../util/translate/languages';
 import { PICTURE_ORIGINS, IMAGE_BASE_URL_TEST } from '../edition';
@@ -100,7 +101,7 @@ export interface Services extends TransportServices {
   tabsShellDeps: TabsShellDeps;
   tabsShell: TabsShell;
   /** the first run's slides, shown once by the start page */
-  firstRunSlides: IntroSlides;
+  firstRunSlides: FirstRunCheck;
   /** hands a failure that must not stop its service to the exception hook */
   report(error: unknown, context: string): void;
   userInfoStore: UserInfoStore;
@@ -397,16 +398,24 @@ export function createServices(deps: ServiceDeps): Services {
     },
     report,
   };
-  const firstRunSlides = new IntroSlides(introSlidesDeps);
+  // the slides' code loads when a start chain reaches them (prefetchShell fetches it early)
+  const newSlides = async (): Promise<IntroSlides> =>
+    new (await import('../startPage/introSlides')).IntroSlides(introSlidesDeps);
+  const slides = new LazyServices('the first-run slides', newSlides);
+  const firstRunSlides: FirstRunCheck = {
+    // slides not built yet are fresh
+    reset: () => slides.current?.reset(),
+    run: async (next) => (await slides.load()).run(next),
+  };
   const helpDeps: HelpDeps = {
     ...feedbackDeps,
     hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
     makePhoneCall: (number) => utilSvc.makePhoneCall(number),
     openEmail: (address) => utilSvc.openEmail(address),
-    openIntroduction: () => {
-      const slides = new IntroSlides(introSlidesDeps);
-      slides.prepareIntroduction();
-      return slides.openIntroduction();
+    openIntroduction: async () => {
+      const introduction = await newSlides();
+      introduction.prepareIntroduction();
+      return introduction.openIntroduction();
     },
   };
   const moreDeps: MoreDeps = {
@@ -477,7 +486,9 @@ export function createServices(deps: ServiceDeps): Services {
     scanditBarcodeScannerSvc,
     plainBarcodeScannerSvc,
     utilSvc,
-    datepickerOptionsSvc: new DatepickerOptionsSvc(translate),
+    get datepickerOptionsSvc() {
+      return loggedIn.get().datepickerOptionsSvc;
+    },
     kioskMode,
     appGlobals,
     nav,

@@ -1,6 +1,6 @@
 // Ionic Vue's overlay controllers for IonicDialogs (kept apart so that unit tests of the
 // dialog logic need no Ionic).
-import { loadingController, modalController } from '@ionic/vue';
+import { loadingController } from '@ionic/vue';
 import {
   IonicDialogs,
   type BackButtonHost,
@@ -8,11 +8,11 @@ import {
   type OverlayControllers,
 } from './ionicDialogs';
 
-type LazyKind = 'alert' | 'actionSheet' | 'toast';
+type LazyKind = 'alert' | 'actionSheet' | 'toast' | 'modal';
 
 export function createIonicDialogs(backButton: BackButtonHost): IonicDialogs {
-  // The loading overlay shows while the app starts; alerts, sheets and toasts load in the
-  // background from the start, and are there long before a user can ask for one.
+  // The loading overlay shows while the app starts; alerts, sheets, toasts and modals load in
+  // the background from the start, and are there long before a user can ask for one.
   let lazy: Promise<typeof import('./lazyControllers')> | null = null;
   const load = () =>
     (lazy ??= import('./lazyControllers').catch((error: unknown) => {
@@ -27,7 +27,7 @@ export function createIonicDialogs(backButton: BackButtonHost): IonicDialogs {
     alert: later('alert'),
     loading: loadingController as unknown as OverlayController,
     actionSheet: later('actionSheet'),
-    modal: modalController as unknown as OverlayController,
+    modal: later('modal'),
     toast: later('toast'),
   };
   return new IonicDialogs(controllers, backButton);
