@@ -8,14 +8,15 @@ import { firstScreensChunk, preloadFirstScreens } from './scripts/vite/preloadFi
 /**
  * What a start shows first: the start page, then the log-in page (the shell and home load while
  * a stored log-in's chain runs); and the German texts, which every start loads (they are the
- * fallback of every language), and the markup sanitiser.
+ * fallback of every language). They share one chunk.
  */
 const FIRST_SCREENS = [
   'src/app/util/translate/bundles/de.ts',
-  'dompurify/dist/purify.es.mjs',
   'src/app/startPage/StartPage.vue',
   'src/app/login/LoginPage.vue',
 ];
+/** Loaded beside them in a file of its own: markup asked for before it is there shows escaped. */
+const SANITIZER = 'dompurify/dist/purify.es.mjs';
 import { fileURLToPath, URL } from 'node:url';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
@@ -79,7 +80,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentSplit(),
       moduleSizes(),
       firstScreensChunk(FIRST_SCREENS),
-      preloadFirstScreens(FIRST_SCREENS),
+      preloadFirstScreens([...FIRST_SCREENS, SANITIZER]),
       precompress(),
     ],
     base: './',
