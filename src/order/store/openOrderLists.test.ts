@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoredDoc } from '../../platform/documentDb/DocumentDb';
 import { createOrderItemkey, type OrderItem } from './orderRecords';
 import { createOrderFixture, nextCall, openWithOutlets, product, rawDb } from './orderTestSupport';
+import { cartRowLayout } from '../orderItems/cartRowLayout';
 
 const DAY = 86400000;
 
@@ -23,7 +24,9 @@ describe('reload', () => {
     await fx.svc.addOrUpdateOrderItemForCustomer('A', product('5'));
     expect(fx.svc.getDeliveryDatesRefForCustomer('A')).toEqual([d1, d2]);
     expect(fx.svc.getHasnotCEPableItemsForCustomer('A')).toBe(false);
-    const sizes = fx.svc.getListRefForCustomer('A')!.map((i) => [i.productId, i.itemHeight, i.itemMarginTop]);
+    const sizes = fx.svc
+      .getListRefForCustomer('A')!
+      .map((i) => [i.productId, cartRowLayout(i).height, cartRowLayout(i).marginTop]);
     expect(sizes).toEqual([
       ['5', 128, 10],
       ['4', 128, 0],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openOrderView, type OpenOrderView, type PromoCacheEntry } from './openOrderView';
 import type { OrderItem, PromoInfo, StockInfo, SupplierPromo } from './orderRecords';
+import { cartRowLayout } from '../orderItems/cartRowLayout';
 
 const NOW = new Date(2027, 5, 1, 10, 0, 0).getTime();
 const HOUR = 3600000;
@@ -60,7 +61,7 @@ function summary(view: OpenOrderView) {
     hasnotCEPableItems: view.hasnotCEPableItems,
     stale: { stock: view.staleStock, promo: view.stalePromo, price: view.stalePrice },
     expired: { stock: view.expiredStock, promo: view.expiredPromo },
-    sizes: view.items.map((i) => [i.productId, i.itemHeight, i.itemMarginTop]),
+    sizes: view.items.map((i) => [i.productId, cartRowLayout(i).height, cartRowLayout(i).marginTop]),
     stockQty: view.items.map((i) => i.suppliers?.S?.stockInfo?.stockQty),
     promos: view.items.map((i) => i.suppliers?.S?.promos),
   };

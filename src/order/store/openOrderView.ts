@@ -107,13 +107,6 @@ export function openOrderView(
       if (checkPromoInfoStale(offer.promoInfo, clock)) view.stalePromo = true;
       if (checkOrderDataPriceInfoStale(od, clock)) view.stalePrice = true;
     }
-    const hasDate = od.requestedDeliveryDate !== undefined;
-    const hasPromo =
-      od.promoData?.aktionsId !== undefined &&
-      od.promoData?.aktionsId !== null &&
-      od.promoData?.aktionsId !== '';
-    item.itemHeight = hasDate && hasPromo ? 150 : 128;
-    item.itemMarginTop = hasDate || hasPromo ? 0 : 10;
     view.items.push(item);
   }
   view.items.sort((a, b) => {

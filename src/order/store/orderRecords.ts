@@ -104,10 +104,6 @@ export interface OrderItem {
   trackCategoryName?: string;
   suppliers?: Record<string, ItemSupplierOffer>;
   orderData?: OrderData;
-  // memory only
-  itemHeight?: number;
-  itemMarginTop?: number;
-  selected?: boolean;
 }
 
 /** An item reduced for storing, before the save gives it its key and revision. */

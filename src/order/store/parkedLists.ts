@@ -103,7 +103,8 @@ export function compactUploadItem(item: OrderItem): CompactUploadItem {
   return out;
 }
 
-const MEMORY_ONLY_FIELDS = ['itemHeight', 'itemMarginTop', 'selected', '_id', '_rev'] as const;
+/** a copy gets a key and revision of its own */
+const KEY_FIELDS = ['_id', '_rev'] as const;
 
 export class ParkedLists {
   constructor(
@@ -249,7 +250,7 @@ export class ParkedLists {
     const batch = new Map<string, StoredDoc>();
     oldestFirst.forEach((line, i) => {
       const source = deepCopy(line) as unknown as ProductAndOrderData;
-      for (const field of MEMORY_ONLY_FIELDS) delete source[field];
+      for (const field of KEY_FIELDS) delete source[field];
       delete source.orderData!.orderItemKey;
       let copy: PreparedOrderItem;
       try {

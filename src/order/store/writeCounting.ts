@@ -91,12 +91,9 @@ export function removals(docs: ReadonlyArray<{ _id: string; _rev?: string }>): S
 
 export type StoredItem = StoredDoc & OrderItem;
 
-const MEMORY_ONLY_FIELDS = ['itemHeight', 'itemMarginTop', 'selected'] as const;
-
 /** A stored document as a fresh copy to change, without the fields that live in memory only. */
 export function storedCopy(doc: StoredDoc): StoredItem {
   const copy = deepCopy(doc) as StoredItem;
-  for (const field of MEMORY_ONLY_FIELDS) delete copy[field];
   if (copy.orderData) delete copy.orderData.requestedDeliveryDate;
   return copy;
 }
