@@ -2,7 +2,6 @@
 // listeners run first in registration order, then the screens' listeners; a listener
 // that throws is handed to the exception handler and the others still run.
 
-export type Listener = (...args: never[]) => void;
 type AnyListener = (...args: unknown[]) => void;
 export type ExceptionHook = (error: unknown, context: string) => void;
 

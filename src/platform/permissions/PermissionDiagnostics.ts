@@ -8,14 +8,6 @@
  */
 export type CalendarPermission = 'not_requested' | 'granted' | 'denied' | 'denied_always' | 'restricted';
 
-export const CALENDAR_PERMISSIONS: readonly CalendarPermission[] = [
-  'not_requested',
-  'granted',
-  'denied',
-  'denied_always',
-  'restricted',
-];
-
 export interface PermissionDiagnostics {
   /** whether the diagnostics are present on this device */
   readonly available: boolean;

@@ -13,7 +13,6 @@ export const ARTICLE_ACTIONS = [
   'makeCall',
   'email',
 ] as const;
-export type ArticleAction = (typeof ARTICLE_ACTIONS)[number];
 
 export type PageActions = Readonly<Record<string, (arg: string) => void>>;
 

@@ -39,8 +39,6 @@ export interface NoNetworkFailure {
   status: -999;
 }
 
-export type WebServiceFailure = WebServiceResponse | NoNetworkFailure;
-
 export interface CallOptions {
   /** no time limit */
   noTimeout?: boolean;

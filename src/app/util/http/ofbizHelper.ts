@@ -19,7 +19,6 @@ export function getErrorMsgFromResponse(data: unknown): string {
 }
 
 export const ofbizHelper = { getErrorMsgFromResponse };
-export type OfbizHelper = typeof ofbizHelper;
 
 /**
  * For writes: a successful answer that carries the server's error text is a refusal.

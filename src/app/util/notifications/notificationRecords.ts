@@ -44,8 +44,6 @@ export type NotificationTarget = Pick<
   'notificationType' | 'supplierProductId' | 'promoId' | 'contentId' | 'eventId'
 >;
 
-export class NotificationFormatError extends Error {}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
