@@ -86,6 +86,10 @@ test('the demo log-in lands on home, and a reload logs in again by itself', asyn
   await page.locator('[data-test="log-in"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   expect(server.requests().map((r) => r.name)).toContain('ws_getUserInfoFromSession');
+  // the log-in's own background requests go into the log before it is emptied
+  await expect
+    .poll(() => server.requests().map((r) => r.name))
+    .toEqual(expect.arrayContaining(['ws_getNotificationCount', 'ws_getUserPreferences']));
   server.reset();
   await page.reload();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
