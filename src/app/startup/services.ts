@@ -63,17 +63,12 @@ import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../o
 import type { FeedbackDeps } from '../contact/feedbackForm';
 import type { ContactDeps } from '../contact/ContactCtrl';
 import type { HelpDeps } from '../help/HelpCtrl';
-import type { SettingsDeps } from '../settings/SettingsCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
 import type { IntroSlides, IntroSlidesDeps } from '../startPage/introSlides';
 import type { FirstRunCheck } from '../startPage/StartCtrl';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';
 import { matchDeviceLanguage } from '../util/translate/languages';
-import { PICTURE_ORIGINS, IMAGE_BASE_URL_TEST } from '../edition';
-import type { MoreDeps } from '../more/MoreCtrl';
-import type { SelectOutletDeps } from '../selectOutlet/SelectOutletCtrl';
-import type { AdminSettingsDeps } from '../adminSettings/AdminSettingsCtrl';
-import type { NotificationsDeps as NotificationFeedDeps } from '../notifications/NotificationsCtrl';
+import { PICTURE_ORIGINS } from '../edition';
 
 export interface Services extends TransportServices {
   config: AppConfig;
@@ -134,13 +129,8 @@ export interface Services extends TransportServices {
   divisionsSvc: DivisionsSvc;
   contactDeps: ContactDeps;
   helpDeps: HelpDeps;
-  settingsDeps: SettingsDeps;
   /** pushes, the unread marker, the feed and read map, the push topics on the server */
   notificationsSvc: NotificationsSvc;
-  moreDeps: MoreDeps;
-  selectOutletDeps: SelectOutletDeps;
-  adminSettingsDeps: AdminSettingsDeps;
-  notificationsDeps: NotificationFeedDeps;
 }
 
 /** push where the device has it, else null (asked at each use) */
@@ -418,60 +408,6 @@ export function createServices(deps: ServiceDeps): Services {
       return introduction.openIntroduction();
     },
   };
-  const moreDeps: MoreDeps = {
-    edition: APP,
-    tabsData,
-    retrieveUserInfo: () => userInfoStore.retrieveUserInfo(),
-    userFlags: userInfoStore,
-    fair: fairFlags,
-    unreadMarker: () => notificationsSvc.state.notificationsBadge,
-    readKioskMode: () => settingsStore.retrieveSetting(APPL_SETTINGS_STORE, APPL_SETTINGS_FIELDS.KIOSK_MODE),
-    readUseTestServer: () => transport.httpLinks.readUseTestServer(),
-    language: () => translate.currentLanguage(),
-    imageBaseUrl: IMAGE_BASE_URL,
-    imageBaseUrlTest: IMAGE_BASE_URL_TEST,
-    openSystemBrowser: (url) => utilSvc.openInSystemBrowser(url),
-    go: (name) => nav.go(name),
-    analytics: transport.piwikSvc,
-    t: (key) => translate.instant(key),
-    confirm: (options) => platform.dialogs.confirm(options),
-    showLoading: () => void platform.dialogs.showLoading({ owner: 'app' }),
-    hideLoading: () => void platform.dialogs.hideLoading(),
-    manualLogOut: () => logInSvc.manualLogOut(),
-    report,
-  };
-  const settingsDeps: SettingsDeps = {
-    edition: APP,
-    clock: platform.clock,
-    platform: () => platform.device.platform,
-    t: (key) => translate.instant(key),
-    currentLanguage: () => translate.currentLanguage(),
-    changeLanguage: (code) => translate.changeLanguage(code),
-    appVersion: () => appGlobals.APP_VERSION,
-    wsVersion: () => appGlobals.WS_VERSION,
-    retrieveAllSettings: (category) => settingsStore.retrieveAllSettings(category),
-    storeSettingsMulti: (category, values) => settingsStore.storeSettingsMulti(category, values),
-    retrieveSetting: (category, key, protect) => settingsStore.retrieveSetting(category, key, protect),
-    storeSetting: (category, key, value, protect) =>
-      settingsStore.storeSetting(category, key, value, protect),
-    readUserRealName: () => tabsShellDeps.readUserRealName(),
-    emit: (event) => bus.emit(event),
-    setKioskMode: (on) => kioskMode.set(on),
-    getDivisions: () => divisionsSvc.getDivisions(),
-    setDivisions: (flags) => divisionsSvc.setDivisions(flags),
-    getNotificationPreferences: () => notificationsSvc.getNotificationPreferences(),
-    setNotificationPreferences: (prefs) => notificationsSvc.setNotificationPreferences(prefs),
-    getPushPermissionState: () => notificationsSvc.getPushPermissionState(),
-    systemSettings: platform.permissions,
-    call: (name, data) => transport.simpleHttp.call('**' + name, data),
-    logOut: () => logInSvc.manualLogOut(),
-    confirm: (title, message, okText, cancelText) =>
-      platform.dialogs.confirm({ title, message, okText, cancelText }),
-    analytics: transport.piwikSvc,
-    onResume: (fn) => platform.device.onResume(fn),
-    goBack: () => nav.goBack(),
-    report,
-  };
   return {
     config,
     router,
@@ -532,44 +468,6 @@ export function createServices(deps: ServiceDeps): Services {
     divisionsSvc,
     contactDeps,
     helpDeps,
-    settingsDeps,
     notificationsSvc,
-    moreDeps,
-    selectOutletDeps: {
-      retrieveUserInfoAugmented: () => userInfoStore.retrieveUserInfoAugmented(),
-      storeCurrentOutlet: (outlet) => userInfoStore.storeCurrentOutlet(outlet),
-      analytics: transport.piwikSvc,
-      report,
-    },
-    notificationsDeps: {
-      notifications: notificationsSvc,
-      clock: platform.clock,
-      storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
-      text: (key) => translate.get(key) as Promise<string>,
-      t: (key) => translate.instant(key),
-      dialogs: {
-        showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
-        hideLoading: () => void platform.dialogs.hideLoading(),
-        alert: (title, message) =>
-          platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
-      },
-      analytics: transport.piwikSvc,
-      pictureOrigins: PICTURE_ORIGINS,
-      report,
-    },
-    adminSettingsDeps: {
-      clock: platform.clock,
-      retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
-      storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
-      scanner: barcodeScannerSvc,
-      t: (key) => translate.instant(key),
-      confirm: (options) => platform.dialogs.confirm(options),
-      showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'app' }),
-      hideLoading: () => void platform.dialogs.hideLoading(),
-      manualLogOut: () => logInSvc.manualLogOut(),
-      analytics: transport.piwikSvc,
-      emit: (event) => bus.emit(event),
-      report,
-    },
   };
 }

@@ -1,6 +1,6 @@
 // What the product page takes from the composition root's services.
 import { markRaw } from 'vue';
-import type { Services } from '../../app/startup/services';
+import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
 import type { ShowProductDeps } from './ShowProductCtrl';
 import { screenDialogs } from '../../app/nav/screenDialogs';
 import { ORDER_SCREEN_TIME_ZONE } from '../util/orderFormat';
@@ -13,15 +13,12 @@ import LargeImageModal from './LargeImageModal.vue';
 import { IMAGE_BASE_URL } from '../../app/edition';
 import { IMAGE_360_CONFIG_PATH, IMAGE_360_VIEWER_PATH } from '../constants';
 
-export function createShowProductDeps(services: Services, stateName?: string): ShowProductDeps {
+export const createShowProductDeps: ScreenDepsBuilder<ShowProductDeps> = (services, view) => {
   const { platform, translate, openOrdersSvc, orderLookup, filteredOrderItemList, nav, piwikSvc } = services;
   return {
     clock: services.clock,
     // a product page left for another state (the log-in page after a 503) opens no popup
-    dialogs:
-      stateName === undefined
-        ? platform.dialogs
-        : screenDialogs(platform.dialogs, () => nav.currentStateName() === stateName),
+    dialogs: screenDialogs(platform.dialogs, () => nav.currentStateName() === view.stateName),
     t: (key, values) => translate.instant(key, values),
     tm: (key, values) => translate.instantMarkup(key, values),
     formatOrderDate: (date) => translate.locale.formatDate(date, 'medium', ORDER_SCREEN_TIME_ZONE),
@@ -77,4 +74,4 @@ export function createShowProductDeps(services: Services, stateName?: string): S
       retailPrice: markRaw(EditRetailPriceModal),
     },
   };
-}
+};
