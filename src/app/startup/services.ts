@@ -52,17 +52,12 @@ import { defineAsyncComponent } from 'vue';
 import { UserInfoStore } from '../login/userInfoStore';
 import { CurrentOutlet } from '../login/currentOutlet';
 import { LogInSvc } from '../login/logInSvc';
-import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
-import { IMAGE_BASE_URL } from '../edition';
 import { createFairFlags, type FairFlags } from '../../fair/fairFlags';
 import type { FairSvc } from '../../fair/util/fairSvc';
 import type { ContentSvc } from '../../content/util/contentSvc';
 import type { SearchSvc } from '../../order/search/searchSvc';
 import { DIVISIONS_SETTING } from '../edition';
 import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../order/util/divisionsSvc';
-import type { FeedbackDeps } from '../contact/feedbackForm';
-import type { ContactDeps } from '../contact/ContactCtrl';
-import type { HelpDeps } from '../help/HelpCtrl';
 import { NotificationsSvc } from '../util/notifications/notificationsSvc';
 import type { IntroSlides, IntroSlidesDeps } from '../startPage/introSlides';
 import type { FirstRunCheck } from '../startPage/StartCtrl';
@@ -127,8 +122,8 @@ export interface Services extends TransportServices {
   searchSvc: SearchSvc;
   /** the business divisions and the user's choice of them on the server */
   divisionsSvc: DivisionsSvc;
-  contactDeps: ContactDeps;
-  helpDeps: HelpDeps;
+  /** the introduction's slides, opened from the help page */
+  openIntroduction(): Promise<void>;
   /** pushes, the unread marker, the feed and read map, the push topics on the server */
   notificationsSvc: NotificationsSvc;
 }
@@ -337,23 +332,6 @@ export function createServices(deps: ServiceDeps): Services {
     divisions: parseDivisions(DIVISIONS_SETTING || DEFAULT_DIVISIONS_SETTING),
     call: (name, data) => transport.simpleHttp.call('**' + name, data),
   });
-  const feedbackDeps: FeedbackDeps = {
-    call: (name, data) => transport.simpleHttp.call('**' + name, data),
-    t: (key) => translate.instant(key),
-    showLoading: (message) => void platform.dialogs.showLoading({ message, owner: 'screen' }),
-    hideLoading: () => void platform.dialogs.hideLoading(),
-    alert: (title, message) =>
-      platform.dialogs.alert({ title, message, okText: translate.instant('SCANNER.OK_TRL') }),
-    analytics: transport.piwikSvc,
-    go: (name) => nav.go(name),
-  };
-  const contactDeps: ContactDeps = {
-    ...feedbackDeps,
-    clock: platform.clock,
-    imageBaseUrl: IMAGE_BASE_URL,
-    makePhoneCall: (number) => utilSvc.makePhoneCall(number),
-    openEmail: (address) => utilSvc.openEmail(address),
-  };
   const introModal = defineAsyncComponent(() => import('../startPage/IntroModal.vue'));
   const introSlidesDeps: IntroSlidesDeps = {
     platform: () => platform.device.platform,
@@ -397,16 +375,10 @@ export function createServices(deps: ServiceDeps): Services {
     reset: () => slides.current?.reset(),
     run: async (next) => (await slides.load()).run(next),
   };
-  const helpDeps: HelpDeps = {
-    ...feedbackDeps,
-    hotline: { tel: PLEXO_HOTLINE_TEL, mail: PLEXO_HOTLINE_MAIL },
-    makePhoneCall: (number) => utilSvc.makePhoneCall(number),
-    openEmail: (address) => utilSvc.openEmail(address),
-    openIntroduction: async () => {
-      const introduction = await newSlides();
-      introduction.prepareIntroduction();
-      return introduction.openIntroduction();
-    },
+  const openIntroduction = async (): Promise<void> => {
+    const introduction = await newSlides();
+    introduction.prepareIntroduction();
+    return introduction.openIntroduction();
   };
   return {
     config,
@@ -466,8 +438,7 @@ export function createServices(deps: ServiceDeps): Services {
       return loggedIn.get().searchSvc;
     },
     divisionsSvc,
-    contactDeps,
-    helpDeps,
+    openIntroduction,
     notificationsSvc,
   };
 }
