@@ -1,6 +1,8 @@
 // The server's news and event records, checked where they arrive. Ids become texts,
 // timestamps numbers; an entry without its id is dropped, a field of the wrong form is absent.
 
+import { numberOf } from '../../app/util/serverValues';
+
 export type DateDisplayType = 'DAY_PARTLY' | 'DAY_FULL' | 'DAYS_PARTLY' | 'DAYS_FULL';
 export const DATE_DISPLAY_TYPES: readonly DateDisplayType[] = [
   'DAY_PARTLY',
@@ -87,8 +89,8 @@ export function stamp(value: unknown): number | undefined {
 }
 
 export function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+  const n = numberOf(value);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
 }
 
 function withoutAbsent<T extends object>(record: T): T {

@@ -3,6 +3,7 @@
 import { DEFAULT_SUPPLIER_ID } from '../constants';
 import type { StockInfo } from '../store/orderRecords';
 import type { ProductImage } from '../store/productRecords';
+import { numberOf } from '../../app/util/serverValues';
 
 /** An offer in the short form of search results and similar products. */
 export interface ShortOffer {
@@ -176,13 +177,7 @@ export function readSearchAnswer(data: unknown): SearchAnswer {
 
 function bound(value: unknown): number | null | undefined {
   if (value === '*') return null;
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : undefined;
+  return numberOf(value);
 }
 
 /** Ranges with both bounds; "*" is an open end. */

@@ -3,6 +3,7 @@
 // records made from an answer.
 import { isRecord } from './productRecords';
 import type { OrderData, StockInfo, SupplierPromo } from './orderRecords';
+import { numberOf } from '../../app/util/serverValues';
 
 export interface ProductPriceParams {
   supplierProductId: string;
@@ -18,13 +19,8 @@ function idText(value: unknown): string {
 }
 
 function quantityText(value: unknown): string {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? String(n) : idText(value);
+  const n = numberOf(value);
+  return n !== undefined ? String(n) : idText(value);
 }
 
 /**

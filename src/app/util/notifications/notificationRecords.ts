@@ -2,6 +2,8 @@
 // the boundary. Notification ids are data: they live in Maps, never as keys of plain
 // objects with inherited members.
 
+import { numberOf } from '../serverValues';
+
 export const NOTIFICATION_TYPES = ['general', 'product', 'promo', 'content', 'event', 'fair'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
@@ -68,8 +70,7 @@ function textOf(value: unknown): string {
 
 /** A stamp in ms since 1970; numeric texts count, anything else is absent. */
 function stampOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  return numberOf(value);
 }
 
 function textsOf(value: unknown): TextsByLanguage {
