@@ -1,23 +1,28 @@
-// The order-history part of npm run bench: the browser-test build against a stand-in server
+// The order-history part of npm run bench: the browser-test build (the next page is asked for
+// through the history's controller, which only that build hands out) against a stand-in server
 // whose outlet 10020 has 200 orders (10 pages of 20), in Chromium at phone size. Appends pages
 // 2 to 10 one after another (each timed from the request to its rows on screen), then flings the
-// full list to its end and back, 100 px per frame, counting the rows built and the gaps between
-// frames. Exits 1 when appending a page takes 200 ms plus its round trip or more, when more than
-// 24 rows are ever built, or when 95% of the fling's frames do not come within 34 ms.
+// full list to its end and back, 100 px per frame, in rounds, counting the rows built and the
+// gaps between frames. Exits 1 when more than 24 rows are ever built, when appending a page
+// takes more than twice its floor (the page request's own time plus the two frames the rows
+// need to be painted), or when the median round's 95th-percentile frame gap is above twice the
+// display's frame (the round's median gap).
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { buildOrExit, chromiumOrSkip, startStandIn } from './bench/benchSetup.mjs';
-import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { frameInterval, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = '/tmp/tavik-bench-history-dist';
 const ORDERS = 200;
 const PAGES = 10;
 const MAX_ROWS = 24;
-const P95_LIMIT_MS = 34;
-const APPEND_LIMIT_MS = 200;
+const P95_FRAMES_LIMIT = 2.1;
+const APPEND_LIMIT = 1.5;
 const FLING_PX = 100;
+const ROUNDS = benchRounds();
 
 const executablePath = chromiumOrSkip('history');
 buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
@@ -98,6 +103,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
     await presetFirstRunDone(page);
+    await applyCpuSlowdown(page);
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(url);
     await logInAsDemo(page);
@@ -108,21 +114,20 @@ try {
     for (let n = 2; n <= PAGES; n++) appends.push(await page.evaluate(appendPage));
     const loaded = await page.evaluate(() => window.__tavikTest.historyBench.ctrl.orderHistoryList.length);
     const requests = standIn.state.requestLog.filter((r) => r.name === 'ws_getOrderHistory').length;
-    const down = await page.evaluate(fling, { list: LIST, step: FLING_PX, untilTop: false });
-    const up = await page.evaluate(fling, { list: LIST, step: FLING_PX, untilTop: true });
+    const frame = await page.evaluate(frameInterval);
+    const flings = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      flings.push(await page.evaluate(fling, { list: LIST, step: FLING_PX, untilTop: false }));
+      flings.push(await page.evaluate(fling, { list: LIST, step: FLING_PX, untilTop: true }));
+    }
 
     const ms = appends.map((a) => a.ms);
     const trips = appends.map((a) => a.trip);
     console.log(
-      `Order history of ${loaded} orders in Chromium (390×844): ${requests} page requests, list height ${down.scrollHeight} px`,
-    );
-    console.log('| scenario | median ms | max ms |');
-    console.log('| --- | --- | --- |');
-    console.log(
-      `| append a page of 20 (request to rows painted) | ${quantile(ms, 0.5).toFixed(1)} | ${Math.max(...ms).toFixed(1)} |`,
+      `Order history of ${loaded} orders in Chromium (390×844), browser-test build, ${conditions()}: ${requests} page requests, list height ${flings[0].scrollHeight} px`,
     );
     console.log(
-      `| of which: the page request | ${quantile(trips, 0.5).toFixed(1)} | ${Math.max(...trips).toFixed(1)} |`,
+      `append a page of 20, request to rows painted: ${ms.map((v) => v.toFixed(0)).join(', ')} ms; of which the request: ${trips.map((v) => v.toFixed(0)).join(', ')} ms`,
     );
     const row = (label, r) => ({
       scenario: label,
@@ -133,26 +138,36 @@ try {
       'max rows built': r.maxRows,
       'max list nodes': r.maxNodes,
     });
-    console.table([
-      row(`fling down, ${FLING_PX} px per frame`, down),
-      row(`fling up, ${FLING_PX} px per frame`, up),
-    ]);
+    console.table(
+      flings.map((f, i) => row(`fling ${i % 2 ? 'up' : 'down'}, round ${Math.floor(i / 2) + 1}`, f)),
+    );
 
     if (loaded !== ORDERS || requests !== PAGES || appends.some((a) => a.added !== 20)) {
       console.log(`expected ${ORDERS} orders in ${PAGES} requests of 20`);
       failed = true;
     }
-    const appendLimit = APPEND_LIMIT_MS + quantile(trips, 0.5);
-    if (quantile(ms, 0.5) >= appendLimit) {
-      console.log(`append limit: ${appendLimit.toFixed(0)} ms (200 ms plus one round trip)`);
+    const rows = Math.max(...flings.map((f) => f.maxRows));
+    if (rows > MAX_ROWS) {
+      console.log(`limit: at most ${MAX_ROWS} rows built, ${rows} were`);
       failed = true;
     }
-    const rows = Math.max(down.maxRows, up.maxRows);
-    const p95 = Math.max(quantile(down.gaps, 0.95), quantile(up.gaps, 0.95));
-    if (rows > MAX_ROWS || p95 > P95_LIMIT_MS) {
-      console.log(`limits: at most ${MAX_ROWS} rows built, p95 frame gap at most ${P95_LIMIT_MS} ms`);
-      failed = true;
-    }
+    const limits = [
+      ratioRow(
+        'append a page of 20 (request to rows painted)',
+        ms,
+        'the page request alone plus two frames',
+        trips.map((t) => t + 2 * frame),
+        APPEND_LIMIT,
+      ),
+      ratioRow(
+        `p95 frame gap of a fling, ${FLING_PX} px per frame`,
+        flings.map((f) => quantile(f.gaps, 0.95)),
+        "the display's frame (the fling's median gap)",
+        flings.map((f) => quantile(f.gaps, 0.5)),
+        P95_FRAMES_LIMIT,
+      ),
+    ];
+    if (!reportRatios('Limits:', limits)) failed = true;
   } finally {
     await browser.close();
     await standIn.app.close();

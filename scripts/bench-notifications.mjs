@@ -2,19 +2,29 @@
 // that serves a feed of 200 entries (100 with pictures), in Chromium at phone size, logged in
 // as "demo". Times the feed page from the tap on the home tile until all 200 rows are shown
 // (each round a reload: the app's clock moves 11 minutes on), then the read map of 1000 ids:
-// one feed load that prunes and stores it, and one mark-read cycle over it.
-// Exits 1 when the median entry exceeds 1500 ms or a read-map cycle exceeds 300 ms.
+// one feed load that prunes and stores it, and one mark-read cycle over it, in rounds too.
+// The browser-test build, since the app's clock is moved on and the read map stored through
+// its hooks. Floors of the same round: the entry against the bare tabs app's change to a new
+// tab plus the feed request's own time; the read-map cycles against raw PouchDB reading and
+// writing a document with the same map in the same page. Exits 1 when a ratio is above its limit.
 import { chromium } from 'playwright-core';
-import { buildOrExit, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
-import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import {
+  buildOrExit,
+  chromiumOrSkip,
+  moduleLoader,
+  startBareApp,
+  startStandIn,
+} from './bench/benchSetup.mjs';
+import { bareTabSwitch, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
 const OUT = '/tmp/tavik-bench-notifications-dist';
 const ENTRIES = 200;
 const PICTURES = 100;
 const MAP_IDS = 1000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
-const ENTRY_LIMIT_MS = 1500;
-const MAP_LIMIT_MS = 300;
+const ROUNDS = benchRounds();
+const ENTRY_LIMIT = 40;
+const MAP_LIMIT = 5;
 
 const executablePath = chromiumOrSkip('notification');
 buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
@@ -26,11 +36,16 @@ let failed = false;
 try {
   const { setFeedSize } = await loader.ssrLoadModule('/server/ws/notifications.ts');
   const { standIn, url } = await startStandIn(loader, OUT);
+  const bare = await startBareApp(loader);
   setFeedSize(standIn.state, ENTRIES, PICTURES);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
+    const barePage = await context.newPage();
+    await applyCpuSlowdown(page);
+    await applyCpuSlowdown(barePage);
+    await page.bringToFront();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await presetFirstRunDone(page);
     await page.goto(url);
@@ -38,8 +53,11 @@ try {
     await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-notifications-tile"]').waitFor();
 
     const entries = [];
+    const bareTabs = [];
+    const feedTrips = [];
     let pictures = 0;
     for (let round = 0; round < ROUNDS; round++) {
+      await page.evaluate(() => performance.clearResourceTimings());
       await page.waitForFunction(() =>
         document.querySelector('.ion-page[data-state="tabs.home"]:not(.ion-page-hidden)'),
       );
@@ -66,6 +84,17 @@ try {
         { feed: FEED, count: ENTRIES },
       );
       entries.push(ms);
+      feedTrips.push(
+        await page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('ws_getNotificationFeed'))
+              .at(-1)?.duration ?? NaN,
+        ),
+      );
+      bareTabs.push(await bareTabSwitch(barePage, bare.url));
+      await page.bringToFront();
       if (round === 0) pictures = await page.locator(`${FEED} [data-test="feed-picture"]`).count();
       // back home; the next entry is more than ten minutes later, so it reloads
       await page.evaluate(() => window.__tavikTest.clock.advance(11 * 60_000));
@@ -79,61 +108,79 @@ try {
     }
     const requests = standIn.state.requestLog.filter((r) => r.name === 'ws_getNotificationFeed').length;
 
-    // the read map of 1000 ids: 800 older than the feed's oldest entry, 200 it lists
+    // the read map of 1000 ids: 800 older than the feed's oldest entry, 200 it lists; each
+    // round one feed load that prunes it, one mark-read cycle, and raw PouchDB on the same map
     const map = await page.evaluate(
-      async ({ ids, listed }) => {
+      async ({ ids, listed, rounds }) => {
         const t = window.__tavikTest;
         const oldest = Date.now() - 1000 * 3600_000;
         const stored = {};
         for (let i = 0; i < ids - listed; i++) stored[`OLD-${i}`] = oldest - i - 1;
         for (let i = 0; i < listed; i++) stored[`GEN-${i + 1}`] = 0;
-        await t.settingsStore.storeSetting('applSettings', 'APPL_SETTINGS.READ_NOTIFICATION_MAP', stored);
-        let start = performance.now();
-        await t.notificationsBench.getNotificationFeed();
-        const feedMs = performance.now() - start;
-        const left = Object.keys(
-          await t.settingsStore.retrieveSetting('applSettings', 'APPL_SETTINGS.READ_NOTIFICATION_MAP'),
-        ).length;
-        // a full map again, then one mark-read cycle over it
-        await t.settingsStore.storeSetting('applSettings', 'APPL_SETTINGS.READ_NOTIFICATION_MAP', stored);
-        start = performance.now();
-        await t.notificationsBench.markNotificationRead('NEW-1', Date.now());
-        const markMs = performance.now() - start;
-        return { feedMs, markMs, left };
+        const key = ['applSettings', 'APPL_SETTINGS.READ_NOTIFICATION_MAP'];
+        let factory = t.documentDb;
+        while (factory.inner) factory = factory.inner;
+        const raw = (await factory.open('bench_raw_read_map')).pouch;
+        await raw.put({ _id: 'map', value: stored });
+        const out = { feed: [], mark: [], raw: [], left: 0 };
+        for (let r = 0; r < rounds; r++) {
+          await t.settingsStore.storeSetting(...key, stored);
+          let start = performance.now();
+          await t.notificationsBench.getNotificationFeed();
+          out.feed.push(performance.now() - start);
+          out.left = Object.keys(await t.settingsStore.retrieveSetting(...key)).length;
+          // a full map again, then one mark-read cycle over it
+          await t.settingsStore.storeSetting(...key, stored);
+          start = performance.now();
+          await t.notificationsBench.markNotificationRead('NEW-1', Date.now());
+          out.mark.push(performance.now() - start);
+          start = performance.now();
+          const doc = await raw.get('map');
+          await raw.put({ ...doc, value: { ...doc.value, 'NEW-1': Date.now() } });
+          out.raw.push(performance.now() - start);
+        }
+        await raw.destroy();
+        return out;
       },
-      { ids: MAP_IDS, listed: ENTRIES },
+      { ids: MAP_IDS, listed: ENTRIES, rounds: ROUNDS },
     );
 
     console.log(
-      `Notification feed of ${ENTRIES} entries (${PICTURES} with pictures): ${requests} feed requests, ${pictures} pictures in the page`,
+      `Notification feed of ${ENTRIES} entries (${PICTURES} with pictures), browser-test build, ${conditions()}: ${requests} feed requests, ${pictures} pictures in the page, read map after pruning ${map.left} ids`,
     );
-    console.table([
-      {
-        figure: 'entry to all rows shown (tile tap, request, rows)',
-        'median ms': median(entries).toFixed(1),
-        'max ms': Math.max(...entries).toFixed(1),
-      },
-      {
-        figure: `feed load pruning a read map of ${MAP_IDS} ids (request included)`,
-        'median ms': map.feedMs.toFixed(1),
-      },
-      {
-        figure: `mark read: read, change and store a map of ${MAP_IDS} ids`,
-        'median ms': map.markMs.toFixed(1),
-      },
-    ]);
-    console.log(`read map after pruning: ${map.left} ids (the ${ENTRIES} the feed lists)`);
+    console.log(`entry to all rows shown: ${entries.map((v) => v.toFixed(0)).join(', ')} ms`);
     if (requests !== ROUNDS || map.left !== ENTRIES) {
       console.log(`expected ${ROUNDS} feed requests and ${ENTRIES} ids left`);
       failed = true;
     }
-    if (median(entries) > ENTRY_LIMIT_MS || map.feedMs > MAP_LIMIT_MS || map.markMs > MAP_LIMIT_MS) {
-      console.log(`limits: entry ${ENTRY_LIMIT_MS} ms, read-map cycles ${MAP_LIMIT_MS} ms`);
-      failed = true;
-    }
+    const limits = [
+      ratioRow(
+        'entry to all rows shown (tile tap, page change, request, rows)',
+        entries,
+        "bare tabs app's change to a new tab, plus the feed request",
+        bareTabs.map((ms, i) => ms + feedTrips[i]),
+        ENTRY_LIMIT,
+      ),
+      ratioRow(
+        `feed load pruning a read map of ${MAP_IDS} ids (request included)`,
+        map.feed,
+        'raw PouchDB: read and write a document with the map',
+        map.raw,
+        MAP_LIMIT,
+      ),
+      ratioRow(
+        `mark read: read, change and store a map of ${MAP_IDS} ids`,
+        map.mark,
+        'raw PouchDB: read and write a document with the map',
+        map.raw,
+        MAP_LIMIT,
+      ),
+    ];
+    if (!reportRatios('Limits:', limits)) failed = true;
   } finally {
     await browser.close();
     await standIn.app.close();
+    await bare.standIn.app.close();
   }
 } finally {
   await loader.close();
