@@ -9,7 +9,7 @@
 // above its limit; cart to checkout may take at most 1.5x its storage and request time.
 import { chromium } from 'playwright-core';
 import {
-  buildOrExit,
+  buildTestApp,
   chromiumOrSkip,
   moduleLoader,
   startBareApp,
@@ -32,7 +32,6 @@ import {
   reportRatios,
 } from './bench/benchRounds.mjs';
 
-const OUT = '/tmp/tavik-bench-cart-dist';
 const ROUNDS = benchRounds();
 const LINES = 300;
 const CART = '.ion-page[data-state="tabs.cart"]:not(.ion-page-hidden)';
@@ -40,7 +39,7 @@ const CHECKOUT = '.ion-page[data-state="tabs.cart_order_orderOverview"]:not(.ion
 const HOME = '.ion-page[data-state="tabs.home"]:not(.ion-page-hidden)';
 
 const executablePath = chromiumOrSkip('cart');
-buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
+const OUT = buildTestApp();
 
 const loader = await moduleLoader();
 

@@ -5,7 +5,7 @@
 // the filtered rows on screen, against the display's frame measured in the same page. Exits
 // 1 when the median keystroke takes more than three frames.
 import { chromium } from 'playwright-core';
-import { buildOrExit, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { buildTestApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { frameInterval, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
@@ -14,8 +14,7 @@ const KEYSTROKE_FRAMES_LIMIT = 3;
 const FAIR = '.ion-page[data-state="tabs.home_fair_fairOverview"]';
 
 const executablePath = chromiumOrSkip('fair');
-const OUT = '/tmp/tavik-bench-fair-dist';
-buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
+const OUT = buildTestApp();
 const loader = await moduleLoader();
 
 /** In the page: types `text` into the search field; ms until the shown rows changed and painted. */

@@ -10,12 +10,11 @@
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { buildOrExit, chromiumOrSkip, startStandIn } from './bench/benchSetup.mjs';
+import { buildTestApp, chromiumOrSkip, startStandIn } from './bench/benchSetup.mjs';
 import { frameInterval, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const OUT = '/tmp/tavik-bench-history-dist';
 const ORDERS = 200;
 const PAGES = 10;
 const MAX_ROWS = 24;
@@ -25,7 +24,7 @@ const FLING_PX = 100;
 const ROUNDS = benchRounds();
 
 const executablePath = chromiumOrSkip('history');
-buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
+const OUT = buildTestApp();
 
 const loader = await createServer({
   configFile: false,

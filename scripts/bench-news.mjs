@@ -7,7 +7,7 @@
 // round, the 95th percentile of the frame gaps is above twice the display's frame (the
 // round's median gap): at most one frame missed in twenty.
 import { chromium } from 'playwright-core';
-import { buildOrExit, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { buildTestApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
@@ -18,8 +18,7 @@ const ROUNDS = benchRounds();
 const ROUND_FRAMES = 300;
 
 const executablePath = chromiumOrSkip('news');
-const OUT = '/tmp/tavik-bench-news-dist';
-buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
+const OUT = buildTestApp();
 
 const loader = await moduleLoader();
 

@@ -9,7 +9,7 @@
 // writing a document with the same map in the same page. Exits 1 when a ratio is above its limit.
 import { chromium } from 'playwright-core';
 import {
-  buildOrExit,
+  buildTestApp,
   chromiumOrSkip,
   moduleLoader,
   startBareApp,
@@ -18,7 +18,6 @@ import {
 import { bareTabSwitch, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
 
-const OUT = '/tmp/tavik-bench-notifications-dist';
 const ENTRIES = 200;
 const PICTURES = 100;
 const MAP_IDS = 1000;
@@ -27,7 +26,7 @@ const ENTRY_LIMIT = 40;
 const MAP_LIMIT = 5;
 
 const executablePath = chromiumOrSkip('notification');
-buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
+const OUT = buildTestApp();
 
 const loader = await moduleLoader();
 const FEED = '.ion-page[data-state="tabs.home_app_notifications"]';

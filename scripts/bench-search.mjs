@@ -7,7 +7,7 @@
 // the first and after the last page). Exits 1 when the page holds more than twice the DOM
 // nodes after 25 pages than after the first: the grid must stay windowed.
 import { chromium } from 'playwright-core';
-import { buildOrExit, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { buildTestApp, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, benchRounds, conditions } from './bench/benchRounds.mjs';
 
@@ -16,8 +16,7 @@ const PHRASE = 'sortiment';
 const TYPING_RUNS = benchRounds();
 
 const executablePath = chromiumOrSkip('search');
-const OUT = '/tmp/tavik-bench-search-dist';
-buildOrExit(['--mode', 'e2e', '--outDir', OUT]);
+const OUT = buildTestApp();
 
 const loader = await moduleLoader();
 

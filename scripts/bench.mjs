@@ -6,7 +6,13 @@
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
-import { buildBenchPages, runBenchPage, serveBenchPages } from './bench/benchSetup.mjs';
+import {
+  buildBareApp,
+  buildBenchPages,
+  buildTestApp,
+  runBenchPage,
+  serveBenchPages,
+} from './bench/benchSetup.mjs';
 import { benchRounds, conditions, limitRow, reportRatios } from './bench/benchRounds.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -61,6 +67,11 @@ try {
   }
 } finally {
   await loader.close();
+}
+// the builds the later parts share, once for all of them
+if (findChromium()) {
+  buildTestApp();
+  buildBareApp();
 }
 // the batched refreshes of prices, stock and promotions, in a process of their own
 // (PouchDB's plugins register once per process)

@@ -50,10 +50,30 @@ export { median } from './benchRounds.mjs';
 
 const BARE_OUT = '/tmp/tavik-bench-bare-tabs';
 
+/** `vite build` with `args` into `dir` unless this run of npm run bench has built it already. */
+function buildOnce(flag, dir, args) {
+  if (process.env[flag] === dir && existsSync(dir)) return dir;
+  buildOrExit([...args, '--outDir', dir]);
+  process.env[flag] = dir;
+  return dir;
+}
+
+/**
+ * The browser-test build (mode e2e: the production build with the platform fakes and the test
+ * hooks), for the parts that fill or drive the app through those hooks; its folder.
+ */
+export function buildTestApp() {
+  return buildOnce('BENCH_TEST_APP_BUILT', '/tmp/tavik-bench-test-app', ['--mode', 'e2e']);
+}
+
+/** Builds the bare tabs app (once a run); see startBareApp. */
+export function buildBareApp() {
+  return buildOnce('BENCH_BARE_BUILT', BARE_OUT, ['--config', 'scripts/bench/bareTabs/vite.config.ts']);
+}
+
 /** The bare Ionic Vue tabs app (the screens' floor), built and served by a stand-in of its own. */
 export async function startBareApp(loader) {
-  buildOrExit(['--config', 'scripts/bench/bareTabs/vite.config.ts', '--outDir', BARE_OUT]);
-  return startStandIn(loader, BARE_OUT, {});
+  return startStandIn(loader, buildBareApp(), {});
 }
 
 const PAGES_OUT = '/tmp/tavik-bench-pages';
