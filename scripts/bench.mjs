@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import {
   buildBareApp,
   buildBenchPages,
+  buildEnv,
   buildTestApp,
   runBenchPage,
   serveBenchPages,
@@ -73,77 +74,24 @@ if (findChromium()) {
   buildTestApp();
   buildBareApp();
 }
-// the batched refreshes of prices, stock and promotions, in a process of their own
-// (PouchDB's plugins register once per process)
-console.log('');
-const refreshBench = spawnSync(
-  process.execPath,
-  [fileURLToPath(new URL('./bench-refresh.mjs', import.meta.url))],
-  {
+// the other parts, each in a process of its own (PouchDB's plugins register once per process)
+const PARTS = [
+  'bench-refresh.mjs', // the batched refreshes of prices, stock and promotions
+  'bench-cart.mjs', // the cart of 300 lines
+  'bench-news.mjs', // the news list of 300 items
+  'bench-history.mjs', // the order history of 200 orders
+  'bench-outlets.mjs', // the order store's start-up for 10 and 1000 outlets
+  'bench-notifications.mjs', // the notification feed of 200 entries and a read map of 1000 ids
+  'bench-startup.mjs', // start-up of the production build beside the bare tabs app
+  'bench-search.mjs', // the search field and the results of a phrase with 500 hits
+  'bench-fair.mjs', // the fair's exhibitor index of 606 and its search
+];
+for (const part of PARTS) {
+  console.log('');
+  const run = spawnSync(process.execPath, [fileURLToPath(new URL(`./${part}`, import.meta.url))], {
     stdio: 'inherit',
-  },
-);
-if (refreshBench.status !== 0) failed = true;
-// the cart of 300 lines on the browser-test build
-console.log('');
-const cartBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-cart.mjs', import.meta.url))], {
-  stdio: 'inherit',
-});
-if (cartBench.status !== 0) failed = true;
-// the news list of 300 items on the browser-test build
-console.log('');
-const newsBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-news.mjs', import.meta.url))], {
-  stdio: 'inherit',
-});
-if (newsBench.status !== 0) failed = true;
-// the order history of 200 orders on the browser-test build
-console.log('');
-const historyBench = spawnSync(
-  process.execPath,
-  [fileURLToPath(new URL('./bench-history.mjs', import.meta.url))],
-  { stdio: 'inherit' },
-);
-if (historyBench.status !== 0) failed = true;
-// the order store's start-up for a user with 10 and with 1000 outlets
-console.log('');
-const outletsBench = spawnSync(
-  process.execPath,
-  [fileURLToPath(new URL('./bench-outlets.mjs', import.meta.url))],
-  {
-    stdio: 'inherit',
-  },
-);
-if (outletsBench.status !== 0) failed = true;
-// the notification feed of 200 entries and a read map of 1000 ids on the browser-test build
-console.log('');
-const notificationsBench = spawnSync(
-  process.execPath,
-  [fileURLToPath(new URL('./bench-notifications.mjs', import.meta.url))],
-  { stdio: 'inherit' },
-);
-if (notificationsBench.status !== 0) failed = true;
-// start-up of the production build beside a bare Ionic tabs app
-console.log('');
-const startupBench = spawnSync(
-  process.execPath,
-  [fileURLToPath(new URL('./bench-startup.mjs', import.meta.url))],
-  { stdio: 'inherit' },
-);
-if (startupBench.status !== 0) failed = true;
-// the search field and the results of a phrase with 500 hits
-console.log('');
-const searchBench = spawnSync(
-  process.execPath,
-  [fileURLToPath(new URL('./bench-search.mjs', import.meta.url))],
-  {
-    stdio: 'inherit',
-  },
-);
-if (searchBench.status !== 0) failed = true;
-// the fair's exhibitor index of 600 and its search
-console.log('');
-const fairBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-fair.mjs', import.meta.url))], {
-  stdio: 'inherit',
-});
-if (fairBench.status !== 0) failed = true;
+    env: buildEnv(),
+  });
+  if (run.status !== 0) failed = true;
+}
 process.exit(failed ? 1 : 0);

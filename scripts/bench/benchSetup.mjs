@@ -19,11 +19,23 @@ export function chromiumOrSkip(what) {
   return executablePath;
 }
 
+/**
+ * The environment for builds and the bench's parts: without the NODE_ENV that a Vite server
+ * of this process set to "development", which would make `vite build` bundle Vue's
+ * development build.
+ */
+export function buildEnv() {
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  return env;
+}
+
 /** `vite build` with these arguments into an emptied folder; a failed build ends the bench. */
 export function buildOrExit(args) {
   const build = spawnSync('npx', ['vite', 'build', ...args, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
+    env: buildEnv(),
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
@@ -86,22 +98,30 @@ export async function buildBenchPages() {
   // npm run bench builds them once for all its parts
   if (process.env.BENCH_PAGES_BUILT === PAGES_OUT && existsSync(PAGES_OUT)) return;
   const pages = join(root, 'scripts/bench');
-  await build({
-    configFile: false,
-    root: pages,
-    base: './',
-    logLevel: 'error',
-    build: {
-      outDir: PAGES_OUT,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: Object.fromEntries(
-          ['bench', 'refreshBench', 'outletsBench'].map((n) => [n, join(pages, `${n}.html`)]),
-        ),
+  // a production bundle also when a Vite server of this process has set NODE_ENV
+  const nodeEnv = process.env.NODE_ENV;
+  delete process.env.NODE_ENV;
+  try {
+    await build({
+      configFile: false,
+      root: pages,
+      base: './',
+      logLevel: 'error',
+      build: {
+        outDir: PAGES_OUT,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: {
+          input: Object.fromEntries(
+            ['bench', 'refreshBench', 'outletsBench'].map((n) => [n, join(pages, `${n}.html`)]),
+          ),
+        },
       },
-    },
-  });
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   process.env.BENCH_PAGES_BUILT = PAGES_OUT;
 }
 
