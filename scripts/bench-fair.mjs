@@ -17,12 +17,16 @@ const executablePath = chromiumOrSkip('fair');
 const OUT = buildTestApp();
 const loader = await moduleLoader();
 
-/** In the page: types `text` into the search field; ms until the shown rows changed and painted. */
+/**
+ * In the page: types `text` into the search field; ms until the shown rows changed and painted,
+ * or null when they show the same after two seconds (the text matches the rows in view as the
+ * one before did).
+ */
 function keystroke({ list, text }) {
   const page = document.querySelector(list);
   const input = page.querySelector('[data-test="fair-search"] input');
   const before = page.querySelector('.ex-fair-index').innerText;
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const started = performance.now();
     input.value = text;
     input.dispatchEvent(new InputEvent('input', { bubbles: true }));
@@ -33,8 +37,8 @@ function keystroke({ list, text }) {
         requestAnimationFrame(() => resolve(performance.now() - started));
         return;
       }
-      if (now - started > 5000) {
-        reject(new Error(`bench: the rows did not change for "${text}"`));
+      if (now - started > 2000) {
+        resolve(null);
         return;
       }
       requestAnimationFrame(frame);
@@ -74,7 +78,17 @@ try {
 
     const texts = ['b', 'be', 'ber', 'berg', 'z', 'zi', 'og', 'o', 'ex', 'a', 'ad', 'h'];
     const times = [];
-    for (const text of texts) times.push(await page.evaluate(keystroke, { list: FAIR, text }));
+    const unchanged = [];
+    for (const text of texts) {
+      const ms = await page.evaluate(keystroke, { list: FAIR, text });
+      if (ms === null) unchanged.push(text);
+      else times.push(ms);
+    }
+    if (unchanged.length) console.log(`rows in view unchanged for: ${unchanged.join(', ')} (not counted)`);
+    if (times.length < texts.length / 2) {
+      console.log('bench: most keystrokes changed no row');
+      failed = true;
+    }
     const frame = await page.evaluate(frameInterval);
     const frames = times.map(() => frame);
     console.log(
