@@ -30,6 +30,7 @@ import {
   median,
   ratioRow,
   reportRatios,
+  frameLimit,
 } from './bench/benchRounds.mjs';
 
 const ROUNDS = benchRounds();
@@ -269,7 +270,7 @@ try {
       runs.selectAll,
       'one frame of the display',
       runs.frame,
-      3,
+      frameLimit(3),
     ),
     ratioRow(
       'bulk date change of all lines (set to rows with the date)',

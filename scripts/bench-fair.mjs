@@ -7,7 +7,7 @@
 import { chromium } from 'playwright-core';
 import { buildTestApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { frameInterval, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
-import { applyCpuSlowdown, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
+import { applyCpuSlowdown, conditions, ratioRow, reportRatios, frameLimit } from './bench/benchRounds.mjs';
 
 const GENERATED = 600;
 const KEYSTROKE_FRAMES_LIMIT = 3;
@@ -100,7 +100,7 @@ try {
       times,
       "the display's frame",
       frames,
-      KEYSTROKE_FRAMES_LIMIT,
+      frameLimit(KEYSTROKE_FRAMES_LIMIT),
     );
     console.log(`keystrokes: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
     if (!reportRatios('Limit:', [row])) failed = true;

@@ -12,7 +12,14 @@ import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { buildTestApp, chromiumOrSkip, startStandIn } from './bench/benchSetup.mjs';
 import { frameInterval, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
-import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
+import {
+  applyCpuSlowdown,
+  benchRounds,
+  conditions,
+  ratioRow,
+  reportRatios,
+  frameLimit,
+} from './bench/benchRounds.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORDERS = 200;
@@ -163,7 +170,7 @@ try {
         flings.map((f) => quantile(f.gaps, 0.95)),
         "the display's frame (the fling's median gap)",
         flings.map((f) => quantile(f.gaps, 0.5)),
-        P95_FRAMES_LIMIT,
+        frameLimit(P95_FRAMES_LIMIT),
       ),
     ];
     if (!reportRatios('Limits:', limits)) failed = true;

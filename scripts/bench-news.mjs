@@ -9,7 +9,14 @@
 import { chromium } from 'playwright-core';
 import { buildTestApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
 import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
-import { applyCpuSlowdown, benchRounds, conditions, ratioRow, reportRatios } from './bench/benchRounds.mjs';
+import {
+  applyCpuSlowdown,
+  benchRounds,
+  conditions,
+  ratioRow,
+  reportRatios,
+  frameLimit,
+} from './bench/benchRounds.mjs';
 
 const ITEMS = 300;
 const MAX_CARDS = 12;
@@ -124,7 +131,7 @@ try {
       ups.map((u) => quantile(u.gaps, 0.95)),
       "the display's frame (the round's median gap)",
       ups.map((u) => quantile(u.gaps, 0.5)),
-      P95_FRAMES_LIMIT,
+      frameLimit(P95_FRAMES_LIMIT),
     );
     if (!reportRatios('Limit:', [p95])) failed = true;
   } finally {

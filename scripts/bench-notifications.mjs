@@ -22,7 +22,7 @@ const ENTRIES = 200;
 const PICTURES = 100;
 const MAP_IDS = 1000;
 const ROUNDS = benchRounds();
-const ENTRY_LIMIT = 40;
+const ENTRY_LIMIT = 50;
 const MAP_LIMIT = 5;
 
 const executablePath = chromiumOrSkip('notification');

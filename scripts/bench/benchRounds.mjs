@@ -29,6 +29,14 @@ export async function applyCpuSlowdown(page, rate = cpuSlowdown()) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * A limit against the display's frame: the display does not slow down with the CPU, so under
+ * BENCH_CPU_SLOWDOWN the work within a frame may take that many times longer.
+ */
+export function frameLimit(limit, rate = cpuSlowdown()) {
+  return limit * rate;
+}
+
 /** The run's conditions, for the heading of each part. */
 export function conditions(rounds = benchRounds(), rate = cpuSlowdown()) {
   return `${rounds} rounds${rate > 1 ? `, CPU ${rate}x slower` : ''}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { benchRounds, cpuSlowdown, formatRatioRows, median, ratioRow } from './benchRounds.mjs';
+import { benchRounds, cpuSlowdown, formatRatioRows, frameLimit, median, ratioRow } from './benchRounds.mjs';
 
 describe('bench rounds and CPU slow-down from the environment', () => {
   it.each<[string | undefined, number]>([
@@ -59,5 +59,14 @@ describe('limits as ratios to a floor of the same round', () => {
       '| cart to checkout | 300.0 | raw PouchDB | 150.0 | 2.00x | 1.5x | NO |',
       '| select all | 30.0 | one frame | 16.7 | 1.80x | 8x | yes |',
     ]);
+  });
+});
+
+describe('limits against the display frame under a CPU slow-down', () => {
+  it.each<[number, number]>([
+    [1, 3],
+    [4, 12],
+  ])('at %ix the CPU a 3-frame limit allows %i frames', (rate, limit) => {
+    expect(frameLimit(3, rate)).toBe(limit);
   });
 });
