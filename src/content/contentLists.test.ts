@@ -9,7 +9,7 @@ import {
   StrictTransport,
   trackedInto,
 } from '../testing/controllerKit';
-import { RecordingAnalytics } from '../app/util/analytics/analyticsPort';
+import { RecordingAnalytics } from '../testing/recordingAnalytics';
 import { FakeDialogs } from '../platform/dialogs/fakeDialogs';
 import { ManualClock } from '../platform/clock';
 import { EventBus } from '../app/util/eventBus';

@@ -10,7 +10,7 @@ import {
 } from '../constants';
 import { EventBus } from '../util/eventBus';
 import { SettingsStore } from '../util/settingsStore';
-import { RecordingAnalytics } from '../util/analytics/analyticsPort';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
 import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtectedStorage';
 import { UserInfoStore } from './userInfoStore';

@@ -15,7 +15,7 @@ import { CoreRunBlock, TEST_SERVER_BODY_CLASS } from './coreRunBlockImpl';
 import type { AppGlobals } from '../startup/appGlobals';
 import { EventBus } from './eventBus';
 import { SettingsStore } from './settingsStore';
-import { RecordingAnalytics } from './analytics/analyticsPort';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { ManualClock } from '../../platform/clock';
 import { FakeDevice } from '../../platform/device/fakeDevice';
 import { IonicDialogs } from '../../platform/dialogs/ionicDialogs';

@@ -12,7 +12,7 @@ import {
 import { EventBus } from './eventBus';
 import { SettingsStore } from './settingsStore';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE, SETTINGS } from './settingsKeys';
-import { RecordingAnalytics } from './analytics/analyticsPort';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
 import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
 import { DocumentDbError } from '../../platform/documentDb/DocumentDb';

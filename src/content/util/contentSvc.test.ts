@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ContentSvc, newestFirst } from './contentSvc';
 import { StrictTransport } from '../../testing/controllerKit';
-import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { ManualClock } from '../../platform/clock';
 import { EventBus } from '../../app/util/eventBus';
 import { APP_EVENT_MANUAL_LOG_OUT } from '../../app/constants';

@@ -4,7 +4,7 @@ import { FairSvc } from '../util/fairSvc';
 import { createFairFlags } from '../fairFlags';
 import { hallPlanUrl } from '../util/fairLinks';
 import { AnalyticsRecorder, NavRecorder, StrictTransport } from '../../testing/controllerKit';
-import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { EventBus } from '../../app/util/eventBus';
 
 const SEND = '**ws_updateFairPromoSurvey';

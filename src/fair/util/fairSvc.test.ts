@@ -9,7 +9,7 @@ import {
 } from './fairRecords';
 import { createFairFlags, type FairFlags } from '../fairFlags';
 import { StrictTransport } from '../../testing/controllerKit';
-import { RecordingAnalytics } from '../../app/util/analytics/analyticsPort';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { EventBus } from '../../app/util/eventBus';
 import { APP_EVENT_MANUAL_LOG_OUT } from '../../app/constants';
 

@@ -1,5 +1,5 @@
-// The analytics operations the core calls. The tracker service implements it; until it
-// is wired, RecordingAnalytics stands in: it records the calls and sends nothing.
+// The analytics operations the core calls; the tracker service implements them (tests of
+// the services record them with src/testing/recordingAnalytics.ts).
 
 export interface AnalyticsPort {
   useProdTracker(): void;
@@ -10,43 +10,4 @@ export interface AnalyticsPort {
   /** a pseudonymous id, never the log-in name itself */
   setUserId(userId: string): void;
   trackError(action: string, error?: unknown, additionalText?: string): void;
-}
-
-export interface AnalyticsCall {
-  op: keyof AnalyticsPort;
-  args: unknown[];
-}
-
-export class RecordingAnalytics implements AnalyticsPort {
-  readonly calls: AnalyticsCall[] = [];
-
-  callsOf(op: keyof AnalyticsPort): unknown[][] {
-    return this.calls.filter((c) => c.op === op).map((c) => c.args);
-  }
-
-  private record(op: keyof AnalyticsPort, args: unknown[]): void {
-    this.calls.push({ op, args });
-  }
-
-  useProdTracker(): void {
-    this.record('useProdTracker', []);
-  }
-  useTestTracker(): void {
-    this.record('useTestTracker', []);
-  }
-  setCustomerNoOfUser(customerNo: string): void {
-    this.record('setCustomerNoOfUser', [customerNo]);
-  }
-  setCustomerNoOfCurrentOutlet(customerNo: string): void {
-    this.record('setCustomerNoOfCurrentOutlet', [customerNo]);
-  }
-  setAppVersion(version: string): void {
-    this.record('setAppVersion', [version]);
-  }
-  setUserId(userId: string): void {
-    this.record('setUserId', [userId]);
-  }
-  trackError(action: string, error?: unknown, additionalText?: string): void {
-    this.record('trackError', [action, error, additionalText]);
-  }
 }

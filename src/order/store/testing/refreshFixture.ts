@@ -1,7 +1,7 @@
 // Tests and the bench: a real order store over a memory database, the refreshes wired
 // into it, and the real transport against the stand-in server.
 import { EventBus } from '../../../app/util/eventBus';
-import { RecordingAnalytics } from '../../../app/util/analytics/analyticsPort';
+import { RecordingAnalytics } from '../../../testing/recordingAnalytics';
 import { FailingDocumentDbFactory } from '../../../platform/documentDb/failingDocumentDb';
 import { createMemoryDocumentDbFactory } from '../../../platform/documentDb/memoryDocumentDb';
 import { MAIN_LOCAL_DB, ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../../constants';
