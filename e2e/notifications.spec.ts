@@ -50,6 +50,8 @@ test('pushes light the marker, the feed shows and opens them, and a foreground p
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_notifications');
   const rows = feedPage(page).locator('[data-test="feed-row"]');
   await expect(rows).toHaveCount(11);
+  // the clock runs on with the machine's time: the later step counts from here
+  const feedShownAt = await page.evaluate(() => window.__tavikTest!.clock.now());
   await expect(feedPage(page).locator('[data-test="feed-row"].ex-unread')).toHaveCount(11);
   await expect(page.locator('[data-tab="more"] [data-test="badge"]')).toHaveCount(0);
   await expect(rows.locator('[data-test="feed-picture"]')).toHaveCount(2);
@@ -70,8 +72,12 @@ test('pushes light the marker, the feed shows and opens them, and a foreground p
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_notifications');
   await expect(feedPage(page).locator('[data-id="N-PRODUCT-1"]')).not.toHaveClass(/ex-unread/);
 
-  // nine minutes later, entered again from the menu: no new request
-  await page.evaluate(() => window.__tavikTest!.clock.advance(9 * 60_000));
+  // nine minutes after the feed was shown, however long the steps above took: entered again
+  // from the menu, no new request
+  await page.evaluate((shownAt) => {
+    const clock = window.__tavikTest!.clock;
+    clock.advance(Math.max(0, shownAt + 9 * 60_000 - clock.now()));
+  }, feedShownAt);
   await page.locator('.ion-page[data-state="tabs.more_app_notifications"] ion-back-button').click();
   await expect.poll(() => currentState(page)).toBe('tabs.more');
   await page.locator('[data-test="more-notifications"]').click();
