@@ -24,8 +24,6 @@ import { fail, type LoadEnd, type LoadRun, type LoadTarget } from './loadTarget'
 import { PageLoad, type PageLoadDeps } from './pageLoad';
 import { mayLeave, type NotSavedHintDeps } from './notSavedHint';
 
-export const VALUE_KEYS = ['GOOD_IDENTIFICATION', 'PRODUCT_ID', 'ORDER_ITEM_KEY'] as const;
-
 export interface ShowProductDeps extends PageLoadDeps, ProductWriteDeps, NotSavedHintDeps, OfferPriceDeps {
   clock: Pick<Clock, 'now'>;
   dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'showLoading' | 'hideLoading' | 'modal'>;
@@ -57,7 +55,6 @@ export interface ShowProductDeps extends PageLoadDeps, ProductWriteDeps, NotSave
 interface PageState {
   supplierProduct: SupplierProductView | null;
   form: OrderForm;
-  priceUpdateStatus: PriceUpdateStatus;
   /** the server has no price for the product (its answer was null): it cannot be ordered */
   noPrice: boolean;
   /** the next entry keeps the shown data */
@@ -104,7 +101,6 @@ export class ShowProductCtrl {
     this.state = reactive<PageState>({
       supplierProduct: null,
       form: emptyForm(),
-      priceUpdateStatus: 'notSet',
       noPrice: false,
       doNotResetOrderData: false,
       left: false,
