@@ -173,7 +173,7 @@ export function createServices(deps: ServiceDeps): Services {
     settingsStore.retrieveSetting(category, key, protect);
   transport.httpLinks.readUseTestServer = async () =>
     isTestServerChoice(
-      await settingsStore.retrieveSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER),
+      await settingsStore.retrieveSettingKept(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER),
     );
   const scanditBarcodeScannerSvc = new ScanditBarcodeScannerSvc(platform.scanner.kit, (key) =>
     translate.instant(key),

@@ -366,3 +366,42 @@ describe('settingsStore operations', () => {
 });
 
 const USER_INFO_CATEGORY = 'userInfo';
+
+describe('settingsStore kept reads', () => {
+  const CAT = ADMIN_SETTINGS_STORE;
+  const KEY = ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER;
+  const reads = (t: ReturnType<typeof setup>) => t.factory.dbFaults(SETTINGS_DB_NAME).callCount('find');
+
+  it('reads the setting once for any number of callers until a write', async () => {
+    const t = setup();
+    await t.store.storeSetting(CAT, KEY, true);
+    const before = reads(t);
+    const values = await Promise.all([1, 2, 3].map(() => t.store.retrieveSettingKept(CAT, KEY)));
+    expect(values).toEqual([true, true, true]);
+    expect(await t.store.retrieveSettingKept(CAT, KEY)).toBe(true);
+    expect(reads(t) - before).toBe(1);
+  });
+
+  it.each([
+    ['storeSetting', (s: SettingsStore) => s.storeSetting(CAT, KEY, false), false],
+    ['storeSettingsMulti', (s: SettingsStore) => s.storeSettingsMulti(CAT, { [KEY]: 'false' }), 'false'],
+    ['clearSetting', (s: SettingsStore) => s.clearSetting(CAT, KEY), undefined],
+    ['clearSettingsCategory', (s: SettingsStore) => s.clearSettingsCategory(CAT), undefined],
+    ['clearAllSettings', (s: SettingsStore) => s.clearAllSettings(), undefined],
+  ])('follows %s: the next read gives the stored value', async (_name, write, expected) => {
+    const t = setup();
+    await t.store.storeSetting(CAT, KEY, true);
+    expect(await t.store.retrieveSettingKept(CAT, KEY)).toBe(true);
+    // called without waiting: a read asked for after the write is queued behind it
+    void write(t.store);
+    expect(await t.store.retrieveSettingKept(CAT, KEY)).toBe(expected);
+  });
+
+  it('keeps no failed read: the next caller reads again', async () => {
+    const t = setup();
+    await t.store.storeSetting(CAT, KEY, true);
+    t.factory.dbFaults(SETTINGS_DB_NAME).fail('find', reads(t) + 1);
+    expect((await outcome(t.store.retrieveSettingKept(CAT, KEY))).ok).toBe(false);
+    expect(await t.store.retrieveSettingKept(CAT, KEY)).toBe(true);
+  });
+});

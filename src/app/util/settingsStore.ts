@@ -71,6 +71,8 @@ export class SettingsStore {
   private initPromise: Promise<void> | null = null;
   private db: DocumentDb | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** reads kept by retrieveSettingKept; every write forgets them all */
+  private readonly kept = new Map<string, Promise<unknown>>();
 
   constructor(private readonly deps: SettingsStoreDeps) {}
 
@@ -149,6 +151,7 @@ export class SettingsStore {
   ): Promise<void> {
     const bad = this.check('storeSetting', { settingsCategory, settingName, settingValue });
     if (bad) return bad;
+    this.kept.clear();
     return this.run('settingsStore.storeSetting: ', `Settings Store (${settingName})`, async (db) => {
       const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
       if (protect) {
@@ -164,6 +167,7 @@ export class SettingsStore {
   storeSettingsMulti(settingsCategory: string, newSettings: SettingsRecord, protect = false): Promise<void> {
     const bad = this.check('storeSettingsMulti', { settingsCategory, newSettings });
     if (bad) return bad;
+    this.kept.clear();
     return this.run(
       `settingsStore.storeSettingsMulti (${settingsCategory}): `,
       `Settings Store Multi (${settingsCategory})`,
@@ -198,6 +202,23 @@ export class SettingsStore {
       if (sealed.ok) return sealed.value;
       return base64.b64_to_utf8(doc[settingName]);
     });
+  }
+
+  /**
+   * A plain setting read once and kept until the next write of any setting (every write goes
+   * through this store and its queue), for a value read before every request.
+   */
+  retrieveSettingKept(settingsCategory: string, settingName: string): Promise<unknown> {
+    const key = JSON.stringify([settingsCategory, settingName]);
+    const kept = this.kept.get(key);
+    if (kept) return kept;
+    const read = this.retrieveSetting(settingsCategory, settingName);
+    this.kept.set(key, read);
+    // a failed read is not kept: the next caller reads again
+    read.catch(() => {
+      if (this.kept.get(key) === read) this.kept.delete(key);
+    });
+    return read;
   }
 
   /** A setting through its typed key: its category, protection and reading of an absent value. */
@@ -238,6 +259,7 @@ export class SettingsStore {
   clearSetting(settingsCategory: string, settingName: string): Promise<void> {
     const bad = this.check('clearSetting', { settingsCategory, settingName });
     if (bad) return bad;
+    this.kept.clear();
     return this.run('settingsStore.clearSetting: ', `Settings Clear (${settingName})`, async (db) => {
       await this.deps.protectedStorage.remove(settingsCategory, settingName);
       const doc = await this.readDoc(db, settingsCategory);
@@ -250,6 +272,7 @@ export class SettingsStore {
   clearSettingsCategory(settingsCategory: string): Promise<void> {
     const bad = this.check('clearSettingsCategory', { settingsCategory });
     if (bad) return bad;
+    this.kept.clear();
     return this.run(
       'settingsStore.clearSettingsCategory: ',
       `Settings Clear Multi (${settingsCategory})`,
@@ -264,6 +287,7 @@ export class SettingsStore {
 
   /** Destroys the database and every protected value; a new, empty database is opened. */
   clearAllSettings(): Promise<void> {
+    this.kept.clear();
     return this.run('settingsStore.clearAllSettings: ', 'Settings Clear All', async (db) => {
       await db.destroy();
       this.db = null;
