@@ -407,6 +407,43 @@ describe('refreshes and checkout', () => {
     },
   );
 
+  it.each<[string, unknown, boolean]>([
+    ['checkout entered, the cart shown again', null, true],
+    ['the refresh fails', new Error('Server weg'), true],
+    ['the way to checkout is refused', null, false],
+  ])(
+    'completeOrder, %s: the cart shows every change made on the way when it is seen again',
+    async (_name, failure, goes) => {
+      const store: { fx?: ReturnType<typeof createOrderFixture> } = {};
+      const c = await cartWith(
+        [product('1')],
+        {
+          // the refresh changes the list (as its reload does), then succeeds or fails
+          refreshPriceInfo: async () => {
+            await store.fx!.svc.addOrUpdateOrderItemForCustomer(OUTLET, product('2'));
+            if (failure !== null) throw failure;
+          },
+        },
+        () => (goes ? {} : { nav: { go: async () => false } }),
+      );
+      store.fx = c.fx;
+      await closingAlerts(c.dialogs, c.ctrl.completeOrder());
+      const entered = failure === null && goes;
+      if (entered) {
+        // the cart is no longer seen: its view was not rebuilt on the way
+        expect(productIds(c.ctrl.items)).toEqual(['1']);
+        c.ctrl.beforeEnter();
+      }
+      await until(() => c.ctrl.items.length === 2);
+      expect(productIds(c.ctrl.items)).toEqual(['1', '2']);
+      expect(c.ctrl.state.noOfOrderItems).toBe(2);
+      // and later changes show at once again
+      await c.fx.svc.addOrUpdateOrderItemForCustomer(OUTLET, product('3'));
+      await until(() => c.ctrl.state.noOfOrderItems === 3);
+      expect(productIds(c.view.filteredOrderItems)).toEqual(['1', '2', '3']);
+    },
+  );
+
   it('the refreshes and checkout never wait for the loading overlay to open or close', async () => {
     const c = await cartWith([product('1')], {});
     c.dialogs.holdLoadingAnimations = true;

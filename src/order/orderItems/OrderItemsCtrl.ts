@@ -51,6 +51,8 @@ export interface OrderItemsDeps {
     | 'togglenotCEPableFilter'
     | 'getFlag_scrollToTopOnNextView'
     | 'resetFlag_scrollToTopOnNextView'
+    | 'pauseRefilter'
+    | 'resumeRefilter'
   >;
   nav: { go(name: StateName, params?: Record<string, unknown>): Promise<boolean> };
   /** starts checkout's code and data while the prices refresh; dropped when checkout is not entered */
@@ -96,6 +98,10 @@ export class OrderItemsCtrl {
   /** scrolls the list to the top with animation; set by the page */
   scrollToTop: (() => void) | null = null;
 
+  /** on the way to checkout: list changes are taken in when the cart is shown again */
+  private leaving = false;
+  private changedWhileLeaving = false;
+
   private readonly bulk: CartBulkActions;
   private readonly selection: CartSelection;
 
@@ -112,7 +118,10 @@ export class OrderItemsCtrl {
       reload: () => this.setAfterInitData(),
       alertOnException: (error) => this.alertOnException(error),
     });
-    deps.onEvent(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, () => void this.setAfterInitData());
+    deps.onEvent(ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED, () => {
+      if (this.leaving) this.changedWhileLeaving = true;
+      else void this.setAfterInitData();
+    });
   }
 
   // ---- what the layout reads ----------------------------------------------------------
@@ -140,6 +149,11 @@ export class OrderItemsCtrl {
   }
 
   // ---- lifecycle ------------------------------------------------------------------------
+
+  /** Shown again: what changed while it was being left is shown before it appears. */
+  beforeEnter(): void {
+    void this.takeInChanges();
+  }
 
   async afterEnter(): Promise<void> {
     await this.setAfterInitData();
@@ -346,15 +360,32 @@ export class OrderItemsCtrl {
   async completeOrder(): Promise<void> {
     const { t, dialogs } = this.deps;
     const early = this.deps.prefetchCheckout?.();
+    // the cart is left once the prices are in: its view is not rebuilt on the way
+    this.leaving = true;
+    this.deps.cart.pauseRefilter();
     const outcome = await withLoading(dialogs, t('SHOW_ORDER_ITEM_LIST.REFRESHING_PRICES_TRL'), () =>
       this.deps.refresh.refreshPriceInfo(false),
     );
     if (!outcome.ok) {
       early?.drop();
+      await this.takeInChanges();
       const text = carriedMessage(outcome.error);
       await this.alertOnException(text || t('SHOW_ORDER_ITEM_LIST.ERROR_ON_REFRESHING_PRICES_STOCKS_TRL'));
       return;
     }
-    await this.deps.nav.go(CHECKOUT_STATE);
+    let entered = false;
+    try {
+      entered = await this.deps.nav.go(CHECKOUT_STATE);
+    } finally {
+      if (!entered) await this.takeInChanges();
+    }
+  }
+
+  /** Ends the way to checkout: the view and the page data follow the changes made meanwhile. */
+  private async takeInChanges(): Promise<void> {
+    const changed = this.changedWhileLeaving;
+    this.leaving = false;
+    this.changedWhileLeaving = false;
+    await Promise.all([this.deps.cart.resumeRefilter(), changed ? this.setAfterInitData() : undefined]);
   }
 }

@@ -153,3 +153,32 @@ describe('filteredOrderItemList.doFilter', () => {
     expect(v.getFlag_scrollToTopOnNextView()).toBe(false);
   });
 });
+
+describe('filteredOrderItemList paused while the cart is left', () => {
+  it('refilters asked for during a pause wait and run once when it ends', async () => {
+    const live = [line('a')];
+    let reads = 0;
+    const v = new FilteredOrderItemList({
+      retrieveCurrentOutlet: async () => ({ tavikKdnr: '4711' }),
+      getListRefForCustomer: () => {
+        reads++;
+        return [...live];
+      },
+    });
+    await v.doFilter();
+    v.pauseRefilter();
+    live.push(line('b', { total: 2 }));
+    await v.doFilter();
+    await v.doFilter();
+    expect(v.filteredOrderItems.map((i) => i.productId)).toEqual(['a']);
+    expect(v.filteredTotal).toBe(1);
+    await v.resumeRefilter();
+    expect(v.filteredOrderItems.map((i) => i.productId)).toEqual(['a', 'b']);
+    expect(v.filteredTotal).toBe(3);
+    expect(reads).toBe(2);
+    // nothing asked for: an end of a pause reads nothing
+    v.pauseRefilter();
+    await v.resumeRefilter();
+    expect(reads).toBe(2);
+  });
+});

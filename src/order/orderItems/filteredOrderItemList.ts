@@ -56,6 +56,8 @@ export class FilteredOrderItemList {
   });
   private scrollToTopOnNextView = false;
   private filterRun = 0;
+  private paused = false;
+  private refilterWaiting = false;
 
   constructor(private readonly deps: FilteredOrderItemListDeps) {}
 
@@ -77,6 +79,10 @@ export class FilteredOrderItemList {
 
   /** Rebuilds the view for the current outlet; of overlapping calls the latest publishes. */
   async doFilter(): Promise<void> {
+    if (this.paused) {
+      this.refilterWaiting = true;
+      return;
+    }
     const run = ++this.filterRun;
     let outlet: Pick<Outlet, 'tavikKdnr'> | undefined;
     try {
@@ -105,6 +111,19 @@ export class FilteredOrderItemList {
       if (item.orderData?.hasStalePriceInfo === true) stale = true;
     }
     this.publish(shown, total.toNumber(), stale, filter !== null);
+  }
+
+  /** While the cart is being left (for checkout) nobody sees the view: refilters wait. */
+  pauseRefilter(): void {
+    this.paused = true;
+  }
+
+  /** Ends a pause; a refilter asked for meanwhile runs now, once. */
+  async resumeRefilter(): Promise<void> {
+    this.paused = false;
+    if (!this.refilterWaiting) return;
+    this.refilterWaiting = false;
+    await this.doFilter();
   }
 
   private publish(items: OrderItem[], total: number, stale: boolean, isFiltered: boolean): void {
