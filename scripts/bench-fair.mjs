@@ -1,12 +1,12 @@
-// The fair part of npm run bench: the browser-test build (its first run preset as done; on
-// the production build the fair tile was not yet reachable after the first-run slides) against a stand-in server with
+// The fair part of npm run bench: the production build (through the first-run slides) against
+// a stand-in server with
 // about 600 exhibitors, in Chromium at phone size. Times the exhibitor index from the
 // answer's arrival to its first rows on screen, and each keystroke in the search field to
 // the filtered rows on screen, against the display's frame measured in the same page. Exits
 // 1 when the median keystroke takes more than three frames.
 import { chromium } from 'playwright-core';
-import { buildTestApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
-import { frameInterval, logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { buildProdApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { frameInterval, logInAsDemo, passFirstRunSlides } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, conditions, ratioRow, reportRatios, frameLimit } from './bench/benchRounds.mjs';
 
 const GENERATED = 600;
@@ -14,7 +14,7 @@ const KEYSTROKE_FRAMES_LIMIT = 3;
 const FAIR = '.ion-page[data-state="tabs.home_fair_fairOverview"]';
 
 const executablePath = chromiumOrSkip('fair');
-const OUT = buildTestApp();
+const OUT = buildProdApp();
 const loader = await moduleLoader();
 
 /**
@@ -59,11 +59,11 @@ try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await applyCpuSlowdown(page);
-    await presetFirstRunDone(page);
     await page.goto(url);
     await logInAsDemo(page);
-    const tile = page.locator('.ion-page[data-state="tabs.home"] [data-test="home-fair-tile"]');
-    await tile.waitFor();
+    const tileSelector = '.ion-page[data-state="tabs.home"] [data-test="home-fair-tile"]';
+    await passFirstRunSlides(page, tileSelector);
+    const tile = page.locator(tileSelector);
     // from the exhibitors' answer to the first rows painted
     let answeredAt = 0;
     page.on('response', (r) => {
@@ -92,7 +92,7 @@ try {
     const frame = await page.evaluate(frameInterval);
     const frames = times.map(() => frame);
     console.log(
-      `Exhibitor index of ${GENERATED + 6}, browser-test build, ${conditions()}: ${rows} rows built of ${GENERATED + 6} exhibitors`,
+      `Exhibitor index of ${GENERATED + 6}, production build, ${conditions()}: ${rows} rows built of ${GENERATED + 6} exhibitors`,
     );
     console.log(`answer to first rows on screen: ${buildMs.toFixed(0)} ms`);
     const row = ratioRow(

@@ -1,5 +1,5 @@
-// The news part of npm run bench: the browser-test build (its first run preset as done; on
-// the production build the home tiles were not yet reachable after the first-run slides) against a stand-in server that
+// The news part of npm run bench: the production build (through the first-run slides) against
+// a stand-in server that
 // serves 300 news items (20 pages of 15), in Chromium at phone size. The news list is
 // scrolled to its end frame by frame while its pages come in, then, all 300 loaded, upwards
 // in rounds of 300 frames. Counts the list's DOM nodes and cards at every frame and the gaps
@@ -7,8 +7,8 @@
 // round, the 95th percentile of the frame gaps is above twice the display's frame (the
 // round's median gap): at most one frame missed in twenty.
 import { chromium } from 'playwright-core';
-import { buildTestApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
-import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { buildProdApp, chromiumOrSkip, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { logInAsDemo, passFirstRunSlides } from './bench/benchPage.mjs';
 import {
   applyCpuSlowdown,
   benchRounds,
@@ -25,7 +25,7 @@ const ROUNDS = benchRounds();
 const ROUND_FRAMES = 300;
 
 const executablePath = chromiumOrSkip('news');
-const OUT = buildTestApp();
+const OUT = buildProdApp();
 
 const loader = await moduleLoader();
 
@@ -86,9 +86,9 @@ try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await applyCpuSlowdown(page);
-    await presetFirstRunDone(page);
     await page.goto(url);
     await logInAsDemo(page);
+    await passFirstRunSlides(page, '.ion-page[data-state="tabs.home"] [data-test="home-news-tile"]');
     await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-news-tile"]').click();
     await page.locator(`${LIST} [data-test="news-card"]`).first().waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
@@ -111,7 +111,7 @@ try {
       'max list nodes': r.maxNodes,
     });
     console.log(
-      `News list of ${ITEMS} items, browser-test build, ${conditions()}: ${pages} page requests, list height ${down.scrollHeight} px`,
+      `News list of ${ITEMS} items, production build, ${conditions()}: ${pages} page requests, list height ${down.scrollHeight} px`,
     );
     console.table([
       row('down to the end, pages loading', down),

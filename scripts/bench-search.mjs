@@ -1,5 +1,4 @@
-// The search part of npm run bench: the browser-test build (its first run preset as done; on
-// the production build the home screen was not yet reachable after the first-run slides)
+// The search part of npm run bench: the production build (through the first-run slides)
 // against a stand-in server in
 // Chromium at phone size. Typing a 10-character word into the search field (requests sent,
 // time from the last keystroke to its rows), then the phrase with 500 hits scrolled to its
@@ -7,8 +6,8 @@
 // the first and after the last page). Exits 1 when the page holds more than twice the DOM
 // nodes after 25 pages than after the first: the grid must stay windowed.
 import { chromium } from 'playwright-core';
-import { buildTestApp, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
-import { logInAsDemo, presetFirstRunDone } from './bench/benchPage.mjs';
+import { buildProdApp, chromiumOrSkip, median, moduleLoader, startStandIn } from './bench/benchSetup.mjs';
+import { logInAsDemo, passFirstRunSlides } from './bench/benchPage.mjs';
 import { applyCpuSlowdown, benchRounds, conditions } from './bench/benchRounds.mjs';
 
 const WORD = 'sortiments';
@@ -16,7 +15,7 @@ const PHRASE = 'sortiment';
 const TYPING_RUNS = benchRounds();
 
 const executablePath = chromiumOrSkip('search');
-const OUT = buildTestApp();
+const OUT = buildProdApp();
 
 const loader = await moduleLoader();
 
@@ -28,7 +27,6 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
     await applyCpuSlowdown(page);
-    await presetFirstRunDone(page);
     page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -57,6 +55,7 @@ try {
     await page.goto(url);
     await waitState('login');
     await logInAsDemo(page);
+    await passFirstRunSlides(page, '.ion-page[data-state="tabs.home"] [data-test="home-news-tile"]');
     await waitState('tabs.home');
     await page.locator('[data-tab="search"]').click();
     await waitState('tabs.search');
@@ -123,7 +122,7 @@ try {
       more: await results.locator('ion-infinite-scroll').count(),
     };
 
-    console.log(`Search (browser-test build in Chromium, 390×844, ${conditions()}):`);
+    console.log(`Search (production build in Chromium, 390×844, ${conditions()}):`);
     console.log(
       `  typing "${WORD}" (10 keys, 120 ms apart), ${TYPING_RUNS} runs: last key to its rows median ${median(typing.ms)} ms ` +
         `(runs ${typing.ms.join(', ')}); requests sent by the app ${typing.sent.join(', ')}, ` +

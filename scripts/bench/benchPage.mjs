@@ -20,7 +20,7 @@ export async function logInAsDemo(page) {
   await page.locator('[data-test="log-in"]').click();
 }
 
-// the buttons that lead on through the first-run slides, whichever steps this browser gets
+// the enabled buttons that lead on through the first-run slides, whichever steps this browser gets
 const SLIDE_BUTTONS = [
   'intro-language-de',
   'intro-divisions-go',
@@ -28,18 +28,25 @@ const SLIDE_BUTTONS = [
   'intro-result-continue',
   'intro-skip',
   'intro-start-now',
-].map((t) => `ion-modal.ex-intro-modal [data-test="${t}"]`);
+].map((t) => `ion-modal.ex-intro-modal [data-test="${t}"]:not([disabled])`);
 
-/** Production build (no test harness): goes through the first-run slides until `home` shows. */
+/**
+ * Production build (no test harness): goes through the first-run slides until `home` shows
+ * and the slides' modal is gone (the home screen is laid out beneath it while it shows).
+ */
 export async function passFirstRunSlides(page, home) {
+  const slides = page.locator('ion-modal.ex-intro-modal');
+  const button = page.locator(SLIDE_BUTTONS.join(', ')).locator('visible=true').first();
   for (let step = 0; step < 20; step++) {
-    const next = page
+    await page
       .locator([home, ...SLIDE_BUTTONS].join(', '))
       .locator('visible=true')
-      .first();
-    await next.waitFor({ state: 'visible', timeout: 30000 });
-    if (await page.locator(home).isVisible()) return;
-    await next.click();
+      .first()
+      .waitFor({ state: 'visible', timeout: 30000 });
+    if ((await slides.count()) === 0 && (await page.locator(home).isVisible())) return;
+    // a slide that moves on by itself takes its button with it: look again
+    if (await button.count()) await button.click({ timeout: 5000 }).catch(() => undefined);
+    else await slides.waitFor({ state: 'detached', timeout: 30000 });
   }
   throw new Error('bench: the first-run slides did not lead to home');
 }

@@ -78,6 +78,11 @@ export function buildTestApp() {
   return buildOnce('BENCH_TEST_APP_BUILT', '/tmp/tavik-bench-test-app', ['--mode', 'e2e']);
 }
 
+/** The production build, as the app ships; its folder. */
+export function buildProdApp() {
+  return buildOnce('BENCH_PROD_APP_BUILT', '/tmp/tavik-bench-prod-app', []);
+}
+
 /** Builds the bare tabs app (once a run); see startBareApp. */
 export function buildBareApp() {
   return buildOnce('BENCH_BARE_BUILT', BARE_OUT, ['--config', 'scripts/bench/bareTabs/vite.config.ts']);
