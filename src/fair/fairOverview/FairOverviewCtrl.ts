@@ -1,25 +1,16 @@
 // The fair screen: the fair event with registration and calendar entry, the highlights,
 // and the exhibitor index with its search; one group at a time.
 import { computed, reactive, shallowRef } from 'vue';
-import type { Dialogs } from '../../platform/dialogs/Dialogs';
-import type { Calendar } from '../../platform/calendar/Calendar';
-import type { PermissionDiagnostics } from '../../platform/permissions/PermissionDiagnostics';
-import type { PlatformKind } from '../../platform/device/Device';
 import type { TimerHandle } from '../../platform/clock';
 import type { ScreenController } from '../../app/nav/viewCache';
-import type { StateParams } from '../../app/nav/nav';
-import type { RawRecord } from '../../content/util/contentRecords';
 import {
   calendarEntryOf,
   mapLink,
   parseEventDetail,
   type EventDetail,
-  type MapHosts,
 } from '../../content/showEvent/eventModel';
-import type {
-  RegisterForEventForm,
-  RegistrationOwner,
-} from '../../content/registerForEvent/RegisterForEventForm';
+import type { RegisterForEventForm } from '../../content/registerForEvent/RegisterForEventForm';
+import type { ShowEventDeps } from '../../content/showEvent/ShowEventCtrl';
 import type { FairFlags } from '../fairFlags';
 import { MAX_FAIR_PROMO_OVERVIEW_AGE } from '../constants';
 import { ExhibitorsLoadError, type FairSvc } from '../util/fairSvc';
@@ -46,43 +37,19 @@ export const INDEX_ROW_HEIGHT = { exhibitor: 70, divider: 35 } as const;
 /** The search bar's height: the index scrolls it out of view. */
 export const SEARCH_BAR_OFFSET = 44;
 
-export interface FairOverviewDeps {
+/** the event page's dependencies (the overview shows the fair's event), and its own */
+export interface FairOverviewDeps extends Omit<ShowEventDeps, 'scrollToTop'> {
   fair: Pick<
     FairSvc,
     'checkFairIsAvailable' | 'loadFairPromoOverview' | 'loadExhibitors' | 'dropFairEvent'
   > & { flags: FairFlags };
-  getEventDetail(eventId: string): Promise<RawRecord>;
-  userRealName(): Promise<string | undefined>;
-  dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading' | 'alert'>;
-  t(key: string): string;
-  nav: {
-    goInTab(area: string, page: string, params?: StateParams): Promise<boolean>;
-    goBack(): Promise<boolean>;
-  };
-  util: {
-    inAppBrowser(url: string): Promise<boolean>;
-    openInSystemBrowser(url: string): Promise<boolean>;
-    openEmail(address: string): Promise<boolean>;
-    makePhoneCall(number: string): Promise<boolean>;
-  };
-  openMapLink(url: string): Promise<void>;
-  platform: () => PlatformKind;
-  permissions: Pick<PermissionDiagnostics, 'available' | 'getCalendarPermission'>;
-  calendar: Calendar;
-  mapHosts: MapHosts;
-  imageUrl(path: string | undefined): string | null;
-  analytics: {
-    trackPageView(title: string): void;
-    trackEvent(category: string, action: string, name?: string): void;
-    trackError(action: string, error?: unknown): void;
-  };
+  util: ShowEventDeps['util'] & { openInSystemBrowser(url: string): Promise<boolean> };
   clock: { now(): number; setTimeout(fn: () => void, ms: number): TimerHandle };
   scroll: {
     position(): number;
     toTop(animate: boolean): void;
     to(y: number, animate: boolean): void;
   };
-  createForm(owner: RegistrationOwner): RegisterForEventForm;
 }
 
 export interface FairOverviewState {
