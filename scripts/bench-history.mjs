@@ -19,6 +19,7 @@ import {
   ratioRow,
   reportRatios,
   frameLimit,
+  quantile,
 } from './bench/benchRounds.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -95,11 +96,6 @@ function fling({ list, step, untilTop }) {
         }),
     );
 }
-
-const quantile = (values, q) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-};
 
 let failed = false;
 try {

@@ -16,6 +16,7 @@ import {
   ratioRow,
   reportRatios,
   frameLimit,
+  quantile,
 } from './bench/benchRounds.mjs';
 
 const ITEMS = 300;
@@ -69,11 +70,6 @@ function scrollFrames({ list, step, untilTop, frames = Infinity }) {
         }),
     );
 }
-
-const quantile = (values, q) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-};
 
 let failed = false;
 try {

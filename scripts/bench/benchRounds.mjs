@@ -42,6 +42,12 @@ export function conditions(rounds = benchRounds(), rate = cpuSlowdown()) {
   return `${rounds} rounds${rate > 1 ? `, CPU ${rate}x slower` : ''}`;
 }
 
+/** The value below which the share `q` of `values` lies (the nearest rank). */
+export function quantile(values, q) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+}
+
 export function median(values) {
   if (values.length === 0) return NaN;
   const s = [...values].sort((a, b) => a - b);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { benchRounds, cpuSlowdown, formatRatioRows, frameLimit, median, ratioRow } from './benchRounds.mjs';
+import {
+  benchRounds,
+  cpuSlowdown,
+  formatRatioRows,
+  frameLimit,
+  median,
+  quantile,
+  ratioRow,
+} from './benchRounds.mjs';
 
 describe('bench rounds and CPU slow-down from the environment', () => {
   it.each<[string | undefined, number]>([
@@ -27,6 +35,19 @@ describe('limits as ratios to a floor of the same round', () => {
     expect(median([5, 1, 3])).toBe(3);
     expect(median([4, 1, 3, 2])).toBe(2.5);
     expect(median([])).toBeNaN();
+  });
+
+  it.each([
+    [0.5, 16],
+    [0.95, 40],
+    [0, 10],
+    [1, 40],
+  ])('the %s quantile of unsorted frame gaps by nearest rank', (q, expected) => {
+    expect(quantile([16, 40, 10, 17, 16, 15, 16, 17, 16, 16], q)).toBe(expected);
+  });
+
+  it('the quantile of no values is 0', () => {
+    expect(quantile([], 0.95)).toBe(0);
   });
 
   it('the ratio is the median of the rounds’ ratios, not the ratio of the medians', () => {
