@@ -120,6 +120,12 @@ export class OpenOrderLists {
     await this.install(listId, docs, ticket, customerNo);
   }
 
+  /** Puts a list in place from documents known to be as stored now, without reading it again. */
+  async installStored(listId: number, docs: StoredItem[], customerNo?: string): Promise<void> {
+    if (!this.openOrders.has(listId)) this.openOrders.set(listId, emptyOrder());
+    await this.install(listId, docs, this.ticket(), customerNo);
+  }
+
   /** Puts a list read from the database in place, unless a newer read overtook it; starts its refreshes. */
   async install(listId: number, docs: StoredItem[], ticket: ReadTicket, customerNo?: string): Promise<void> {
     let view: OpenOrderView;

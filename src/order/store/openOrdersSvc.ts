@@ -4,7 +4,7 @@
 // write through writeCounting) and parkedLists.
 import { ANY_CUSTOMER_CUSTOMER_NO } from '../../app/constants';
 import type { Clock } from '../../platform/clock';
-import type { DocumentDb, DocumentDbFactory } from '../../platform/documentDb/DocumentDb';
+import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import {
   OrderArgumentError,
@@ -26,6 +26,7 @@ import { LineWrites, type OrderItemSaveData } from './lineWrites';
 import { BulkWrites, refuseDate, refusePromo, type DateChangeOutcome } from './bulkWrites';
 import { ParkedLists, type CompactUploadItem } from './parkedLists';
 import { OutletLists } from './outletLists';
+import type { StoredItem } from './writeCounting';
 
 export type { OrderEventSink, OrderFailureReporter } from './orderDb';
 export { NO_REFRESH_JOBS, type OrderRefreshJobs } from './openOrderLists';
@@ -179,6 +180,21 @@ export class OpenOrdersSvc {
 
   recalculateOpenOrder(listId: number, customerNo?: string): Promise<void> {
     return this.lists.reload(listId, customerNo);
+  }
+
+  /** A mark of the order database's writes so far, taken before a read; null while one runs. */
+  writeMark(): number | null {
+    return this.database.current?.mark() ?? null;
+  }
+
+  /**
+   * Puts a list in place from `docs`, the list as read after `mark` and then changed by the
+   * caller's one bulk write, when no other write came between; false (nothing done) otherwise.
+   */
+  async installAfterOwnWrite(listId: number, docs: StoredDoc[], mark: number): Promise<boolean> {
+    if (!this.database.current?.onlyWritesSince(mark, 1)) return false;
+    await this.lists.installStored(listId, docs as StoredItem[]);
+    return true;
   }
 
   // ---- getters --------------------------------------------------------------------------

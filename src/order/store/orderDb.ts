@@ -6,6 +6,7 @@ import type { DocumentDb, DocumentDbFactory } from '../../platform/documentDb/Do
 import { MAIN_LOCAL_DB, MILLISECONDS_IN_A_DAY, OLD_MAIN_LOCAL_DB } from '../constants';
 import { OrderArgumentError } from './orderRecords';
 import { errorMessage } from '../../app/util/errorText';
+import { WatchedDb } from './writeWatch';
 
 export interface OrderEventSink {
   emit(name: string, ...args: unknown[]): void;
@@ -26,18 +27,18 @@ export interface OrderDbDeps {
 const NOT_INITIALIZED = 'The local database is not initialized.';
 
 export class OrderDb {
-  private db: DocumentDb | null = null;
+  private db: WatchedDb | null = null;
   private lastCleanupInMillis: number | null = null;
 
   constructor(private readonly deps: OrderDbDeps) {}
 
-  /** The open database (null while none is open). */
-  get current(): DocumentDb | null {
+  /** The open database, its writes counted (null while none is open). */
+  get current(): WatchedDb | null {
     return this.db;
   }
 
   /** The open database; refuses (and reports, unless told not to) while none is open. */
-  require(op: string, reportIt = true): DocumentDb {
+  require(op: string, reportIt = true): WatchedDb {
     if (!this.db) {
       if (reportIt) this.deps.report('DB Not Initiialized', op);
       throw new OrderArgumentError(`${op}: ${NOT_INITIALIZED}`);
@@ -52,7 +53,7 @@ export class OrderDb {
       await deviceReady();
       const db = await dbFactory.open(MAIN_LOCAL_DB);
       await this.migrate(oldDb, db);
-      this.db = db;
+      this.db = new WatchedDb(db);
     } catch (error) {
       this.db = null;
       report('DB Init', error);

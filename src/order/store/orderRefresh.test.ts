@@ -118,19 +118,43 @@ describe('refreshPriceInfo: answer table', () => {
 });
 
 describe('refreshPriceInfo: writing back', () => {
-  it('writes all answered lines in one bulk write and reloads once', async () => {
+  it('writes all answered lines in one bulk write after one read; the loaded list is the stored one', async () => {
     await save(line('410001'), line('410003'), line('77-1234'));
     t.clock.set(t.clock.now() + DAY);
     const bulkBefore = fx.faults.callCount('bulkDocs');
     const readsBefore = fx.faults.callCount('allDocs');
     await fx.refresh.refreshPriceInfo(true);
     expect(fx.faults.callCount('bulkDocs') - bulkBefore).toBe(1);
-    // one read of the stored lines, one reload
-    expect(fx.faults.callCount('allDocs') - readsBefore).toBe(2);
+    // nothing else wrote: the written lines are put in place without reading them again
+    expect(fx.faults.callCount('allDocs') - readsBefore).toBe(1);
     const stored = await fx.stored();
     expect([...stored.values()].map((s) => s.orderData!.unitPrice)).toEqual(
       expect.arrayContaining([109.9, 99, 2.99]),
     );
+    const loaded = structuredClone(fx.list());
+    expect(loaded.map((i) => i._rev)).toEqual([...stored.values()].map((s) => s._rev));
+    await fx.svc.initialize(C, true);
+    expect(loaded).toEqual(fx.list());
+  });
+
+  it('reads the list again when a line was added while the prices were written', async () => {
+    await save(line('410001'), line('410003'));
+    t.clock.set(t.clock.now() + DAY);
+    const writeNo = fx.faults.callCount('bulkDocs') + 1;
+    const release = fx.faults.hold('bulkDocs', writeNo);
+    const running = fx.refresh.refreshPriceInfo(true);
+    while (fx.faults.callCount('bulkDocs') < writeNo) await new Promise((r) => setTimeout(r, 5));
+    await fx.svc.addOrUpdateOrderItemForCustomer(C, line('410008'));
+    release();
+    await running;
+    expect(fx.list().map((i) => i.orderData!.supplierProductId)).toEqual(
+      expect.arrayContaining(['410001', '410003', '410008']),
+    );
+    const stored = await fx.stored();
+    expect(fx.list().map((i) => i._rev)).toEqual(
+      fx.list().map((i) => stored.get(i.orderData!.supplierProductId!)!._rev),
+    );
+    expect(stored.get('410003')!.orderData).toMatchObject({ unitPrice: 99, hasStalePriceInfo: false });
   });
 
   it('keeps a quantity saved while the answer was on its way; the line stays stale', async () => {

@@ -51,6 +51,10 @@ export interface RefreshStoreView {
   updateStockInfoCache(orderItemKey: string, stockInfo: StockInfo): void;
   updatePromoInfoCache(orderItemKey: string, promoInfo: PromoInfo, promos: SupplierPromo[] | undefined): void;
   recalculateOpenOrder(listId: number, customerNo?: string): Promise<void>;
+  /** a mark of the database's writes before a read; null while a write runs */
+  writeMark(): number | null;
+  /** installs the list as the caller's one write since `mark` left it; false when another write came between */
+  installAfterOwnWrite(listId: number, docs: StoredDoc[], mark: number): Promise<boolean>;
 }
 
 export interface OrderEvents {
@@ -86,6 +90,17 @@ function offerArticle(
 function itemKey(item: OrderItem): string | undefined {
   const key = item.orderData?.orderItemKey ?? item._id;
   return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+/** The documents as read, each changed one as written with its new revision; in key order. */
+function withRevisions(
+  stored: StoredDoc[],
+  changed: StoredDoc[],
+  revisions: ReadonlyArray<{ _id: string; _rev: string }>,
+): StoredDoc[] {
+  const revs = new Map(revisions.map((r) => [r._id, r._rev]));
+  const byId = new Map(changed.map((doc) => [doc._id, { ...doc, _rev: revs.get(doc._id) }]));
+  return stored.map((doc) => byId.get(doc._id) ?? doc);
 }
 
 /** Thrown where the refresh rejects without a reason. */
@@ -223,6 +238,9 @@ export class OrderRefresh {
     };
 
     let failure: string | null = null;
+    const mark = store.writeMark();
+    // the list as stored after the write, when it wrote every change (no conflict)
+    let written: StoredDoc[] | null = null;
     try {
       const stored = await db.allDocs({
         startkey: getOrderItemStartKeyForList(listId),
@@ -234,12 +252,19 @@ export class OrderRefresh {
       if (changed.length === 0) return;
       // a line saved meanwhile gets the price as it is stored now, if its key still matches;
       // a line that cannot be written keeps its old price and the refresh does not succeed
-      failure = (await writeCounting(db, changed, { reapply: apply })).firstFailure;
+      const count = await writeCounting(db, changed, { reapply: apply });
+      failure = count.firstFailure;
+      if (failure === null && count.written.length === changed.length) {
+        written = withRevisions(stored, changed, count.written);
+      }
     } catch (error) {
       failure ??= errorMessage(error);
     }
     try {
-      await store.recalculateOpenOrder(listId);
+      // the list is read again unless nothing but this write changed the database since the read
+      const installed =
+        written !== null && mark !== null && (await store.installAfterOwnWrite(listId, written, mark));
+      if (!installed) await store.recalculateOpenOrder(listId);
     } catch (error) {
       failure ??= errorMessage(error);
     }
