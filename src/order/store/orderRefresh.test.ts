@@ -187,6 +187,31 @@ describe('refreshPriceInfo: writing back', () => {
     expect(t.requests('ws_getProductPriceMulti')).toHaveLength(1);
   });
 
+  it('reads the lines again after the answer when one was removed while the request ran', async () => {
+    await save(line('410001', { qty: 1 }), line('410003'));
+    t.clock.set(t.clock.now() + DAY);
+    for (const i of fx.list()) i.orderData!.hasStalePriceInfo = true;
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    t.server.state.failRules.set('ws_getProductPriceMulti', { times: 1, hold: held });
+    // the lines are read while the request runs; the removal comes after that read
+    let readDone!: () => void;
+    const read = new Promise<void>((r) => (readDone = r));
+    fx.faults.alter('allDocs', fx.faults.callCount('allDocs') + 1, (docs) => {
+      readDone();
+      return docs;
+    });
+    const running = fx.refresh.refreshPriceInfo();
+    await read;
+    await fx.svc.deleteOrderItemForCustomer(C, byArticle('410001'));
+    answer();
+    await running;
+    const stored = await fx.stored();
+    expect(stored.has('410001')).toBe(false);
+    expect(stored.get('410003')!.orderData).toMatchObject({ unitPrice: 99, hasStalePriceInfo: false });
+    expect(fx.list().map((i) => i.orderData!.supplierProductId)).toEqual(['410003']);
+  });
+
   it('a failed write of a line saved meanwhile is reported, not swallowed', async () => {
     await save(line('410001', { qty: 1 }), line('410003'));
     t.clock.set(t.clock.now() + DAY);

@@ -1,7 +1,8 @@
 // Batched refreshes of the current outlet's list: one request for all stale prices, one
 // for stale stock, one for stale promotions, and the recurring stale check that starts
 // them. Prices are written back to the lines as they are stored at the moment of the
-// answer, never to copies taken before the request.
+// answer, never to copies taken before the request (the lines read while the request runs
+// count only when nothing was written since that read began).
 import type { Clock } from '../../platform/clock';
 import type { DocumentDb, StoredDoc } from '../../platform/documentDb/DocumentDb';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
@@ -90,6 +91,21 @@ function offerArticle(
 function itemKey(item: OrderItem): string | undefined {
   const key = item.orderData?.orderItemKey ?? item._id;
   return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+/** A read of a list's stored lines begun before the price answer, and the write mark taken before it. */
+interface EarlyRead {
+  db: DocumentDb;
+  listId: number;
+  mark: number;
+  docs: Promise<StoredDoc[]>;
+}
+
+function readList(db: DocumentDb, listId: number): Promise<StoredDoc[]> {
+  return db.allDocs({
+    startkey: getOrderItemStartKeyForList(listId),
+    endkey: getOrderItemEndKeyForList(listId),
+  });
 }
 
 /** The documents as read, each changed one as written with its new revision; in key order. */
@@ -199,6 +215,7 @@ export class OrderRefresh {
     }
     if (params.length === 0) return;
 
+    const early = this.startRead(customerNo);
     let prices: Map<string, number | null> | null;
     try {
       const answer = await this.deps.http.call('**ws_getProductPriceMulti', {
@@ -214,11 +231,43 @@ export class OrderRefresh {
       this.deps.analytics.trackError(PRICE_ERROR_ACTION, 'invalid answer');
       throw NO_REASON;
     }
-    await this.writePrices(customerNo, prices);
+    await this.writePrices(customerNo, prices, early);
+  }
+
+  /** Starts reading the outlet's stored lines while the request runs, after a mark of the writes. */
+  private startRead(customerNo: string): EarlyRead | null {
+    const { store } = this.deps;
+    const db = store.openDatabase;
+    const mark = store.writeMark();
+    const listId = listIdForCustomer(store.getOrderItemListMapping(), customerNo);
+    if (!db || mark === null || listId === undefined) return null;
+    const docs = readList(db, listId);
+    docs.catch(() => undefined); // a failed early read is read again after the answer
+    return { db, listId, mark, docs };
+  }
+
+  /** The early read's lines when they are still the stored ones (nothing wrote since its mark). */
+  private async earlyLines(
+    early: EarlyRead | null,
+    db: DocumentDb,
+    listId: number,
+  ): Promise<StoredDoc[] | null> {
+    if (!early || early.db !== db || early.listId !== listId) return null;
+    let docs: StoredDoc[];
+    try {
+      docs = await early.docs;
+    } catch {
+      return null;
+    }
+    return this.deps.store.writeMark() === early.mark ? docs : null;
   }
 
   /** Applies the answered prices to the stored lines whose key still matches, in one bulk write. */
-  private async writePrices(customerNo: string, prices: Map<string, number | null>): Promise<void> {
+  private async writePrices(
+    customerNo: string,
+    prices: Map<string, number | null>,
+    early: EarlyRead | null,
+  ): Promise<void> {
     const { store } = this.deps;
     const db = store.openDatabase;
     const listId = listIdForCustomer(store.getOrderItemListMapping(), customerNo);
@@ -238,14 +287,15 @@ export class OrderRefresh {
     };
 
     let failure: string | null = null;
-    const mark = store.writeMark();
+    let mark = early?.mark ?? null;
     // the list as stored after the write, when it wrote every change (no conflict)
     let written: StoredDoc[] | null = null;
     try {
-      const stored = await db.allDocs({
-        startkey: getOrderItemStartKeyForList(listId),
-        endkey: getOrderItemEndKeyForList(listId),
-      });
+      let stored = await this.earlyLines(early, db, listId);
+      if (!stored) {
+        mark = store.writeMark();
+        stored = await readList(db, listId);
+      }
       const changed = stored
         .map((doc) => apply(structuredClone(doc)))
         .filter((d): d is StoredDoc => d !== null);
