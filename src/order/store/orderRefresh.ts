@@ -296,9 +296,8 @@ export class OrderRefresh {
         mark = store.writeMark();
         stored = await readList(db, listId);
       }
-      const changed = stored
-        .map((doc) => apply(structuredClone(doc)))
-        .filter((d): d is StoredDoc => d !== null);
+      // the documents of this read belong to this refresh alone: changed in place
+      const changed = stored.map(apply).filter((d): d is StoredDoc => d !== null);
       if (changed.length === 0) return;
       // a line saved meanwhile gets the price as it is stored now, if its key still matches;
       // a line that cannot be written keeps its old price and the refresh does not succeed
