@@ -40,6 +40,10 @@ interface Setup {
   deleteFails?: boolean;
   /** the lines are deleted, but the reload after it fails: memory keeps them */
   reloadFails?: boolean;
+  /** the list's last reload failed */
+  listUnknown?: boolean;
+  /** the user information the cart's prefetch already has */
+  answered?: boolean;
 }
 
 function checkout(setup: Setup = {}) {
@@ -57,6 +61,7 @@ function checkout(setup: Setup = {}) {
   ];
   let stored = [...list];
   const reloads: string[] = [];
+  const userInfoReads = { count: 0 };
   const sent: Array<[string, Record<string, unknown>, unknown]> = [];
   const clock = new ManualClock(Date.UTC(2027, 5, 1, 8, 0));
   const http = new StrictTransport((r) => sent.push([r.address, r.data, r.options])).answer(
@@ -67,7 +72,11 @@ function checkout(setup: Setup = {}) {
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
     clock,
     dialogs,
-    retrieveUserInfo: async () => userInfo(setup.customerNo),
+    retrieveUserInfo: async () => {
+      userInfoReads.count++;
+      return userInfo(setup.customerNo);
+    },
+    answeredUserInfo: () => (setup.answered ? { value: userInfo(setup.customerNo) } : null),
     orders: {
       getListRefForCustomer: () => list,
       bulkDeleteOrderItemsForCustomer: async (no, items) => {
@@ -87,7 +96,7 @@ function checkout(setup: Setup = {}) {
         list = stored;
         return list;
       },
-      reloadIfUnknownForCustomer: async () => undefined,
+      isListUnknownForCustomer: () => setup.listUnknown === true,
     },
     call: http.call,
     demoCustomerNos: ['99999'],
@@ -113,7 +122,7 @@ function checkout(setup: Setup = {}) {
     modals: { orderHeader: 'header', dropShipping: 'address', success: 'success' },
   };
   const ctrl = new OrderOverviewCtrl(deps);
-  return { ctrl, dialogs, log, sent, clock, reloads };
+  return { ctrl, dialogs, log, sent, clock, reloads, userInfoReads };
 }
 
 async function enter(c: ReturnType<typeof checkout>): Promise<void> {
@@ -135,6 +144,28 @@ describe('checkout entry', () => {
       divisions: ['Farben'],
       deliveryConditions: { deliveryMinLimit: 50, deliveryNormalLimit: 1250 },
     });
+  });
+
+  it.each([
+    ['already answered: the summary is there when the will-enter hook returns', true, 0],
+    ['not answered yet: the entry waits for the read', false, 1],
+  ])('the user information %s', async (_case, answered, reads) => {
+    const c = checkout({ answered });
+    void c.ctrl.beforeEnter();
+    expect(c.ctrl.state.summary !== null).toBe(answered);
+    await flush();
+    expect(c.ctrl.state.summary).not.toBeNull();
+    expect(c.userInfoReads.count).toBe(reads);
+  });
+
+  it('a list whose last reload failed is read again before the summary', async () => {
+    const c = checkout({ listUnknown: true, answered: true });
+    await enter(c);
+    expect(c.reloads).toEqual(['4711']);
+    expect(c.ctrl.state.summary).not.toBeNull();
+    const known = checkout({ answered: true });
+    await enter(known);
+    expect(known.reloads).toEqual([]);
   });
 
   it('an empty list resets the data of the earlier entry first', async () => {

@@ -47,13 +47,15 @@ export interface OrderOverviewDeps {
   clock: Pick<Clock, 'now'>;
   dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'showLoading' | 'hideLoading' | 'modal'>;
   retrieveUserInfo(): Promise<UserInfo | undefined>;
+  /** the user information already read for this entry (the cart's prefetch), taken; else null */
+  answeredUserInfo?(): { value: UserInfo | undefined } | null;
   orders: {
     getListRefForCustomer(customerNo: string): OrderItem[] | undefined;
     bulkDeleteOrderItemsForCustomer(customerNo: string, items: OrderItem[]): Promise<void>;
     /** the list as stored now (read again) */
     reloadListForCustomer(customerNo: string): Promise<OrderItem[]>;
-    /** reads the list again when its last reload failed */
-    reloadIfUnknownForCustomer(customerNo: string): Promise<void>;
+    /** whether the list's last reload failed (memory may not show what is stored) */
+    isListUnknownForCustomer(customerNo: string): boolean;
   };
   call(
     address: string,
@@ -146,19 +148,26 @@ export class OrderOverviewCtrl {
     this.lines = [];
     this.deps.setTabBarHidden(true);
     let userInfo: UserInfo | undefined;
-    try {
-      userInfo = await this.deps.retrieveUserInfo();
-    } catch {
-      userInfo = undefined;
+    // with the user information already there the entry does not wait: the summary is set
+    // within the will-enter hook, so the page's first frame has the totals
+    const answered = this.deps.answeredUserInfo?.() ?? null;
+    if (answered) userInfo = answered.value;
+    else {
+      try {
+        userInfo = await this.deps.retrieveUserInfo();
+      } catch {
+        userInfo = undefined;
+      }
     }
     if (!userInfo) return;
     const info = buildCustomerInfo(userInfo);
     this.state.customerInfo = info;
     let list: OrderItem[] | undefined;
     try {
+      const { orders } = this.deps;
       // a list whose last reload failed is read again first: memory may show lines long gone
-      await this.deps.orders.reloadIfUnknownForCustomer(info.tavikKdnr);
-      list = this.deps.orders.getListRefForCustomer(info.tavikKdnr);
+      if (orders.isListUnknownForCustomer(info.tavikKdnr)) await orders.reloadListForCustomer(info.tavikKdnr);
+      list = orders.getListRefForCustomer(info.tavikKdnr);
     } catch {
       list = undefined;
     }

@@ -7,7 +7,7 @@ import OrderHeaderModal from './OrderHeaderModal.vue';
 import DropShippingModal from './DropShippingModal.vue';
 import OrderSuccessModal from './OrderSuccessModal.vue';
 import type { ScreenDepsBuilder } from '../../app/startup/screenDeps';
-import { takeUserInfo } from './checkoutPrefetch';
+import { takeAnsweredUserInfo, takeUserInfo } from './checkoutPrefetch';
 
 export const createCheckoutDeps: ScreenDepsBuilder<OrderOverviewDeps> = (services, view) => {
   const { translate, platform } = services;
@@ -17,6 +17,7 @@ export const createCheckoutDeps: ScreenDepsBuilder<OrderOverviewDeps> = (service
     // a checkout left for another state (the log-in page after a 503) opens no popup of its own
     dialogs: screenDialogs(platform.dialogs, () => services.nav.currentStateName() === view.stateName),
     retrieveUserInfo: () => takeUserInfo(services),
+    answeredUserInfo: () => takeAnsweredUserInfo(services),
     orders: services.openOrdersSvc,
     call: (address, data, options) => services.simpleHttp.call(address, data, options),
     demoCustomerNos: DEMO_CUSTOMER_NOS,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Services } from '../../app/startup/services';
-import { prefetchCheckout, takeUserInfo } from './checkoutPrefetch';
+import { prefetchCheckout, takeAnsweredUserInfo, takeUserInfo } from './checkoutPrefetch';
 
 /** Services with a user-information read that counts and numbers its answers. */
 function servicesWithReads() {
@@ -39,6 +39,18 @@ describe('checkout prefetched from the cart', () => {
     prefetchCheckout(services, load);
     first.drop();
     expect(await enter()).toBe('read 4');
+  });
+
+  it('the answered read is taken without waiting, once; before its answer nothing is taken', async () => {
+    const { services, log, load, enter } = servicesWithReads();
+    prefetchCheckout(services, load);
+    expect(takeAnsweredUserInfo(services)).toBeNull();
+    // every pending promise job done: the read has answered
+    await new Promise((r) => setTimeout(r, 0));
+    expect(takeAnsweredUserInfo(services)).toEqual({ value: { tavikKdnr: 'read 1' } });
+    expect(takeAnsweredUserInfo(services)).toBeNull();
+    expect(await enter()).toBe('read 2');
+    expect(log).toEqual(['code', 'read', 'read']);
   });
 
   it('a failing code load is left to the navigation', async () => {
