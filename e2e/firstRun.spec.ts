@@ -122,3 +122,50 @@ test('a locale outside the four languages starts with the language slide; with e
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   expect(await page.evaluate(() => localStorage.getItem('tavik.language'))).toBe('nl');
 });
+
+test('after a log-out the slides ask for the language again, starting with the one kept on the device', async ({
+  page,
+  openApp,
+}) => {
+  // the user chose Dutch on an earlier run; the device speaks French
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('walk.started')) {
+      sessionStorage.setItem('walk.started', '1');
+      localStorage.setItem('tavik.language', 'nl');
+    }
+  });
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  const choose = () =>
+    page.evaluate(async () => {
+      const s = window.__tavikTest!.settingsStore!;
+      await s.storeSetting('applSettings', 'APPL_SETTINGS.LANGUAGE_SELECTED', true);
+      await s.storeSetting('applSettings', 'APPL_SETTINGS.DIVISIONS_SELECTED', true);
+    });
+  await choose();
+  const logIn = async () => {
+    await page.locator('[data-test="username"] input').fill('demo');
+    await page.locator('[data-test="password"] input').fill('demo1234');
+    await page.locator('[data-test="log-in"]').click();
+  };
+  await logIn();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  const modal = page.locator('ion-modal.ex-intro-modal');
+  await expect(modal).toHaveCount(0);
+
+  await page.evaluate(() => (location.hash = '#/tabs/more/settings'));
+  const settings = page.locator('.ion-page[data-state="tabs.more_app_settings"]');
+  await settings.locator('[data-test="settings-log-out"]').click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect.poll(() => currentState(page)).toBe('login');
+  await logIn();
+
+  await expect(modal.locator('[data-test="intro-slide-language"] h2')).toHaveText('Kies uw taal:');
+  await expect(modal.locator('[data-test="intro-language-nl"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(modal.locator('[data-test="intro-language-fr"]')).toHaveAttribute('aria-pressed', 'false');
+  await expectAccessible(page, 'the language slide', { include: ['ion-modal.ex-intro-modal'] });
+  await modal.locator('[data-test="intro-language-en"]').click();
+  await expect(modal.locator('[data-test="intro-slide-language"]')).toHaveCount(0);
+  await expect(modal.locator('[data-test="intro-slide-divisions"] h2')).toHaveText('Stay up to date!');
+  expect(await page.evaluate(() => localStorage.getItem('tavik.language'))).toBe('en');
+});

@@ -179,11 +179,21 @@ describe('the first-run check', () => {
     }
   });
 
-  it('after a log-out the language chosen earlier wins over the device locale, without the language slide', async () => {
+  it('after a log-out the language slide asks again, starting with the language kept on the device', async () => {
     const h = harness({ deviceLanguage: 'de', storedLanguage: 'nl' });
     void h.run();
     await flush();
-    expect(h.trace[0]).toBe('language nl');
+    expect(h.slides.slides[0]).toBe('language');
+    expect(h.slides.state.selectedLanguage).toBe('nl');
+    // the kept language stays current and is not chosen for the user
+    expect(h.trace.filter((t) => t.startsWith('language '))).toEqual([]);
+    expect(h.trace).toEqual(
+      expect.arrayContaining(['view Startpage/Language Select', 'view Startpage/Introduction']),
+    );
+    expect(h.stored[A + 'LANGUAGE_SELECTED']).toBeUndefined();
+    await h.slides.chooseLanguage('en');
+    expect(h.trace).toContain('language en');
+    expect(h.stored[A + 'LANGUAGE_SELECTED']).toBe(true);
     expect(h.slides.slides[0]).toBe('divisions');
   });
 

@@ -107,6 +107,8 @@ function freshState() {
     platform: 'web' as PlatformKind,
     /** screenshots of this language */
     language: 'de',
+    /** shown as chosen on the language slide: the one kept through a log-out, then the tapped one */
+    selectedLanguage: null as string | null,
     /** counts requests to show the first slide */
     firstSlideRequests: 0,
   };
@@ -165,13 +167,15 @@ export class IntroSlides implements FirstRunCheck {
       await d.retrieveSetting(APPL_SETTINGS_STORE, a.LANGUAGE_SELECTED),
     );
     if (!languageSelected) {
-      // after a log-out the user's own choice wins over the device's locale
-      const known = d.storedLanguage() ?? d.deviceLanguage();
-      if (known) {
-        await this.switchLanguage(known);
+      // a language kept on the device means a log-out came before: ask again, from that one
+      const kept = d.storedLanguage();
+      const device = kept ? null : d.deviceLanguage();
+      if (device) {
+        await this.switchLanguage(device);
         s.showGeneralIntro = true;
         d.analytics.trackPageView('Startpage/Introduction');
       } else {
+        s.selectedLanguage = kept;
         s.showLanguageSelect = true;
         s.showGeneralIntro = true;
         d.analytics.trackPageView('Startpage/Language Select');
@@ -281,6 +285,7 @@ export class IntroSlides implements FirstRunCheck {
 
   async chooseLanguage(code: string): Promise<void> {
     const s = this.state;
+    s.selectedLanguage = code;
     try {
       await this.switchLanguage(code);
     } catch (error) {
