@@ -1,7 +1,6 @@
 // The log-in page's dependencies, taken from the composition root's services.
 import { defineAsyncComponent } from 'vue';
 import { availablePush } from '../startup/services';
-import { prefetchShell } from '../startup/generalStates';
 import { textLines } from '../../platform/dialogs/Dialogs';
 import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
@@ -23,7 +22,7 @@ export const createLoginDeps: ScreenDepsBuilder<LoginDeps> = (services) => {
     call: (name, data) => services.simpleHttp.call(name, data),
     logIn: (userName, password) => {
       // the shell, home and the logged-in services load while the log-in's requests run
-      prefetchShell();
+      services.prefetchShell();
       return logInSvc.logIn(userName, password);
     },
     storeUserInfo: (data) => userInfoStore.storeUserInfo(data),

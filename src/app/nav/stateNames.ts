@@ -14,7 +14,7 @@ export function builtStateName(name: string): StateName {
   return name as StateName;
 }
 
-export const SHELL_STATE = 'tabs';
+export { SHELL_STATE } from './stateTable';
 export const SHELL_PREFIX = 'tabs.';
 
 export type TabName = 'home' | 'search' | 'cart' | 'lists' | 'news' | 'events' | 'notifications' | 'more';

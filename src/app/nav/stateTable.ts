@@ -2,7 +2,9 @@
 // configuration step adds its table through here.
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import type { AppConfig } from '../startup/appConfig';
-import { SHELL_STATE } from './stateNames';
+
+/** The abstract state of the tab shell; every tab and screen is its child. */
+export const SHELL_STATE = 'tabs';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 

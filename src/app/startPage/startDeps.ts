@@ -1,6 +1,5 @@
 // The start page's dependencies, taken from the composition root's services.
 import { availablePush } from '../startup/services';
-import { prefetchShell } from '../startup/generalStates';
 import { boldMarkup } from '../../platform/dialogs/Dialogs';
 import type { StartDeps } from './StartCtrl';
 import type { ScreenDepsBuilder } from '../startup/screenDeps';
@@ -9,7 +8,7 @@ export const createStartDeps: ScreenDepsBuilder<StartDeps> = (services) => {
   const { platform, translate, settingsStore, logInSvc, orderUserInfo, tabsShellDeps, bus } = services;
   return {
     nav: services.nav,
-    prefetchShell,
+    prefetchShell: services.prefetchShell,
     clock: platform.clock,
     globals: services.appGlobals,
     platform: () => platform.device.platform,

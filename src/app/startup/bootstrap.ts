@@ -13,7 +13,7 @@ import { configureContentStates } from '../../content/startup/contentStates';
 import { configureTranslationLoader } from '../util/translate/translationLoader';
 import { coreRunBlock } from '../util/coreRunBlock';
 import { tabsRunBlock } from '../tabs/tabsRunBlock';
-import { httpRejectionHandlerRunBlock } from '../util/http/rejectionHandler';
+import { httpRejectionHandlerRunBlock } from '../util/http/httpRunBlock';
 import { orderStartupRunBlock } from '../../order/startup/orderRunBlock';
 
 export interface ConfigStep {

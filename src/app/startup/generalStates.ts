@@ -2,23 +2,6 @@
 import type { AppConfig } from './appConfig';
 import { addShellStates, type ShellStateDef } from '../nav/stateTable';
 
-const loadTabsPage = () => import('../tabs/TabsPage.vue');
-const loadHomePage = () => import('../home/HomePage.vue');
-
-/**
- * Loads the code of the tab shell, home, the logged-in services and the first-run slides ahead
- * of the navigation to them (nothing is built here; the order store's start builds the services).
- */
-export function prefetchShell(): void {
-  // the navigation and the order store's start ask again
-  void Promise.all([
-    loadTabsPage(),
-    loadHomePage(),
-    import('./loggedInServices'),
-    import('../startPage/introSlides'),
-  ]).catch(() => undefined);
-}
-
 /** the states outside the tab shell */
 export const TOP_STATES = { start: 'start', login: 'login' } as const;
 
@@ -36,7 +19,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
     {
       path: '/tabs',
       name: 'tabs',
-      component: loadTabsPage,
+      component: () => import('../tabs/TabsPage.vue'),
       // the shell alone is no screen: its address opens the home tab
       redirect: { name: 'tabs.home' },
       children: [],
@@ -50,7 +33,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
 const notificationsPage = () => import('../notifications/NotificationsPage.vue');
 
 export const GENERAL_SHELL_STATES = [
-  { name: 'tabs.home', url: '/home', component: loadHomePage },
+  { name: 'tabs.home', url: '/home', component: () => import('../home/HomePage.vue') },
   { name: 'tabs.more', url: '/more', component: () => import('../more/MorePage.vue') },
   { name: 'tabs.notifications', url: '/notifications', component: notificationsPage },
   {

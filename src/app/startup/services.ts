@@ -29,7 +29,7 @@ import { tabNamesFor } from '../nav/stateNames';
 import { DocumentTitles } from '../nav/documentTitle';
 import { APP, APP_TITLE } from '../edition';
 import { tabsFor } from '../tabs/tabList';
-import { bindTranslate } from '../util/translate/useTranslate';
+import { bindTranslate } from '../util/translate/translateBinding';
 import { createTabsData, type TabsData } from '../tabs/tabsData';
 import { createShellState, TabsShell, type ShellState, type TabsShellDeps } from '../tabs/tabsShell';
 import { createAppGlobals, type AppGlobals } from './appGlobals';
@@ -42,6 +42,7 @@ import type { OrderLookup } from '../../order/orderItems/orderLookup';
 import type { OrderRefresh } from '../../order/store/orderRefresh';
 import type { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
 import { LazyServices } from './lazyServices';
+import { prefetchShell } from './prefetchShell';
 import type { LoggedInServices } from './loggedInServices';
 import { InitAsyncSvc } from '../../order/startup/initAsyncSvc';
 import { OrderUserInfoLink } from '../../order/startup/orderUserInfoLink';
@@ -90,6 +91,8 @@ export interface Services extends TransportServices {
   shellState: ShellState;
   tabsShellDeps: TabsShellDeps;
   tabsShell: TabsShell;
+  /** loads the shell's, home's and the logged-in services' code ahead of the navigation to them */
+  prefetchShell(): void;
   /** the first run's slides, shown once by the start page */
   firstRunSlides: FirstRunCheck;
   /** hands a failure that must not stop its service to the exception hook */
@@ -406,6 +409,7 @@ export function createServices(deps: ServiceDeps): Services {
     shellState,
     tabsShellDeps,
     tabsShell,
+    prefetchShell,
     firstRunSlides,
     report,
     userInfoStore,

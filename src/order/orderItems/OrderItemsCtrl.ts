@@ -4,16 +4,14 @@
 // the screen read its data again.
 import { reactive } from 'vue';
 import type { Outlet } from '../../app/login/userInfo';
-import type { TranslationValues } from '../../app/util/translate/translateSvc';
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
-import type { Clock } from '../../platform/clock';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import type { CartFilter, FilteredOrderItemList } from './filteredOrderItemList';
 import type { OpenOrdersSvc, OrderRefreshJobs } from '../store/openOrdersSvc';
 import type { OrderItem } from '../store/orderRecords';
 import { carriedMessage } from '../../app/util/errorText';
 import { withLoading } from '../util/withLoading';
-import { CartBulkActions, CATEGORY } from './cartBulkActions';
+import { CartBulkActions, CATEGORY, type CartBulkDeps } from './cartBulkActions';
 import { CartSelection, type SelectionState } from './cartSelection';
 import type { StateName } from '../../app/nav/stateNames';
 
@@ -21,9 +19,7 @@ export const CART_STATE = 'tabs.cart';
 export const SHOW_PRODUCT_IN_CART_STATE = 'tabs.cart_order_showProduct';
 export const CHECKOUT_STATE = 'tabs.cart_order_orderOverview';
 
-export interface OrderItemsDeps {
-  t(key: string, values?: TranslationValues): string;
-  clock: Pick<Clock, 'now'>;
+export interface OrderItemsDeps extends CartBulkDeps {
   dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'actionSheet' | 'showLoading' | 'hideLoading' | 'modal'>;
   retrieveCurrentOutlet(): Promise<Outlet | undefined>;
   orders: Pick<
@@ -63,7 +59,6 @@ export interface OrderItemsDeps {
   };
   setTabBarHidden(hidden: boolean): void;
   onEvent(name: string, fn: (...args: unknown[]) => void): void;
-  datepickerOptions(): Promise<Record<string, unknown>>;
   /** the page's modal components; tests pass markers */
   modals: { filter: unknown; promo: unknown; datePicker: unknown };
 }

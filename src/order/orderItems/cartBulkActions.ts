@@ -2,9 +2,11 @@
 // delivery date for all of them, and deleting them. Select mode itself stays with the cart.
 import { datePickerOutcome, type DatePickerOutcome } from '../util/deliveryDatePicker';
 import { textLines } from '../../platform/dialogs/Dialogs';
-import type { DateChangeOutcome } from '../store/openOrdersSvc';
+import type { Clock } from '../../platform/clock';
+import type { Dialogs } from '../../platform/dialogs/Dialogs';
+import type { TranslationValues } from '../../app/util/translate/translateSvc';
+import type { DateChangeOutcome, OpenOrdersSvc } from '../store/openOrdersSvc';
 import { chosenOffer, type OrderItem, type SupplierPromo } from '../store/orderRecords';
-import type { OrderItemsDeps } from './OrderItemsCtrl';
 
 /** the analytics category of the cart's events */
 export const CATEGORY = 'Cart';
@@ -69,12 +71,24 @@ export interface BulkCart {
   alertOnException(error: unknown): Promise<void>;
 }
 
+/** What the bulk operations use; the cart's dependencies extend it. */
+export interface CartBulkDeps {
+  t(key: string, values?: TranslationValues): string;
+  clock: Pick<Clock, 'now'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'actionSheet' | 'modal'>;
+  orders: Pick<
+    OpenOrdersSvc,
+    'bulkChangePromoForCustomer' | 'bulkChangeDeliveryDateForCustomer' | 'bulkDeleteOrderItemsForCustomer'
+  >;
+  analytics: { trackEvent(category: string, action: string): void };
+  datepickerOptions(): Promise<Record<string, unknown>>;
+  /** the popups' components; tests pass markers */
+  modals: { promo: unknown; datePicker: unknown };
+}
+
 export class CartBulkActions {
   constructor(
-    private readonly deps: Pick<
-      OrderItemsDeps,
-      't' | 'clock' | 'dialogs' | 'orders' | 'analytics' | 'datepickerOptions' | 'modals'
-    >,
+    private readonly deps: CartBulkDeps,
     private readonly cart: BulkCart,
   ) {}
 

@@ -3,7 +3,7 @@ import { useServices } from '../../startup/useServices';
 import type { Clock } from '../../../platform/clock';
 import type { TranslateSvc } from '../translate/translateSvc';
 import { leftpad, orderObjectBy, priceunit, translatedate, type TranslateDateContext } from './filters';
-import { bindTranslate } from '../translate/useTranslate';
+import { bindTranslate } from '../translate/translateBinding';
 
 export function translateDateContext(translate: TranslateSvc, clock: Clock): TranslateDateContext {
   const { t } = bindTranslate(translate);

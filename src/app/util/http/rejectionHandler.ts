@@ -5,7 +5,6 @@ import {
   APP_EVENT_UNRECOVERABLE_ERROR,
   MAX_HTTP_REQUEST_BUFFER_LENGTH,
 } from '../../constants';
-import type { Services } from '../../startup/services';
 import type { EventBus } from '../eventBus';
 import type { SettleAnswer, SettleFailure } from './errorInterceptor';
 import type { HttpRequestConfig, WebServiceResponse } from './httpTypes';
@@ -148,13 +147,4 @@ export class HttpRejectionHandler {
     });
     this.notice = notice;
   }
-}
-
-export function httpRejectionHandlerRunBlock(services: Services): void {
-  services.httpRejectionHandler.register();
-  // every language change: the header of later requests, then the analytics language
-  services.translate.onLanguageChanged('acceptLanguage', (lang) =>
-    services.simpleHttp.setDefaultHeader('Accept-Language', lang),
-  );
-  services.translate.onLanguageChanged('analytics', (lang) => services.piwikSvc.setUserLanguage(lang));
 }

@@ -4,7 +4,8 @@ import { FakeDevice } from '../../../platform/device/fakeDevice';
 import type { Services } from '../../startup/services';
 import { EventBus } from '../eventBus';
 import { APP_EVENT_HANDLE_HTTP_REJECTION } from '../../constants';
-import { HttpRejectionHandler, httpRejectionHandlerRunBlock } from './rejectionHandler';
+import { HttpRejectionHandler } from './rejectionHandler';
+import { httpRejectionHandlerRunBlock } from './httpRunBlock';
 import { SimpleHttp } from './simpleHttp';
 
 describe('transport run step', () => {

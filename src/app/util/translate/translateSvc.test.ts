@@ -8,7 +8,7 @@ import {
   type LanguageChangeStage,
   type LanguageStorage,
 } from './translateSvc';
-import { bindTranslate } from './useTranslate';
+import { bindTranslate } from './translateBinding';
 
 const FILES: Record<string, Catalogue> = {
   'app/de': {

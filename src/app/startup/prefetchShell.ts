@@ -1,0 +1,15 @@
+// Loads code ahead of the navigation; kept out of the state table, which lists states only.
+
+/**
+ * Loads the code of the tab shell, home, the logged-in services and the first-run slides ahead
+ * of the navigation to them (nothing is built here; the order store's start builds the services).
+ */
+export function prefetchShell(): void {
+  // the navigation and the order store's start ask again
+  void Promise.all([
+    import('../tabs/TabsPage.vue'),
+    import('../home/HomePage.vue'),
+    import('./loggedInServices'),
+    import('../startPage/introSlides'),
+  ]).catch(() => undefined);
+}
