@@ -19,9 +19,6 @@ export interface ShellStateDef {
   component: Lazy;
 }
 
-/** Placeholder for a screen that is not built yet: shows its state name and parameters. */
-export const placeholderPage: Lazy = () => import('../placeholder/PlaceholderPage.vue');
-
 export function shellRoute(cfg: AppConfig): RouteRecordRaw & { children: RouteRecordRaw[] } {
   const route = cfg.routes.find((r) => r.name === SHELL_STATE);
   if (!route || !route.children) throw new Error('the tab shell state must be configured first');

@@ -1,5 +1,5 @@
-// Navigation states of the news and event screens. A screen that is built replaces
-// its entry in CONTENT_SCREENS only.
+// Navigation states of the news and event screens; CONTENT_SCREENS maps each screen
+// to its page's code.
 import type { AppConfig } from '../../app/startup/appConfig';
 import { addShellStates, type ShellStateDef } from '../../app/nav/stateTable';
 

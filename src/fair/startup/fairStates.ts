@@ -1,5 +1,5 @@
 // Navigation states of the fair screens: only in the tabs home, search and more.
-// A screen that is built replaces its entry in FAIR_SCREENS only.
+// FAIR_SCREENS maps each screen to its page's code.
 import type { AppConfig } from '../../app/startup/appConfig';
 import { addShellStates, type ShellStateDef } from '../../app/nav/stateTable';
 

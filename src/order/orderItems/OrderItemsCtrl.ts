@@ -15,7 +15,6 @@ import { CartBulkActions, CATEGORY, type CartBulkDeps } from './cartBulkActions'
 import { CartSelection, type SelectionState } from './cartSelection';
 import type { StateName } from '../../app/nav/stateNames';
 
-export const CART_STATE = 'tabs.cart';
 export const SHOW_PRODUCT_IN_CART_STATE = 'tabs.cart_order_showProduct';
 export const CHECKOUT_STATE = 'tabs.cart_order_orderOverview';
 

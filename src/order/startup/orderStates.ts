@@ -1,5 +1,5 @@
-// Navigation states of the ordering screens. One row per state; a screen that is
-// built replaces its entry in ORDER_SCREENS only.
+// Navigation states of the ordering screens. One row per state; ORDER_SCREENS maps each
+// screen to its page's code (checkout's prefetch loads from it too).
 import type { AppConfig } from '../../app/startup/appConfig';
 import { addShellStates, type ShellStateDef } from '../../app/nav/stateTable';
 
