@@ -87,7 +87,11 @@ export const HAND_MADE_NEWS: readonly NewsRecord[] = [
       '<svg><a href="#"><text onclick="window.__canary=\'svg\'">svg</text></a></svg>',
       '<iframe src="https://frames.foreign.example/"></iframe>',
       '<a on-tap=\'showWebsite("https://www.example.org/quoted")\' data-test="trap-double-quoted">Seite</a>',
+      // the framework's page class would make a full-size layer over the article
+      '<div class="ion-page" data-test="trap-layer"><p>Ebene</p></div>',
     ].join(''),
+    contactName: 'Sabine Sicherheit',
+    contactMail: 'sicherheit@tavik.example',
   },
   {
     contentId: 'N-FOREIGN',

@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { actionNames, linkTarget, parseActionCall } from './articleActions';
+import { actionNames, dressServerElements, linkTarget, parseActionCall } from './articleActions';
 
 describe('article action parser', () => {
   it.each([
@@ -36,5 +37,42 @@ describe('article action parser', () => {
     [null, null],
   ])('link %j → %j', (href, expected) => {
     expect(linkTarget(href)).toBe(expected);
+  });
+});
+
+/** markup as the sanitiser hands it on, dressed for the page */
+function dressed(html: string, allowed: string[] = []): string {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  dressServerElements(template.content, new Set(allowed));
+  return template.innerHTML;
+}
+
+describe('classes in server markup', () => {
+  // only the app's classes for article pictures and videos dress server markup; any other
+  // class (the framework's page or layer classes, the app's own) could place or size it
+  it.each([
+    ['<div class="ion-page">x</div>', '<div>x</div>'],
+    ['<div class="ion-page ion-page-invisible">x</div>', '<div>x</div>'],
+    ['<div class="ion-content ion-padding">x</div>', '<div>x</div>'],
+    ['<section class="ex-bind-compile-html ex-loading-text">x</section>', '<section>x</section>'],
+    ['<p class="">x</p>', '<p>x</p>'],
+    ['<p class="  ">x</p>', '<p>x</p>'],
+    ['<img class="detail-img" alt="a">', '<img class="detail-img" alt="a">'],
+    ['<img class="detail-img ion-page" alt="a">', '<img class="detail-img" alt="a">'],
+    ['<div class="video-preview  activated">x</div>', '<div class="video-preview activated">x</div>'],
+    ['<div class="video-preview video-preview">x</div>', '<div class="video-preview">x</div>'],
+    ['<div class="VIDEO-PREVIEW">x</div>', '<div>x</div>'],
+    ['<ul><li class="ion-page"><b class="fixed">x</b></li></ul>', '<ul><li><b>x</b></li></ul>'],
+    ['<svg><rect class="ion-page"></rect></svg>', '<svg><rect></rect></svg>'],
+  ])('%s', (html, expected) => {
+    expect(dressed(html)).toBe(expected);
+  });
+
+  it('leaves the rest of the element as it was: its tap action and its harmless style', () => {
+    const html = `<div class="ion-page video-preview" style="position: absolute; color: red" ng-click="startVideo('v1')">x</div>`;
+    expect(dressed(html, ['startVideo'])).toBe(
+      '<div class="video-preview" style="color: red" data-ex-action="startVideo" data-ex-arg="v1">x</div>',
+    );
   });
 });

@@ -96,6 +96,47 @@ function keepHarmlessStyle(el: Element): void {
 }
 
 /**
+ * The app's classes that dress server markup (article pictures and videos); any other
+ * class, the framework's page and layer classes above all, could place or size it.
+ */
+export const SERVER_MARKUP_CLASSES: ReadonlySet<string> = new Set([
+  'detail-img',
+  'video-preview',
+  'activated',
+]);
+
+function keepServerClasses(el: Element): void {
+  if (!el.hasAttribute('class')) return;
+  const kept = (el.getAttribute('class') ?? '').split(/\s+/).filter((c) => SERVER_MARKUP_CLASSES.has(c));
+  if (kept.length > 0) el.setAttribute('class', [...new Set(kept)].join(' '));
+  else el.removeAttribute('class');
+}
+
+/**
+ * Of the elements of sanitised server markup: only harmless style and the app's own
+ * classes stay, and the tap markup becomes action markers for the offered actions.
+ */
+export function dressServerElements(fragment: DocumentFragment, allowed: ReadonlySet<string>): void {
+  for (const el of fragment.querySelectorAll('*')) {
+    keepHarmlessStyle(el);
+    keepServerClasses(el);
+    // only the parser below may set the action markers
+    for (const attr of [...el.attributes])
+      if (attr.name.startsWith('data-ex-')) el.removeAttribute(attr.name);
+    for (const name of TAP_ATTRIBUTES) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      el.removeAttribute(name);
+      const call = parseActionCall(value);
+      if (call && allowed.has(call.name) && !el.hasAttribute(ACTION_ATTR)) {
+        el.setAttribute(ACTION_ATTR, call.name);
+        el.setAttribute(ARG_ATTR, call.arg);
+      }
+    }
+  }
+}
+
+/**
  * Sanitised markup in which only valid calls of the given actions remain, as
  * data-ex-action / data-ex-arg; without a working sanitiser the markup is escaped.
  */
@@ -115,22 +156,7 @@ export function prepareServerHtml(
         },
   );
   if (!fragment) return escapeHtml(html);
-  for (const el of fragment.querySelectorAll('*')) {
-    keepHarmlessStyle(el);
-    // only the parser below may set the action markers
-    for (const attr of [...el.attributes])
-      if (attr.name.startsWith('data-ex-')) el.removeAttribute(attr.name);
-    for (const name of TAP_ATTRIBUTES) {
-      const value = el.getAttribute(name);
-      if (value === null) continue;
-      el.removeAttribute(name);
-      const call = parseActionCall(value);
-      if (call && allowed.has(call.name) && !el.hasAttribute(ACTION_ATTR)) {
-        el.setAttribute(ACTION_ATTR, call.name);
-        el.setAttribute(ARG_ATTR, call.arg);
-      }
-    }
-  }
+  dressServerElements(fragment, allowed);
   if (options.picture) {
     for (const el of fragment.querySelectorAll('img, picture source')) {
       el.removeAttribute('srcset');
