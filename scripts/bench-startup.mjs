@@ -1,61 +1,66 @@
-// The start-up part of npm run bench: the production app beside a bare Ionic Vue tabs app
-// (scripts/bench/bareTabs, same toolchain and tree-shaking), both served by the stand-in, in
-// Chromium at phone size with every request delayed by one emulated round trip. Rounds
-// alternate between the two apps; each figure is a median, read in the page when the screen
-// shows (polled every frame), from the start of the navigation.
+// The start-up part of npm run bench: the production app beside a bare Ionic Vue tabs app whose
+// first page is part of its entry (scripts/bench/bareTabs, same toolchain and tree-shaking), both
+// served by the stand-in with its compressed files, in Chromium at phone size. Rounds alternate
+// between the two apps and between a 0 ms and a 150 ms round trip (emulated, on every request);
+// each figure is the median of the rounds' ratios, read in the page when the screen shows
+// (polled every frame), from the start of the navigation:
 //
-//   cold start    a new user, empty storage and cache, to the log-in form (bare: its first tab)
-//   stored log-in a reload with a stored log-in to the home screen (bare: a warm reload)
+//   first screen   the scripts the page names and preloads, with their static imports (gzip -9)
+//   received       the scripts fetched before the log-in form shows (bare: its first tab)
+//   cold start     a new user, empty storage and cache, to the log-in form (bare: its first tab)
+//   stored log-in  a reload with a stored log-in to the home screen (bare: a warm reload, plus
+//                  the round trips of the stored log-in's four requests, which go one after another)
 //
-// Exits 1 when a goal does not hold: the entry at most 173 KiB; cold start at most 1.5x the
-// bare app; stored log-in at most 1.3x the bare app plus the start chain's web-service round
-// trips. BENCH_ROUNDS sets the rounds (7), BENCH_CPU_SLOWDOWN a CPU slow-down factor (1).
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+// Exits 1 when a goal does not hold. BENCH_ROUNDS sets the rounds (7), BENCH_CPU_SLOWDOWN a CPU
+// slow-down factor (1). The bare app alone: npx vite build --config scripts/bench/bareTabs/vite.config.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
 import { logInAsDemo, passFirstRunSlides } from './bench/benchPage.mjs';
-import { measureEntry } from './entrySize.mjs';
+import {
+  buildBareApp,
+  buildProdApp,
+  chromiumOrSkip,
+  moduleLoader,
+  startStandIn,
+} from './bench/benchSetup.mjs';
+import { benchRounds, conditions, cpuSlowdown, median, ratioRow } from './bench/benchRounds.mjs';
+import { FIRST_SCREEN_RATIO_BUDGET, measureFirstScreen } from './entrySize.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const APP_OUT = '/tmp/tavik-bench-startup-app';
-const BARE_OUT = '/tmp/tavik-bench-startup-bare';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const RTT_MS = 150;
+const ROUNDS = benchRounds();
+const CPU_SLOWDOWN = cpuSlowdown();
+const ROUND_TRIPS = [0, 150];
 /** web-service requests in sequence from a stored log-in to home (log-out, log-in, user information, preferences) */
 const CHAIN_REQUESTS = 4;
-const ENTRY_GOAL_KIB = 173;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('Chromium not found (install "chromium" or set CHROMIUM_PATH): start-up figures skipped.');
-  process.exit(0);
-}
-for (const args of [
-  ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'error'],
-  ['vite', 'build', '--config', 'scripts/bench/bareTabs/vite.config.ts', '--outDir', BARE_OUT],
-]) {
-  const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+const GOALS = {
+  firstScreen: FIRST_SCREEN_RATIO_BUDGET,
+  received: 2.0,
+  cold: { 0: 1.5, 150: 1.2 },
+  stored: { 0: 2.0, 150: 1.1 },
 };
 
-/** Milliseconds from the navigation's start until `selector` is visible, polled every frame. */
+const executablePath = chromiumOrSkip('start-up');
+const APP_OUT = buildProdApp();
+const BARE_OUT = buildBareApp();
+
+/**
+ * Milliseconds from the navigation's start until `selector` is visible (polled every frame),
+ * and the scripts of the page's origin whose fetch had ended by then.
+ */
 async function timeToVisible(page, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (sel) => {
       const el = document.querySelector(sel);
-      return el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-        ? performance.now()
-        : 0;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+      const now = performance.now();
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(location.origin) && e.responseEnd <= now)
+        .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+        .filter((path) => path.endsWith('.js'));
+      return { ms: now, scripts };
     },
     selector,
     { polling: 'raf', timeout: 60000 },
@@ -63,111 +68,143 @@ async function timeToVisible(page, url, selector) {
   return handle.jsonValue();
 }
 
-async function throttled(context) {
+/** A page whose requests take `roundTrip` ms more each (set again with `page.roundTrip(ms)`). */
+async function throttledPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  page.roundTrip = (latency) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   return page;
+}
+
+/** gzip -9 bytes of the built files at `paths` (each once). */
+function gzipOf(distDir, paths) {
+  return [...new Set(paths)].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
+    0,
+  );
 }
 
 const APP_LOGIN_FORM = '[data-test="log-in"]';
 const APP_HOME = '[data-test="home-greeting"]';
 const BARE_READY = '[data-bench="ready"]';
 
-const loader = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  server: { middlewareMode: true },
-});
+const loader = await moduleLoader();
 let failed = false;
 try {
-  const { buildServer } = await loader.ssrLoadModule('/server/app.ts');
-  const serve = async (appDir) => {
-    const s = await buildServer({ appDir });
-    await s.app.listen({ host: '127.0.0.1', port: 0 });
-    return { s, url: `http://127.0.0.1:${s.app.server.address().port}/` };
-  };
-  const app = await serve(APP_OUT);
-  const bare = await serve(BARE_OUT);
+  const app = await startStandIn(loader, APP_OUT, {});
+  const bare = await startStandIn(loader, BARE_OUT, {});
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const runs = { bareCold: [], appCold: [], bareWarm: [], appStored: [] };
+  const runs = Object.fromEntries(
+    ROUND_TRIPS.map((rtt) => [rtt, { bareCold: [], appCold: [], bareWarm: [], appStored: [] }]),
+  );
+  const received = { bare: [], app: [] };
   const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   try {
     // one logged-in context for the stored log-in, one warm context for the bare app
     const stored = await newContext();
-    const storedPage = await throttled(stored);
+    const storedPage = await throttledPage(stored);
+    await storedPage.roundTrip(0);
     await timeToVisible(storedPage, app.url, APP_LOGIN_FORM);
     await logInAsDemo(storedPage);
     await passFirstRunSlides(storedPage, APP_HOME);
     const warm = await newContext();
-    const warmPage = await throttled(warm);
+    const warmPage = await throttledPage(warm);
+    await warmPage.roundTrip(0);
     await timeToVisible(warmPage, bare.url, BARE_READY);
 
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [key, url, selector] of [
-        ['bareCold', bare.url, BARE_READY],
-        ['appCold', app.url, APP_LOGIN_FORM],
-      ]) {
-        const context = await newContext();
-        runs[key].push(await timeToVisible(await throttled(context), url, selector));
-        await context.close();
+      for (const rtt of ROUND_TRIPS) {
+        for (const [key, url, selector] of [
+          ['bareCold', bare.url, BARE_READY],
+          ['appCold', app.url, APP_LOGIN_FORM],
+        ]) {
+          const context = await newContext();
+          const page = await throttledPage(context);
+          await page.roundTrip(rtt);
+          const shown = await timeToVisible(page, url, selector);
+          runs[rtt][key].push(shown.ms);
+          if (rtt === 150) received[key === 'bareCold' ? 'bare' : 'app'].push(shown.scripts);
+          await context.close();
+        }
+        await warmPage.roundTrip(rtt);
+        runs[rtt].bareWarm.push((await timeToVisible(warmPage, bare.url, BARE_READY)).ms);
+        await storedPage.roundTrip(rtt);
+        runs[rtt].appStored.push((await timeToVisible(storedPage, app.url, APP_HOME)).ms);
       }
-      runs.bareWarm.push(await timeToVisible(warmPage, bare.url, BARE_READY));
-      runs.appStored.push(await timeToVisible(storedPage, app.url, APP_HOME));
     }
   } finally {
     await browser.close();
-    await app.s.app.close();
-    await bare.s.app.close();
+    await app.standIn.app.close();
+    await bare.standIn.app.close();
   }
 
-  const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
-  const appSize = measureEntry(APP_OUT).total / 1024;
-  const bareSize = measureEntry(BARE_OUT).total / 1024;
-  const coldRatio = m.appCold / m.bareCold;
-  const storedFloor = m.bareWarm + CHAIN_REQUESTS * RTT_MS;
-  const storedRatio = m.appStored / storedFloor;
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const ms = (n) => `${n.toFixed(0)} ms`;
+  const appFirst = measureFirstScreen(APP_OUT).total;
+  const bareFirst = measureFirstScreen(BARE_OUT).total;
+  const appReceived = received.app.map((paths) => gzipOf(APP_OUT, paths));
+  const bareReceived = received.bare.map((paths) => gzipOf(BARE_OUT, paths));
   const rows = [
-    [
-      'entry JS and its static imports, gzip -9',
-      `${bareSize.toFixed(1)} KiB`,
-      `${appSize.toFixed(1)} KiB`,
-      `${(appSize / bareSize).toFixed(2)}x`,
-      `${ENTRY_GOAL_KIB} KiB`,
-    ],
-    [
-      'cold start to the log-in form',
-      `${m.bareCold.toFixed(0)} ms`,
-      `${m.appCold.toFixed(0)} ms`,
-      `${coldRatio.toFixed(2)}x`,
-      '1.5x',
-    ],
-    [
-      `stored log-in to home (bare: warm reload + ${CHAIN_REQUESTS} round trips)`,
-      `${m.bareWarm.toFixed(0)} + ${CHAIN_REQUESTS * RTT_MS} ms`,
-      `${m.appStored.toFixed(0)} ms`,
-      `${storedRatio.toFixed(2)}x`,
-      '1.3x',
-    ],
+    {
+      figure: 'first-screen JS: entry, static imports and preloads with their imports (gzip -9)',
+      floor: kib(bareFirst),
+      app: kib(appFirst),
+      ratio: appFirst / bareFirst,
+      goal: GOALS.firstScreen,
+    },
+    {
+      ...ratioRow('received', appReceived, '', bareReceived, GOALS.received),
+      figure: 'JS received before the log-in form shows, 150 ms round trip (gzip -9)',
+      floor: kib(median(bareReceived)),
+      app: kib(median(appReceived)),
+      goal: GOALS.received,
+    },
   ];
-  console.log(
-    `Start-up, ${ROUNDS} interleaved rounds, ${RTT_MS} ms round trip${CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}x slower` : ''} (medians)`,
-  );
-  console.log('| figure | bare tabs app | this app | ratio | goal |');
-  console.log('| --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.join(' | ')} |`);
-  if (appSize > ENTRY_GOAL_KIB || coldRatio > 1.5 || storedRatio > 1.3) {
-    console.log('A start-up goal does not hold.');
-    failed = true;
+  for (const rtt of ROUND_TRIPS) {
+    const r = runs[rtt];
+    const cold = ratioRow('cold', r.appCold, '', r.bareCold, GOALS.cold[rtt]);
+    rows.push({
+      figure: `cold start to the log-in form, ${rtt} ms round trip`,
+      floor: ms(cold.floorMs),
+      app: ms(cold.ms),
+      ratio: cold.ratio,
+      goal: GOALS.cold[rtt],
+    });
   }
+  for (const rtt of ROUND_TRIPS) {
+    const r = runs[rtt];
+    const chain = CHAIN_REQUESTS * rtt;
+    const floors = r.bareWarm.map((warm) => warm + chain);
+    const storedRow = ratioRow('stored', r.appStored, '', floors, GOALS.stored[rtt]);
+    rows.push({
+      figure: `stored log-in to home, ${rtt} ms round trip (bare: warm reload${chain ? ` + ${CHAIN_REQUESTS} round trips` : ''})`,
+      floor: chain ? `${ms(median(r.bareWarm))} + ${chain} ms` : ms(median(r.bareWarm)),
+      app: ms(storedRow.ms),
+      ratio: storedRow.ratio,
+      goal: GOALS.stored[rtt],
+    });
+  }
+  console.log(
+    `Start-up, ${conditions(ROUNDS, CPU_SLOWDOWN)}, interleaved, round trips 0 and 150 ms (medians)`,
+  );
+  console.log('| figure | floor (bare tabs app) | app | ratio | goal |');
+  console.log('| --- | --- | --- | --- | --- |');
+  for (const r of rows) {
+    const holds = r.ratio <= r.goal;
+    if (!holds) failed = true;
+    console.log(
+      `| ${r.figure} | ${r.floor} | ${r.app} | ${r.ratio.toFixed(2)}x | <= ${r.goal}x${holds ? '' : ' NOT MET'} |`,
+    );
+  }
+  if (failed) console.log('A start-up goal does not hold.');
 } finally {
   await loader.close();
 }

@@ -1,5 +1,8 @@
-// Size of what the first screen must load: the entry chunk and every chunk it imports
-// statically, gzip -9. Read from the build's manifest, so it is exact and repeatable.
+// Size of what the first screen must load, gzip -9, read from a build's index.html and manifest,
+// so it is exact and repeatable:
+//   entry         the entry chunk and every chunk it imports statically;
+//   first screen  the same plus every script the page preloads (modulepreload) with the chunks
+//                 those import statically: everything the browser fetches before any code asks.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,26 +10,54 @@ import { gzipSync } from 'node:zlib';
 /** Budget for the entry and its static imports, gzip -9, in KiB. */
 export const ENTRY_BUDGET_KIB = 173;
 
+/** The first screen may weigh at most this many times the bare tabs app's first screen. */
+export const FIRST_SCREEN_RATIO_BUDGET = 2.0;
+
+/** The bare tabs app the first screen is measured against, and how it is built. */
+export const BARE_TABS_CONFIG = 'scripts/bench/bareTabs/vite.config.ts';
+
+const chunksOf = (manifest) => new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+
 /** Chunks reachable from the page's entry through static imports, entry first. */
 export function entryClosure(manifest) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error('the manifest names no entry');
-  const seen = new Set();
-  const order = [];
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    order.push(key);
-    for (const dep of manifest[key].imports ?? []) visit(dep);
-  };
-  visit(entryKey);
-  return order.map((k) => manifest[k]);
+  return staticClosure(manifest, [manifest[entryKey].file]);
 }
 
-/** { total, files, modules } in bytes: files gzip -9 largest first, modules by rendered size. */
-export function measureEntry(distDir) {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
-  const chunks = entryClosure(manifest);
+/** The manifest's chunks of `files` and everything they import statically, in visiting order. */
+export function staticClosure(manifest, files) {
+  const byFile = chunksOf(manifest);
+  const seen = new Set();
+  const order = [];
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    const chunk = byFile.get(file);
+    if (!chunk) throw new Error(`${file} is not a chunk of the build's manifest`);
+    seen.add(file);
+    order.push(chunk);
+    // a manifest names imports by their key
+    for (const key of chunk.imports ?? []) visit(manifest[key]?.file ?? key);
+  };
+  for (const file of files) visit(file);
+  return order;
+}
+
+/** The scripts a built index.html names: its module scripts and its module preloads, in order. */
+export function pageScripts(html) {
+  const files = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
+    const isScript = tag.startsWith('<script') && attr('type') === 'module' && attr('src');
+    const isPreload = tag.startsWith('<link') && attr('rel') === 'modulepreload' && attr('href');
+    if (!isScript && !isPreload) continue;
+    const file = (isScript ? attr('src') : attr('href')).replace(/^\.?\//, '');
+    if (!files.includes(file)) files.push(file);
+  }
+  return files;
+}
+
+function measureChunks(distDir, chunks) {
   const files = chunks.map((chunk) => ({
     file: chunk.file,
     gzip: gzipSync(readFileSync(join(distDir, chunk.file)), { level: 9 }).length,
@@ -41,7 +72,25 @@ export function measureEntry(distDir) {
   return { total: files.reduce((sum, f) => sum + f.gzip, 0), files, modules };
 }
 
+const readManifest = (distDir) => JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+
+/** { total, files, modules } in bytes: files gzip -9 largest first, modules by rendered size. */
+export function measureEntry(distDir) {
+  return measureChunks(distDir, entryClosure(readManifest(distDir)));
+}
+
+/** The same for the first screen: the page's scripts and preloads with their static imports. */
+export function measureFirstScreen(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return measureChunks(distDir, staticClosure(readManifest(distDir), pageScripts(html)));
+}
+
 const kib = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' KiB';
+
+function printLargestModules(modules, what) {
+  console.log(`Largest modules of the ${what} (rendered, before compression):`);
+  for (const m of modules.slice(0, 15)) console.log(`${kib(m.size)}  ${m.id}`);
+}
 
 /** Prints the figures; true when the budget holds. */
 export function reportEntry(distDir, budgetKib = ENTRY_BUDGET_KIB) {
@@ -51,13 +100,32 @@ export function reportEntry(distDir, budgetKib = ENTRY_BUDGET_KIB) {
   console.log(
     `${kib(total)}  entry and its static imports; budget ${budgetKib} KiB: ${ok ? 'within' : 'EXCEEDED'}`,
   );
-  if (!ok) {
-    console.log('Largest modules of the entry (rendered, before compression):');
-    for (const m of modules.slice(0, 15)) console.log(`${kib(m.size)}  ${m.id}`);
-  }
+  if (!ok) printLargestModules(modules, 'entry');
+  return ok;
+}
+
+/**
+ * Prints the first screen of the app in `distDir` against the bare tabs app's in `bareDir`;
+ * true when it is at most `ratioBudget` times the bare app's (`ratioBudget` null: figures only).
+ */
+export function reportFirstScreen(distDir, bareDir, ratioBudget = FIRST_SCREEN_RATIO_BUDGET) {
+  const app = measureFirstScreen(distDir);
+  const bare = measureFirstScreen(bareDir).total;
+  for (const f of app.files) console.log(`${kib(f.gzip)}  ${f.file} (gzip -9)`);
+  const ratio = app.total / bare;
+  const ok = ratioBudget === null || ratio <= ratioBudget;
+  const budget = ratioBudget === null ? 'no budget' : `budget ${ratioBudget.toFixed(1)}x`;
+  console.log(
+    `${kib(app.total)}  first screen (entry, static imports, preloads) against the bare tabs app's ` +
+      `${(bare / 1024).toFixed(1)} KiB: ${ratio.toFixed(2)}x; ${budget}: ${ok ? 'within' : 'EXCEEDED'}`,
+  );
+  if (!ok) printLargestModules(app.modules, 'first screen');
   return ok;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exit(reportEntry(process.argv[2] ?? 'dist') ? 0 : 1);
+  // node scripts/entrySize.mjs [dist] [bare app's dist]
+  const [dist = 'dist', bare] = process.argv.slice(2);
+  const ok = reportEntry(dist) && (!bare || reportFirstScreen(dist, bare, null));
+  process.exit(ok ? 0 : 1);
 }

@@ -2,13 +2,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicComponentSplit, IONIC_SIDE_EFFECTS } from '../../vite/ionicComponentSplit.ts';
+import { moduleSizes } from '../../vite/moduleSizes.ts';
 import { precompress } from '../../vite/precompress.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
   logLevel: 'error',
-  plugins: [vue(), ionicComponentSplit(), precompress()],
+  plugins: [vue(), ionicComponentSplit(), moduleSizes(), precompress()],
   build: {
     target: 'es2022',
     manifest: true,

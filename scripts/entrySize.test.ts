@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { entryClosure, pageScripts, staticClosure } from './entrySize.mjs';
+
+// a manifest names chunks by their key and their imports by key
+const MANIFEST = {
+  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'] },
+  '_shared.js': { file: 'assets/shared.js' },
+  'src/First.vue': { file: 'assets/first.js', imports: ['_shared.js', '_forms.js'] },
+  '_forms.js': { file: 'assets/forms.js', imports: ['_shared.js'] },
+  'src/Later.vue': { file: 'assets/later.js', imports: ['_forms.js'] },
+};
+
+describe('what the first screen loads', () => {
+  it('reads the module script and the module preloads of the page, not styles or other links', () => {
+    const html = `<head>
+      <script type="module" crossorigin src="./assets/index.js"></script>
+      <link rel="stylesheet" crossorigin href="./assets/index.css">
+      <link rel="modulepreload" crossorigin href="./assets/first.js">
+      <link rel="preload" as="style" crossorigin href="./assets/first.css">
+      <link rel="icon" href="favicon.svg">
+      <script src="./legacy.js"></script>
+    </head>`;
+    expect(pageScripts(html)).toEqual(['assets/index.js', 'assets/first.js']);
+  });
+
+  it('takes every chunk the page names with what each imports statically, once', () => {
+    const files = staticClosure(MANIFEST, ['assets/index.js', 'assets/first.js']).map((c) => c.file);
+    expect(files).toEqual(['assets/index.js', 'assets/shared.js', 'assets/first.js', 'assets/forms.js']);
+    expect(entryClosure(MANIFEST).map((c) => c.file)).toEqual(['assets/index.js', 'assets/shared.js']);
+  });
+
+  it('refuses a page script the manifest does not know', () => {
+    expect(() => staticClosure(MANIFEST, ['assets/gone.js'])).toThrow(/gone\.js/);
+  });
+});
