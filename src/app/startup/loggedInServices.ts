@@ -13,7 +13,7 @@ import { retrieveLoginName } from '../login/credentials';
 import { standardFailureText } from '../util/http/failureText';
 import { OpenOrdersSvc } from '../../order/store/openOrdersSvc';
 import { OrderRefresh } from '../../order/store/orderRefresh';
-import { OrderLookup } from '../../order/orderItems/orderLookup';
+import { OrderLookup } from '../../order/store/orderLookup';
 import { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
 import { FairSvc } from '../../fair/util/fairSvc';
 import { ContentSvc } from '../../content/util/contentSvc';

@@ -38,7 +38,7 @@ import { UtilSvc } from '../util/utilSvc';
 import type { DatepickerOptionsSvc } from '../util/datepickerOptionsSvc';
 import { KioskMode } from '../util/directives/kioskMode';
 import type { OpenOrdersSvc } from '../../order/store/openOrdersSvc';
-import type { OrderLookup } from '../../order/orderItems/orderLookup';
+import type { OrderLookup } from '../../order/store/orderLookup';
 import type { OrderRefresh } from '../../order/store/orderRefresh';
 import type { FilteredOrderItemList } from '../../order/orderItems/filteredOrderItemList';
 import { LazyServices } from './lazyServices';

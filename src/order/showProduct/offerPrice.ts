@@ -1,7 +1,7 @@
 // The live price of the shown offer: the order form's values sent for the page's outlet,
 // the answer set on the view, a failure reported and shown in a popup.
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
-import type { ProductPriceRequest } from '../orderItems/orderLookup';
+import type { ProductPriceRequest } from '../store/orderLookup';
 import { LivePrice, type PriceOutcome, type PriceUpdateStatus } from './livePrice';
 import type { OrderFormModel } from './orderForm';
 import type { SupplierProductView } from './productView';

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { ViewEntry } from '../../app/nav/viewCache';
 import { pictureOnHosts } from '../../app/util/imageHosts';
 import type { Dialogs } from '../../platform/dialogs/Dialogs';
-import type { OrderLookup } from '../orderItems/orderLookup';
+import type { OrderLookup } from '../store/orderLookup';
 import type { Promo, PromoProduct } from '../store/productRecords';
 
 export interface ShowPromoDeps {

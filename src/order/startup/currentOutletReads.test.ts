@@ -7,7 +7,7 @@ import { UserInfoStore } from '../../app/login/userInfoStore';
 import { MemorySettings } from '../../app/login/testing/memorySettings';
 import { standardFailureText } from '../../app/util/http/failureText';
 import { FilteredOrderItemList } from '../orderItems/filteredOrderItemList';
-import { OrderLookup } from '../orderItems/orderLookup';
+import { OrderLookup } from '../store/orderLookup';
 import {
   createPageFixture,
   OTHER_OUTLET,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInHttp, type StandInHttp } from './testing/standInHttp';
 import { createRefreshFixture, line, type RefreshFixture } from './testing/refreshFixture';
 import { PRICE_STORE_ERROR_PREFIX } from './orderRefresh';
-import { NO_OUTLET_TEXT } from '../orderItems/orderLookup';
+import { NO_OUTLET_TEXT } from './orderLookup';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import type { OrderItem } from './orderRecords';
 

@@ -27,7 +27,7 @@ import {
   type CurrentOutletSource,
   type ErrorReporter,
   type OrderHttp,
-} from '../orderItems/orderLookup';
+} from './orderLookup';
 import { isRecord } from './productRecords';
 import {
   priceKeyOfLine,

@@ -4,7 +4,7 @@
 import { FakeDialogs, NavRecorder, AnalyticsRecorder, StrictTransport } from '../../../testing/controllerKit';
 import { standardFailureText } from '../../../app/util/http/failureText';
 import { FilteredOrderItemList } from '../../orderItems/filteredOrderItemList';
-import { OrderLookup } from '../../orderItems/orderLookup';
+import { OrderLookup } from '../../store/orderLookup';
 import { createOrderFixture, openWithOutlets, type OrderFixture } from '../../store/orderTestSupport';
 import type { OrderItem } from '../../store/orderRecords';
 import type { Product } from '../../store/productRecords';

@@ -3,7 +3,7 @@
 // price answer before anything reads it.
 import type { Clock } from '../../platform/clock';
 import { PROMO_VIEW_SIZE, USE_CATALOG_ID } from '../constants';
-import { parseProduct, parsePromo, type Product, type Promo } from '../store/productRecords';
+import { parseProduct, parsePromo, type Product, type Promo } from './productRecords';
 
 /** The transport as the order store uses it. */
 export interface OrderHttp {

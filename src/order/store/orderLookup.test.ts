@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderLookup, NO_OUTLET_TEXT, INVALID_ANSWER_KEY, parseProductPrice } from './orderLookup';
-import { startStandInHttp, type StandInHttp } from '../store/testing/standInHttp';
+import { startStandInHttp, type StandInHttp } from './testing/standInHttp';
 import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { standardFailureText } from '../../app/util/http/failureText';
 
