@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  notificationsFixture,
-  settle,
-  IMAGE_ORIGIN,
-} from '../util/notifications/testing/notificationsFixture';
+import { notificationsFixture, settle, IMAGE_ORIGIN } from './testing/notificationsFixture';
 import { AnalyticsRecorder } from '../../testing/controllerKit';
 import { NotificationsCtrl, feedRow, type NotificationsDeps } from './NotificationsCtrl';
 

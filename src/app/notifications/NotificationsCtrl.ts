@@ -4,8 +4,8 @@
 import { reactive } from 'vue';
 import { MAX_NOTIFICATION_FEED_AGE } from '../constants';
 import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
-import { allowedPictureUrl, type NotificationsSvc } from '../util/notifications/notificationsSvc';
-import type { NotificationFeedEntry } from '../util/notifications/notificationRecords';
+import { allowedPictureUrl, type NotificationsSvc } from './notificationsSvc';
+import type { NotificationFeedEntry } from './notificationRecords';
 import type { Clock } from '../../platform/clock';
 import type { ScreenController } from '../nav/viewCache';
 

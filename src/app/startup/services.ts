@@ -59,7 +59,7 @@ import type { ContentSvc } from '../../content/util/contentSvc';
 import type { SearchSvc } from '../../order/search/searchSvc';
 import { DIVISIONS_SETTING } from '../edition';
 import { DEFAULT_DIVISIONS_SETTING, DivisionsSvc, parseDivisions } from '../../order/util/divisionsSvc';
-import { NotificationsSvc } from '../util/notifications/notificationsSvc';
+import { NotificationsSvc } from '../notifications/notificationsSvc';
 import type { IntroSlides, IntroSlidesDeps } from '../startPage/introSlides';
 import type { FirstRunCheck } from '../startPage/StartCtrl';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';

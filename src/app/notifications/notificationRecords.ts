@@ -2,7 +2,7 @@
 // the boundary. Notification ids are data: they live in Maps, never as keys of plain
 // objects with inherited members.
 
-import { numberOf } from '../serverValues';
+import { numberOf } from '../util/serverValues';
 
 export const NOTIFICATION_TYPES = ['general', 'product', 'promo', 'content', 'event', 'fair'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];

@@ -1,13 +1,13 @@
 // A notification service over fakes: a scripted web service, memory settings, fake
 // dialogs, toast and push service, a manual clock and a recording navigation.
-import { ManualClock } from '../../../../platform/clock';
-import { FakeDialogs } from '../../../../platform/dialogs/fakeDialogs';
-import { FakeInAppToast } from '../../../../platform/push/inAppToast';
-import { FakePushService } from '../../../../platform/push/PushService';
-import { MemorySettings } from '../../../login/testing/memorySettings';
-import { EventBus } from '../../eventBus';
+import { ManualClock } from '../../../platform/clock';
+import { FakeDialogs } from '../../../platform/dialogs/fakeDialogs';
+import { FakeInAppToast } from '../../../platform/push/inAppToast';
+import { FakePushService } from '../../../platform/push/PushService';
+import { MemorySettings } from '../../login/testing/memorySettings';
+import { EventBus } from '../../util/eventBus';
 import { NotificationsSvc, type NotificationsDeps } from '../notificationsSvc';
-import type { StateName } from '../../../nav/stateNames';
+import type { StateName } from '../../nav/stateNames';
 
 export type Answer = { data?: unknown } | { fail: unknown };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_EVENT_READY_TO_HANDLE_NOTIFICATIONS } from '../../constants';
+import { APP_EVENT_READY_TO_HANDLE_NOTIFICATIONS } from '../constants';
 import { parseNotificationPayload } from './notificationRecords';
 import { IMAGE_ORIGIN, notificationsFixture, settle } from './testing/notificationsFixture';
 
