@@ -123,6 +123,43 @@ describe('news list screen', () => {
     expect([ctrl.noNewsFound, ctrl.moreOffered]).toEqual([true, false]);
   });
 
+  it('the end in view: one request per arrival there; after a failure only leaving and reaching it again, or a pull, asks again', async () => {
+    const ctrl = newsCtrl();
+    const entered = ctrl.afterEnter();
+    await http.last().answer(answer(news(['a', 1]), 0, 5));
+    await entered;
+    const pages = () => http.to('**ws_getNewsOverview').map((r) => r.data.viewIndex);
+    const failAt = async (reached: Promise<boolean>) => {
+      await http.last().fail({ status: 500 });
+      expect(await reached).toBe(false);
+    };
+
+    await failAt(ctrl.endInView(true));
+    // scroll events while the end stays in view ask nothing, however many come
+    for (let i = 0; i < 3; i++) expect(await ctrl.endInView(true)).toBe(false);
+    expect(pages()).toEqual([0, 1]);
+    expect(dialogs.popups).toHaveLength(1);
+
+    expect(await ctrl.endInView(false)).toBe(false);
+    await failAt(ctrl.endInView(true));
+    expect(pages()).toEqual([0, 1, 1]);
+    expect(dialogs.popups).toHaveLength(2);
+
+    // a pull starts over and the end asks again
+    const refreshed = ctrl.refresh(() => undefined);
+    await http.last().answer(answer(news(['a', 1]), 0, 5));
+    await refreshed;
+    const reached = ctrl.endInView(true);
+    await http.last().answer(answer(news(['b', 2]), 1, 5));
+    expect(await reached).toBe(true);
+    // a page that arrived leaves the end armed: a short list fills on
+    const next = ctrl.endInView(true);
+    await http.last().answer(answer(news(['c', 3]), 2, 5));
+    expect(await next).toBe(true);
+    expect(pages()).toEqual([0, 1, 1, 0, 1, 2]);
+    expect(dialogs.popups).toHaveLength(2);
+  });
+
   it('a failure that answers after the screen was left shows nothing there', async () => {
     const ctrl = newsCtrl();
     const entered = ctrl.afterEnter();

@@ -35,6 +35,8 @@ export class NewsOverviewCtrl implements ScreenController {
   readonly state = reactive({ loadingMore: false });
   private entry = 0;
   private shown = false;
+  /** off after a failed next page until the end leaves the view or a pull starts over */
+  private endArmed = true;
 
   /** the cards, newest first, whatever page they came from */
   readonly cards = computed<NewsCard[]>(() => {
@@ -81,12 +83,28 @@ export class NewsOverviewCtrl implements ScreenController {
     this.shown = false;
   }
 
-  /** The end of the list came into view. Resolves when the page arrived or failed. */
-  async loadMore(): Promise<void> {
-    if (this.state.loadingMore || !this.moreOffered) return;
+  /**
+   * The scroll position changed; `atEnd`: the end of the list is within reach. Asks for the
+   * next page once per arrival at the end: a failure waits for the next one (or a pull), since
+   * the end stays in view and would ask again at once. True when a page arrived.
+   */
+  async endInView(atEnd: boolean): Promise<boolean> {
+    if (!atEnd) {
+      this.endArmed = true;
+      return false;
+    }
+    if (!this.endArmed || this.state.loadingMore || !this.moreOffered) return false;
+    const arrived = await this.loadMore();
+    if (!arrived) this.endArmed = false;
+    return arrived;
+  }
+
+  /** The next page. Resolves when the page arrived (true) or failed. */
+  async loadMore(): Promise<boolean> {
+    if (this.state.loadingMore || !this.moreOffered) return false;
     this.state.loadingMore = true;
     try {
-      await loadWithNotice(this.d, this.frame(this.entry), () => this.d.content.getNewsOverview(true));
+      return await loadWithNotice(this.d, this.frame(this.entry), () => this.d.content.getNewsOverview(true));
     } finally {
       this.state.loadingMore = false;
     }
@@ -94,6 +112,7 @@ export class NewsOverviewCtrl implements ScreenController {
 
   /** Pull-to-refresh: page 0 again; `done` ends the refresher either way. */
   async refresh(done: () => void): Promise<void> {
+    this.endArmed = true;
     try {
       await loadWithNotice(this.d, this.frame(this.entry), () => this.d.content.reloadNewsOverview());
     } finally {
