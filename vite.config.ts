@@ -18,6 +18,7 @@ const FIRST_SCREENS = [
 /** Loaded beside them in a file of its own: markup asked for before it is there shows escaped. */
 const SANITIZER = 'dompurify/dist/purify.es.mjs';
 import { fileURLToPath, URL } from 'node:url';
+import { readFileSync } from 'node:fs';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
 function configuredOrigins(env: Record<string, string>): string[] {
@@ -71,9 +72,15 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/** The version a browser reports as the app's: the build's own. */
+const BUILD_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    define: { __APP_BUILD_VERSION__: JSON.stringify(BUILD_VERSION) },
     plugins: [
       vue(),
       cspPlugin(env),

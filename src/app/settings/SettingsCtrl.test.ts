@@ -14,6 +14,7 @@ function harness(
     platform?: PlatformKind;
     permission?: { status?: number; state?: number } | null;
     edition?: 'TAVIK' | 'KELVORA';
+    appVersion?: string;
   } = {},
 ) {
   const clock = new ManualClock();
@@ -31,7 +32,7 @@ function harness(
     t: (key) => key,
     currentLanguage: () => 'de',
     changeLanguage: async (code) => void trace.push('language ' + code),
-    appVersion: () => '1.0.0',
+    appVersion: () => ('appVersion' in o ? o.appVersion : '1.0.0'),
     wsVersion: () => 'ws 7',
     retrieveAllSettings: async () => ({ ...stored }),
     storeSettingsMulti: async (_c, values) => {
@@ -302,6 +303,20 @@ describe('SettingsCtrl: the rest', () => {
     await h.ctrl.chooseLanguage('nl');
     expect(h.trace.filter((t) => t.startsWith('language'))).toEqual(['language nl']);
     expect(h.sent).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the version the device reports', '2.4.1', '2.4.1'],
+    [
+      'the device cannot tell: the translated form',
+      'NOT_AVAILABLE',
+      'SETTINGS.APPLICATION.APP_VERSION_NOT_AVAILABLE_TRL',
+    ],
+    ['not reported yet', undefined, ''],
+  ])('the app version shown: %s', async (_name, version, shown) => {
+    const h = harness({ appVersion: version });
+    await h.ctrl.beforeEnter();
+    expect(h.ctrl.appVersionText).toBe(shown);
   });
 
   it('the system settings open and are reported', async () => {

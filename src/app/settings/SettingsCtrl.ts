@@ -11,6 +11,7 @@ import { standardFailureText } from '../util/http/failureText';
 import { refuseErrorAnswer } from '../util/http/ofbizHelper';
 import type { DivisionPreferences } from '../../order/util/divisionsSvc';
 import { retrieveLoginName } from '../login/credentials';
+import { APP_VERSION_NOT_AVAILABLE } from '../startup/appGlobals';
 
 export const SETTINGS_LANGUAGES = [
   { code: 'de', key: 'SETTINGS.APPLICATION.GERMAN_TRL' },
@@ -153,6 +154,14 @@ export class SettingsCtrl implements ScreenController {
       else void d.goBack();
     });
     this.offResume = d.onResume(() => void this.readPermission());
+  }
+
+  /** the app's version, or the translated form when the device cannot tell it */
+  get appVersionText(): string {
+    const version = this.state.appVersion;
+    return version === APP_VERSION_NOT_AVAILABLE
+      ? this.d.t('SETTINGS.APPLICATION.APP_VERSION_NOT_AVAILABLE_TRL')
+      : version;
   }
 
   get isTavik(): boolean {

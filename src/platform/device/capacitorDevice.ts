@@ -43,7 +43,8 @@ export function createCapacitorDevice(): Device {
     platform,
     ready: () => Promise.resolve(),
     async getAppVersion() {
-      if (!native) throw new Error('app version not available in a browser');
+      // in a browser the app is the build it serves
+      if (!native) return __APP_BUILD_VERSION__;
       const info = await App.getInfo();
       return info.version;
     },
