@@ -188,3 +188,37 @@ test('order history: a placed order at the top, filter, paging, detail, product,
   await expect(historyPage(page).locator('[data-test="history-more"]')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('order detail: dashes while the order loads; an order without a requested delivery date shows that row empty once it is there', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await logInAsDemo(page, openApp);
+  await page.locator('[data-test="home-order-history-tile"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_orderHistory');
+  let answer!: () => void;
+  server.standIn.state.failRules.set('ws_getOrderData', {
+    hold: new Promise<void>((r) => (answer = r)),
+    times: 1,
+  });
+  // B501199 is seeded without a requested delivery date
+  await historyPage(page).locator('[data-test="history-row"][data-order-id="B501199"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home_order_showOrder');
+  const detail = detailPage(page);
+  const cells = ['detail-order-date', 'detail-order-value', 'detail-delivery-date'].map((id) =>
+    detail.locator(`[data-test="${id}"]`),
+  );
+  for (const cell of cells) {
+    await expect(cell).toHaveText('-'.repeat(20));
+    await expect(cell).toHaveClass(/ex-loading-text/);
+  }
+
+  answer();
+  await expect(detail.locator('[data-test="detail-channel"]')).not.toBeEmpty();
+  const [date, value, delivery] = cells;
+  await expect(date!).toHaveText(/2026/);
+  await expect(value!).toHaveText(/€/);
+  await expect(delivery!).toHaveText('');
+  for (const cell of cells) await expect(cell).not.toHaveClass(/ex-loading-text/);
+});
