@@ -3,8 +3,12 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const noBuild = process.argv.includes('--no-build');
 if (!noBuild) {
+  // the build prints nothing but warnings: say what the wait is for
+  console.log('Building the app into dist/ …');
+  const started = Date.now();
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s; starting the server …`);
 }
 const server = spawn('npx', ['tsx', 'server/main.ts', '--app', 'dist'], { stdio: 'inherit' });
 const stop = (signal) => server.kill(signal);

@@ -14,6 +14,7 @@ import { registerPlaceholderImages } from './placeholderImages';
 import { registerViewer360 } from './viewer360';
 import { registerPushChannel, type PushChannel } from './push';
 import { registerContentPages } from './contentPages';
+import type { FairProfile } from './content/fair';
 import './ws/all';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** folder of the built app; null serves no app */
   appDir?: string | null;
   latestVersion?: string;
+  /** the fair parts shown until a test sets a profile (default: none) */
+  fairProfile?: FairProfile;
   /** one line per request on stdout */
   logRequests?: boolean;
   dataDir?: string;
@@ -76,6 +79,7 @@ export function appFileCaching(path: string): string {
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const state = new ServerState(options.dataDir ?? join(here, 'data'), {
     latestVersion: options.latestVersion ?? '1.0.0',
+    fairProfile: options.fairProfile,
   });
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
   await app.register(formbody);

@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { FairProfile } from './content/fair';
 
 export type ServerKind = 'prod' | 'test';
 
@@ -68,7 +69,7 @@ export class ServerState {
 
   constructor(
     private readonly dataDir: string,
-    readonly options: { latestVersion: string },
+    readonly options: { latestVersion: string; fairProfile?: FairProfile },
   ) {
     this.reset();
   }

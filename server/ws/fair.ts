@@ -13,7 +13,7 @@ const PROFILE_KEY = 'fairProfile';
 const EXHIBITOR_COUNT_KEY = 'fairExhibitorCount';
 const SURVEYS_KEY = 'fairSurveys';
 
-/** Which parts of the fair the stand-in shows from now on (tests; the default shows nothing). */
+/** Which parts of the fair the stand-in shows from now on (tests; else the server's start setting, else nothing). */
 export function setFairProfile(state: ServerState, profile: FairProfile): void {
   if (!FAIR_PROFILES.includes(profile)) throw new Error(`unknown fair profile ${profile}`);
   state.store[PROFILE_KEY] = profile;
@@ -21,7 +21,9 @@ export function setFairProfile(state: ServerState, profile: FairProfile): void {
 
 function profileOf(state: ServerState): FairProfile {
   const p = state.store[PROFILE_KEY];
-  return FAIR_PROFILES.includes(p as FairProfile) ? (p as FairProfile) : 'none';
+  return FAIR_PROFILES.includes(p as FairProfile)
+    ? (p as FairProfile)
+    : (state.options.fairProfile ?? 'none');
 }
 
 /** How many generated exhibitors follow the hand-made ones (the benchmark asks for 600). */
