@@ -52,8 +52,8 @@ console.log(`Tavik App stand-in server: http://127.0.0.1:${actualPort}/`);
 console.log('Demo log-in: user "demo", password "demo1234"');
 console.log(
   fairProfile
-    ? `Trade fair: shown (FAIR_PROFILE=${fairProfile})`
-    : 'Trade fair: hidden; FAIR_PROFILE=all npm start shows it',
+    ? `Trade fair: FAIR_PROFILE=${fairProfile} (FAIR_PROFILE=none hides it)`
+    : 'Trade fair: hidden (FAIR_PROFILE=all shows it)',
 );
 if (testMode) console.log('Test mode: controls under /__test');
 
