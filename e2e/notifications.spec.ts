@@ -130,9 +130,12 @@ test('a push opened from the system list: read, the marker off, its screen in th
   const before = counts();
   await sendPush(page, server, {
     opened: true,
-    payload: { notificationId: 'N-CONTENT-1', created: 1, notificationType: 'event', eventId: '2001' },
+    payload: { notificationId: 'N-CONTENT-1', created: 1, notificationType: 'event', eventId: 'E-100' },
   });
   await expect.poll(() => currentState(page)).toBe('tabs.more_content_showEvent');
+  await expect(
+    page.locator('.ion-page[data-state="tabs.more_content_showEvent"] [data-test="event-name"]').first(),
+  ).toHaveText('Tavik Frühjahrsmesse 2027');
   // the start-up's count was less than a minute ago: no second request
   expect(counts()).toBe(before);
   await expect(page.locator('[data-tab="more"] [data-test="badge"]')).toHaveCount(0);

@@ -69,8 +69,10 @@ function picture(size: Size): Uint8Array {
   return png;
 }
 
-/** Pictures of news, events and promotions: /images/news/<n>.jpg, /images/events/<n>.jpg, /images/promos/<n>.jpg, /images/fair/<n>.jpg (hall plans under /images/fair/plans/). */
+/** Pictures of news, events and promotions: /images/news/<n>.jpg, /images/events/<n>.jpg, /images/promos/<n>.jpg, /images/fair/<n>.jpg. */
 export const CONTENT_PICTURE = /^\d{1,6}\.jpe?g$/;
+/** The fair's hall plans: /images/fair/plans/<n>.png (or .jpg). */
+export const HALL_PLAN = /^\d{1,6}\.(png|jpe?g)$/;
 
 let portrait: Uint8Array | undefined;
 
@@ -88,7 +90,7 @@ export function registerPlaceholderImages(app: FastifyInstance): void {
     }
     // hall plans of the fair
     app.get<{ Params: { file: string } }>(`${prefix}/images/fair/plans/:file`, (req, reply) => {
-      if (!CONTENT_PICTURE.test(req.params.file)) return reply.code(404).send();
+      if (!HALL_PLAN.test(req.params.file)) return reply.code(404).send();
       return reply.header('content-type', 'image/png').send(picture('d'));
     });
     app.get<{ Params: { file: string } }>(`${prefix}/images/products/:file`, (req, reply) => {

@@ -25,6 +25,8 @@ export interface NewsRecord {
   contactMail?: string;
   supplierProductId?: string;
   promoId?: string;
+  /** why links of the item fail on purpose (the links checker leaves them out); never sent */
+  brokenOnPurpose?: string;
 }
 
 const DAY = 86400000;
@@ -66,6 +68,7 @@ export const HAND_MADE_NEWS: readonly NewsRecord[] = [
   },
   {
     contentId: 'N-TRAP',
+    brokenOnPurpose: 'hostile markup: foreign pictures, malformed and unknown calls',
     title: 'Hinweis zur Sicherheit',
     lastUpdated: NEWEST - 1 * DAY,
     teaser:
@@ -95,6 +98,7 @@ export const HAND_MADE_NEWS: readonly NewsRecord[] = [
   },
   {
     contentId: 'N-FOREIGN',
+    brokenOnPurpose: 'its picture lies on a host the app does not use',
     title: 'Bild von fremdem Server',
     lastUpdated: NEWEST - 2 * DAY,
     imgPath: `${FOREIGN_PICTURE_HOST}/news/9.jpg`,

@@ -72,7 +72,7 @@ registerWs('ws_getNewsDetail', {
     const contentId = required(ctx, 'contentId');
     const item = newsOf(ctx.state).find((n) => n.contentId === contentId);
     if (!item) throw new WsError(404, `Zum Beitrag "${contentId}" wurde nichts gefunden.`);
-    const { teaser: _teaser, imgPath: _imgPath, contentId: _id, ...detail } = item;
+    const { teaser: _teaser, imgPath: _imgPath, contentId: _id, brokenOnPurpose: _reason, ...detail } = item;
     return ok({ ...detail, content: withImageHost(detail.content, imageHost(ctx)) });
   },
 });

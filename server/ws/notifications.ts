@@ -23,8 +23,8 @@ function generatedFeed(count: number, pictures: number): SampleNotification[] {
       ...(i < pictures ? { picturePath: `/images/products/${1000001 + (i % 19)}_s.jpg` } : {}),
       ...(type === 'product' ? { supplierProductId: '410001' } : {}),
       ...(type === 'promo' ? { promoId: '5001' } : {}),
-      ...(type === 'content' ? { contentId: '1001' } : {}),
-      ...(type === 'event' ? { eventId: '2001' } : {}),
+      ...(type === 'content' ? { contentId: 'N-ACTION' } : {}),
+      ...(type === 'event' ? { eventId: 'E-100' } : {}),
     };
   });
 }
@@ -38,6 +38,8 @@ interface SampleNotification {
   picturePath?: string;
   /** used as given (a foreign host, for the app to refuse) */
   imageUrl?: string;
+  /** why the entry's link fails on purpose; kept in the data only */
+  brokenOnPurpose?: string;
   /** absent: the entry has no stamp */
   createdHoursAgo?: number;
   supplierProductId?: string;
@@ -72,7 +74,7 @@ function lastUpdatedOf(ctx: WsContext): number | undefined {
 export function feedEntries(ctx: WsContext, now = Date.now()): Array<Record<string, unknown>> {
   const imageBase = (ctx.origin ?? '') + (ctx.server === 'test' ? '/qs' : '');
   return sampleFeed(ctx).map((n) => {
-    const { picturePath, createdHoursAgo, ...rest } = n;
+    const { picturePath, createdHoursAgo, brokenOnPurpose: _reason, ...rest } = n;
     return {
       ...rest,
       ...(picturePath ? { imageUrl: imageBase + picturePath } : {}),
