@@ -46,7 +46,7 @@ test('retail price: a factor on the list price, the price ending of the outlet t
   // factor 2,5: 25,00, saved, the row shows the own price
   await saveFactor(page, '2,5', '25,00');
   await expect(modal(page)).toHaveCount(0);
-  await expect(row(page)).toContainText('Eigener VK');
+  await expect(row(page).locator('ion-label')).toHaveText('VK:');
   await expect(row(page)).toContainText('25,00');
   const sent = server.requests().filter((r) => r.name === 'ws_setPriceCalcData');
   expect(sent.at(-1)!.params).toMatchObject({

@@ -13,6 +13,22 @@ function read(area: string, lang: string): Catalogue {
   return JSON.parse(readFileSync(resolve(ROOT, area, 'trl', `${area}Trl-${lang}.json`), 'utf8')) as Catalogue;
 }
 
+/** The text under a dotted key, or undefined. */
+function textAt(catalogue: Catalogue, key: string): string | undefined {
+  let node: unknown = catalogue;
+  for (const part of key.split('.')) {
+    if (!node || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** The texts the screens must show, per key and language (only the languages given). */
+const EXPECTED = JSON.parse(readFileSync(resolve(__dirname, 'expectedTexts.json'), 'utf8')) as Record<
+  string,
+  Partial<Record<string, string>>
+>;
+
 function leavesAreTexts(node: unknown): boolean {
   if (typeof node === 'string') return true;
   if (!node || typeof node !== 'object' || Array.isArray(node)) return false;
@@ -37,6 +53,24 @@ describe('translation files', () => {
 
   it.each(AREAS)('every value of area %s is a text or a group of texts', (area) => {
     for (const lang of LANGS) expect(leavesAreTexts(read(area, lang))).toBe(true);
+  });
+
+  it('every key of the table of texts holds its text in the files of each language given', () => {
+    const merged = Object.fromEntries(
+      LANGS.map((lang) => [lang, Object.assign({}, ...AREAS.map((area) => read(area, lang))) as Catalogue]),
+    );
+    const wrong: Array<{ key: string; lang: string; expected: string; actual: string | undefined }> = [];
+    let checked = 0;
+    for (const [key, texts] of Object.entries(EXPECTED)) {
+      for (const [lang, expected] of Object.entries(texts)) {
+        expect(LANGS).toContain(lang);
+        const actual = textAt(merged[lang]!, key);
+        if (actual !== expected) wrong.push({ key, lang, expected: expected!, actual });
+        checked++;
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(checked).toBeGreaterThan(800);
   });
 
   it('no group stands in two areas', () => {
