@@ -1,6 +1,5 @@
 // The log-in page's dependencies, taken from the composition root's services.
 import { defineAsyncComponent } from 'vue';
-import { availablePush } from '../startup/services';
 import { textLines } from '../../platform/dialogs/Dialogs';
 import { analyticsUserId } from '../util/coreRunBlockImpl';
 import { PLEXO_HOTLINE_MAIL, PLEXO_HOTLINE_TEL } from '../edition';
@@ -26,7 +25,7 @@ export const createLoginDeps: ScreenDepsBuilder<LoginDeps> = (services) => {
       return logInSvc.logIn(userName, password);
     },
     storeUserInfo: (data) => userInfoStore.storeUserInfo(data),
-    push: availablePush(platform),
+    push: services.push,
     analytics: services.piwikSvc,
     analyticsUserId,
     dialogs: {

@@ -1,5 +1,4 @@
 // The start page's dependencies, taken from the composition root's services.
-import { availablePush } from '../startup/services';
 import { boldMarkup } from '../../platform/dialogs/Dialogs';
 import type { StartDeps } from './StartCtrl';
 import type { ScreenDepsBuilder } from '../startup/screenDeps';
@@ -41,7 +40,7 @@ export const createStartDeps: ScreenDepsBuilder<StartDeps> = (services) => {
     checkStaleForCustomer: (customerNo) => services.orderRefresh.checkStaleForCustomer(customerNo),
     checkFairIsAvailable: () => services.fairSvc.checkFairIsAvailable(),
     getNotificationCount: () => services.notificationsSvc.getNotificationCount(),
-    push: availablePush(platform),
+    push: services.push,
     firstRun: services.firstRunSlides,
     openSystemBrowser: (url) => platform.device.openSystemBrowser(url),
     trackEvent: (category, action) => services.piwikSvc.trackEvent(category, action),

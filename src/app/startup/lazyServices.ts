@@ -44,3 +44,17 @@ export class LazyServices<T> {
     await fn(await this.loading);
   }
 }
+
+/**
+ * Gives `record` one field per key that reads the built services at each use, so a reader
+ * that should have waited for them fails plainly.
+ */
+export function withBuiltFields<R extends object, T, K extends keyof T>(
+  record: R,
+  lazy: LazyServices<T>,
+  keys: readonly K[],
+): R & Pick<T, K> {
+  for (const key of keys)
+    Object.defineProperty(record, key, { enumerable: true, configurable: true, get: () => lazy.get()[key] });
+  return record as R & Pick<T, K>;
+}
