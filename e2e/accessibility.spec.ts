@@ -1,5 +1,6 @@
-// axe-core on every built screen, in both editions: no violation of impact serious or
-// critical. A screen is checked once it is shown and its transition is over.
+// axe-core on every built screen, in both editions, on a phone and on a tablet: no violation
+// of impact serious or critical. A screen is checked once it is shown and its transition is
+// over.
 import type { Page } from '@playwright/test';
 import {
   test as base,
@@ -11,7 +12,7 @@ import {
   settled,
   fillQuantity,
 } from './fixtures';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, VIEWPORTS } from './support/accessibility';
 import { kelvoraFixture, type EditionServer } from './support/editionBuild';
 import { setFairProfile } from '../server/ws/fair';
 
@@ -20,6 +21,8 @@ const SCALED_EAN = '4012345000013';
 const PROMO_EAN = '4012345000044';
 
 const test = base.extend<object, { kelvora: EditionServer }>({ kelvora: kelvoraFixture });
+
+const LANGUAGES = ['de', 'fr', 'nl', 'en'] as const;
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 
@@ -44,7 +47,9 @@ async function presented(page: Page, selector: string): Promise<void> {
   await expect
     .poll(() =>
       overlay.evaluate((el) => {
-        const box = el.shadowRoot?.querySelector('[part="content"]') ?? el.querySelector('.alert-wrapper');
+        const box =
+          el.shadowRoot?.querySelector('[part="content"]') ??
+          el.querySelector('.alert-wrapper, .action-sheet-wrapper');
         return box ? getComputedStyle(box).opacity : null;
       }),
     )
@@ -74,231 +79,313 @@ async function openCart(page: Page): Promise<void> {
 }
 
 for (const edition of ['TAVIK', 'KELVORA'] as const) {
-  test.describe(`${edition} edition`, () => {
-    if (edition === 'KELVORA') test.use({ baseURL: async ({ kelvora }, use) => use(kelvora.url) });
+  for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+    test.describe(`${edition} edition, ${size}`, () => {
+      test.use({ viewport });
+      if (edition === 'KELVORA') test.use({ baseURL: async ({ kelvora }, use) => use(kelvora.url) });
 
-    test('the log-in page, its help and the scan view', async ({ page, openApp }) => {
-      await page.addInitScript(() => {
-        (window as unknown as Record<string, unknown>).__tavikTestScannerCamera = true;
+      test('the language chooser in every language', async ({ page, openApp }) => {
+        await logInAsDemo(page, openApp);
+        await page.evaluate(() => (location.hash = '#/tabs/more/settings'));
+        await shown(page, 'tabs.more_app_settings');
+        const choose = screen(page, 'tabs.more_app_settings').locator('[data-test="settings-language"]');
+        for (const [index, language] of LANGUAGES.entries()) {
+          await expect(page.locator('html')).toHaveAttribute('lang', language);
+          await choose.click();
+          await presented(page, 'ion-action-sheet');
+          await expectAccessible(page, `the language chooser (${language})`, {
+            include: ['ion-action-sheet'],
+          });
+          const sheet = page.locator('ion-action-sheet');
+          const next = LANGUAGES[index + 1];
+          if (next)
+            await sheet
+              .locator('.select-interface-option')
+              .nth(index + 1)
+              .click();
+          else await sheet.locator('.action-sheet-cancel').click();
+          await expect(sheet).toHaveCount(0);
+        }
       });
-      await openApp();
-      await shown(page, 'login');
-      await expectAccessible(page, 'the log-in page');
-      await page.locator('[data-test="help-toggle"]').click();
-      await expect(page.locator('[data-test="help-hint"]')).toBeVisible();
-      await expectAccessible(page, 'the log-in page with its help');
 
-      // no camera in this browser: the view offers the typed entry
-      await page.locator('[data-test="qr-log-in"]').click();
-      const scanView = page.locator('[data-scan-view]');
-      await expect(scanView.locator('[data-scan-message]')).not.toBeEmpty();
-      await expectAccessible(page, 'the scan view');
-      await expect(scanView.getByRole('dialog')).toHaveCount(0);
-      await expect(page.getByRole('dialog', { name: /.+/ })).toHaveCount(1);
-      await page.keyboard.press('Escape');
-      await expect(scanView).toHaveCount(0);
+      test('the log-in page, its help and the scan view', async ({ page, openApp }) => {
+        await page.addInitScript(() => {
+          (window as unknown as Record<string, unknown>).__tavikTestScannerCamera = true;
+        });
+        await openApp();
+        await shown(page, 'login');
+        await expectAccessible(page, 'the log-in page');
+        await page.locator('[data-test="help-toggle"]').click();
+        await expect(page.locator('[data-test="help-hint"]')).toBeVisible();
+        await expectAccessible(page, 'the log-in page with its help');
+
+        // no camera in this browser: the view offers the typed entry
+        await page.locator('[data-test="qr-log-in"]').click();
+        const scanView = page.locator('[data-scan-view]');
+        await expect(scanView.locator('[data-scan-message]')).not.toBeEmpty();
+        await expectAccessible(page, 'the scan view');
+        await expect(scanView.getByRole('dialog')).toHaveCount(0);
+        await expect(page.getByRole('dialog', { name: /.+/ })).toHaveCount(1);
+        await page.keyboard.press('Escape');
+        await expect(scanView).toHaveCount(0);
+      });
+
+      test('home and the product page with its order form', async ({ page, openApp }) => {
+        await logInAsDemo(page, openApp);
+        await shown(page, 'tabs.home');
+        await expectAccessible(page, 'home');
+
+        await openProduct(page, SCALED_EAN);
+        const product = screen(page, 'tabs.home_order_showProduct');
+        await expect(product.locator('[data-test="unit-price"]')).toBeVisible();
+        await expect(product.locator('[data-test="best-price-note"]')).toBeVisible();
+        await product.locator('[data-test="more-info-toggle"]').click();
+        await expect(product.locator('[data-test="more-info"]')).toBeVisible();
+        await expectAccessible(page, 'the product page with price scales');
+
+        await product.locator('[data-test="delivery-date"]').click();
+        await presented(page, 'ion-modal');
+        // the framework's calendar inside marks its days in ways axe refuses (aria-selected on a
+        // button): out of our reach, so it is left out; the dialog around it is checked
+        await expectAccessible(page, 'the delivery-date picker', { exclude: ['ion-datetime'] });
+        await page.locator('[data-test="delivery-date-close"]').click();
+        await expect(page.locator('[data-test="delivery-date-picker"]')).toHaveCount(0);
+
+        await product.locator('[data-test="product-back"]').click();
+        await shown(page, 'tabs.home');
+        await openProduct(page, PROMO_EAN);
+        await expect(product.locator('[data-test="promo-strip"]')).toBeVisible();
+        await expect(product.locator('[data-test="unit-price"]')).toBeVisible();
+        await expectAccessible(page, 'the product page with a promotion');
+      });
+
+      test('the news list, an article with its enlarged picture, and the events list', async ({
+        page,
+        openApp,
+      }) => {
+        await logInAsDemo(page, openApp);
+        await page.locator('[data-test="home-news-tile"]').click();
+        await shown(page, 'tabs.home_content_newsOverview');
+        const list = screen(page, 'tabs.home_content_newsOverview');
+        await expect(list.locator('[data-test="lazy-picture"]').first()).toHaveClass(/ex-loaded/);
+        await expectAccessible(page, 'the news list');
+
+        await list.locator('[data-content-id="N-ACTION"]').click();
+        await shown(page, 'tabs.home_content_showNews');
+        const article = screen(page, 'tabs.home_content_showNews');
+        await expect(article.locator('[data-test="news-contact"]')).toBeVisible();
+        await expectAccessible(page, 'the news article');
+        await article.locator('[data-test="link-image"]').click();
+        await presented(page, 'ion-modal');
+        await expectAccessible(page, 'the enlarged picture');
+        await page.locator('[data-test="large-image-close"]').click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+
+        await page.locator('[data-tab="home"]').click();
+        await shown(page, 'tabs.home');
+        await page.locator('[data-test="home-events-tile"]').click();
+        await shown(page, 'tabs.home_content_eventsOverview');
+        await expect(
+          screen(page, 'tabs.home_content_eventsOverview').locator('[data-test="event-card"]').first(),
+        ).toBeVisible();
+        await expectAccessible(page, 'the events list');
+
+        await screen(page, 'tabs.home_content_eventsOverview').locator('[data-event-id="E-100"]').click();
+        await shown(page, 'tabs.home_content_showEvent');
+        const event = screen(page, 'tabs.home_content_showEvent');
+        await expect(event.locator('[data-test="event-register"]')).toBeVisible();
+        await expectAccessible(page, 'the event page');
+        await event.locator('[data-test="event-register"]').click();
+        await presented(page, 'ion-modal');
+        await page.locator('[data-test="register-day"]').first().waitFor();
+        await expectAccessible(page, 'the registration form');
+        await page.locator('[data-test="register-page-1-continue"]').click();
+        await expect(page.locator('[data-test="register-pass"]').first()).toBeVisible();
+        await expectAccessible(page, 'the registration form with names and passes');
+      });
+
+      // the partner edition has no cart
+      if (edition === 'KELVORA') return;
+
+      test('the fair screen with its three groups, a highlight and an exhibitor', async ({
+        page,
+        openApp,
+        server,
+      }) => {
+        setFairProfile(server.standIn.state, 'all');
+        await logInAsDemo(page, openApp);
+        await page.locator('[data-test="home-fair-tile"]').click();
+        await shown(page, 'tabs.home_fair_fairOverview');
+        const fair = screen(page, 'tabs.home_fair_fairOverview');
+        await expect(fair.locator('[data-test="event-register"]')).toBeVisible();
+        await expectAccessible(page, 'the fair event');
+        await fair.locator('[data-test="fair-group-highlights"]').click();
+        await expect(fair.locator('[data-test="fair-highlight"]').first()).toBeVisible();
+        await settled(page);
+        await expectAccessible(page, 'the fair highlights');
+        await fair.locator('[data-test="fair-highlight"][data-promo-id="5849"]').click();
+        await shown(page, 'tabs.home_fair_showFairPromo');
+        await expect(
+          screen(page, 'tabs.home_fair_showFairPromo').locator('[data-test="fair-survey"]'),
+        ).toBeVisible();
+        await expectAccessible(page, 'the highlight page');
+        await page.locator('ion-back-button').filter({ visible: true }).click();
+        await shown(page, 'tabs.home_fair_fairOverview');
+        await fair.locator('[data-test="fair-group-exhibitors"]').click();
+        await expect(fair.locator('[data-test="fair-exhibitor"]').first()).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await settled(page);
+        await expectAccessible(page, 'the exhibitor index');
+        // a search typed in: its clear button shows
+        await fair.locator('[data-test="fair-search"] input').fill('OG');
+        await expect(fair.locator('[data-test="fair-search"] .searchbar-clear-button')).toBeVisible();
+        await expect(fair.locator('[data-test="fair-exhibitor"]').first()).toContainText('Amsel Farben');
+        await expectAccessible(page, 'the exhibitor index with a search');
+        await fair.locator('[data-test="fair-exhibitor-name"]').first().click();
+        await shown(page, 'tabs.home_fair_showExhibitor');
+        await expectAccessible(page, 'the exhibitor page');
+      });
+
+      test('the cart in both modes and its filter modal', async ({ page, openApp }) => {
+        await logInAsDemo(page, openApp);
+        await addToCart(page, SCALED_EAN, '25', true);
+        await addToCart(page, PROMO_EAN, '3');
+        await openCart(page);
+        const cart = screen(page, 'tabs.cart');
+        await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(2);
+        await expectAccessible(page, 'the cart');
+
+        await cart.locator('[data-test="cart-filter"]').click();
+        await presented(page, 'ion-modal');
+        await expectAccessible(page, 'the cart filter modal');
+        await page.locator('[data-test="filter-apply"]').click();
+        await expect(page.locator('[data-test="filter-modal"]')).toHaveCount(0);
+
+        await cart.locator('[data-test="cart-edit"]').click();
+        await cart.locator('[data-test="cart-line"]').first().click();
+        await expect(cart.locator('.ex-cart-selected')).toHaveCount(1);
+        await expectAccessible(page, 'the cart in select mode');
+        await cart.locator('[data-test="cart-edit-selected"]').click();
+        await presented(page, 'ion-action-sheet');
+        await expectAccessible(page, "the selected lines' actions", { include: ['ion-action-sheet'] });
+      });
+
+      if (size === 'phone')
+        test('cart lines are reached with Tab and opened or chosen with Enter and Space', async ({
+          page,
+          openApp,
+        }) => {
+          await logInAsDemo(page, openApp);
+          await addToCart(page, SCALED_EAN, '25');
+          await addToCart(page, PROMO_EAN, '3');
+          await openCart(page);
+          const cart = screen(page, 'tabs.cart');
+          const lines = cart.locator('[data-test="cart-line"]');
+          const focusedLine = () =>
+            page.evaluate(() =>
+              document.activeElement?.closest('[data-test="cart-line"]')?.getAttribute('data-key'),
+            );
+          const keys = await lines.evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+
+          // select mode: from the cancel button on through the lines; Space and Enter choose
+          await cart.locator('[data-test="cart-edit"]').click();
+          // the framework's button focuses the native button inside it
+          await cart.locator('[data-test="cart-cancel-select"] button').focus();
+          await page.keyboard.press('Tab');
+          expect(await focusedLine()).toBe(keys[0]);
+          await page.keyboard.press('Space');
+          await page.keyboard.press('Tab');
+          expect(await focusedLine()).toBe(keys[1]);
+          await page.keyboard.press('Enter');
+          await expect(lines.and(page.locator('[aria-pressed="true"]'))).toHaveCount(2);
+          await page.keyboard.press('Space');
+          await expect(lines.and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+          await cart.locator('[data-test="cart-cancel-select"]').click();
+
+          // otherwise Enter opens the line on the product page
+          await lines.first().focus();
+          await page.keyboard.press('Enter');
+          await shown(page, 'tabs.cart_order_showProduct');
+        });
+
+      test('checkout with its modals and the success modal', async ({ page, openApp }) => {
+        await logInAsDemo(page, openApp);
+        await addToCart(page, SCALED_EAN, '25');
+        await openCart(page);
+        await screen(page, 'tabs.cart').locator('[data-test="cart-order"]').click();
+        await shown(page, 'tabs.cart_order_orderOverview');
+        const overview = screen(page, 'tabs.cart_order_orderOverview');
+        await expect(overview.locator('[data-test="grand-total"]')).toBeVisible();
+        await expectAccessible(page, 'checkout');
+
+        await overview.locator('[data-test="edit-header"]').click();
+        await presented(page, 'ion-modal');
+        await expectAccessible(page, 'the order header modal');
+        await page.locator('[data-test="header-apply"]').click();
+        await expect(page.locator('[data-test="order-header-modal"]')).toHaveCount(0);
+
+        await overview.locator('[data-test="edit-drop-shipping"]').click();
+        await presented(page, 'ion-modal');
+        await page.locator('[data-test="address-apply"]').click();
+        await expect(page.locator('[data-test="address-error-firstName"]')).toBeVisible();
+        await expectAccessible(page, 'the drop-shipping modal with its messages');
+        await page.locator('[data-test="address-reset"]').click();
+        await expect(page.locator('[data-test="drop-shipping-modal"]')).toHaveCount(0);
+
+        await overview.locator('[data-test="order-now"]').click();
+        await presented(page, 'ion-alert');
+        await expectAccessible(page, 'the order confirmation');
+        await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
+        await presented(page, 'ion-modal');
+        await expect(page.locator('[data-test="order-success"]')).toBeVisible();
+        await expectAccessible(page, 'the success modal');
+      });
     });
+  }
+}
 
-    test('home and the product page with its order form', async ({ page, openApp }) => {
-      await logInAsDemo(page, openApp);
-      await shown(page, 'tabs.home');
-      await expectAccessible(page, 'home');
+// the product page while its pictures and similar products are on their way: their spinners
+// are named, in every language
+const LOADING_CASES = [
+  ...LANGUAGES.map((language) => ({ size: 'tablet' as const, language })),
+  { size: 'phone' as const, language: 'de' },
+];
+for (const { size, language } of LOADING_CASES) {
+  test.describe(`${size}, ${language}`, () => {
+    test.use({ viewport: VIEWPORTS[size], locale: language });
 
-      await openProduct(page, SCALED_EAN);
-      const product = screen(page, 'tabs.home_order_showProduct');
-      await expect(product.locator('[data-test="unit-price"]')).toBeVisible();
-      await expect(product.locator('[data-test="best-price-note"]')).toBeVisible();
-      await product.locator('[data-test="more-info-toggle"]').click();
-      await expect(product.locator('[data-test="more-info"]')).toBeVisible();
-      await expectAccessible(page, 'the product page with price scales');
-
-      await product.locator('[data-test="delivery-date"]').click();
-      await presented(page, 'ion-modal');
-      // the framework's calendar inside marks its days in ways axe refuses (aria-selected on a
-      // button): out of our reach, so it is left out; the dialog around it is checked
-      await expectAccessible(page, 'the delivery-date picker', { exclude: ['ion-datetime'] });
-      await page.locator('[data-test="delivery-date-close"]').click();
-      await expect(page.locator('[data-test="delivery-date-picker"]')).toHaveCount(0);
-
-      await product.locator('[data-test="product-back"]').click();
-      await shown(page, 'tabs.home');
-      await openProduct(page, PROMO_EAN);
-      await expect(product.locator('[data-test="promo-strip"]')).toBeVisible();
-      await expect(product.locator('[data-test="unit-price"]')).toBeVisible();
-      await expectAccessible(page, 'the product page with a promotion');
-    });
-
-    test('the news list, an article with its enlarged picture, and the events list', async ({
-      page,
-      openApp,
-    }) => {
-      await logInAsDemo(page, openApp);
-      await page.locator('[data-test="home-news-tile"]').click();
-      await shown(page, 'tabs.home_content_newsOverview');
-      const list = screen(page, 'tabs.home_content_newsOverview');
-      await expect(list.locator('[data-test="lazy-picture"]').first()).toHaveClass(/ex-loaded/);
-      await expectAccessible(page, 'the news list');
-
-      await list.locator('[data-content-id="N-ACTION"]').click();
-      await shown(page, 'tabs.home_content_showNews');
-      const article = screen(page, 'tabs.home_content_showNews');
-      await expect(article.locator('[data-test="news-contact"]')).toBeVisible();
-      await expectAccessible(page, 'the news article');
-      await article.locator('[data-test="link-image"]').click();
-      await presented(page, 'ion-modal');
-      await expectAccessible(page, 'the enlarged picture');
-      await page.locator('[data-test="large-image-close"]').click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-
-      await page.locator('[data-tab="home"]').click();
-      await shown(page, 'tabs.home');
-      await page.locator('[data-test="home-events-tile"]').click();
-      await shown(page, 'tabs.home_content_eventsOverview');
-      await expect(
-        screen(page, 'tabs.home_content_eventsOverview').locator('[data-test="event-card"]').first(),
-      ).toBeVisible();
-      await expectAccessible(page, 'the events list');
-
-      await screen(page, 'tabs.home_content_eventsOverview').locator('[data-event-id="E-100"]').click();
-      await shown(page, 'tabs.home_content_showEvent');
-      const event = screen(page, 'tabs.home_content_showEvent');
-      await expect(event.locator('[data-test="event-register"]')).toBeVisible();
-      await expectAccessible(page, 'the event page');
-      await event.locator('[data-test="event-register"]').click();
-      await presented(page, 'ion-modal');
-      await page.locator('[data-test="register-day"]').first().waitFor();
-      await expectAccessible(page, 'the registration form');
-      await page.locator('[data-test="register-page-1-continue"]').click();
-      await expect(page.locator('[data-test="register-pass"]').first()).toBeVisible();
-      await expectAccessible(page, 'the registration form with names and passes');
-    });
-
-    // the partner edition has no cart
-    if (edition === 'KELVORA') return;
-
-    test('the fair screen with its three groups, a highlight and an exhibitor', async ({
+    test('the product page while its pictures and similar products load', async ({
       page,
       openApp,
       server,
     }) => {
-      setFairProfile(server.standIn.state, 'all');
-      await logInAsDemo(page, openApp);
-      await page.locator('[data-test="home-fair-tile"]').click();
-      await shown(page, 'tabs.home_fair_fairOverview');
-      const fair = screen(page, 'tabs.home_fair_fairOverview');
-      await expect(fair.locator('[data-test="event-register"]')).toBeVisible();
-      await expectAccessible(page, 'the fair event');
-      await fair.locator('[data-test="fair-group-highlights"]').click();
-      await expect(fair.locator('[data-test="fair-highlight"]').first()).toBeVisible();
-      await settled(page);
-      await expectAccessible(page, 'the fair highlights');
-      await fair.locator('[data-test="fair-highlight"][data-promo-id="5849"]').click();
-      await shown(page, 'tabs.home_fair_showFairPromo');
-      await expect(
-        screen(page, 'tabs.home_fair_showFairPromo').locator('[data-test="fair-survey"]'),
-      ).toBeVisible();
-      await expectAccessible(page, 'the highlight page');
-      await page.locator('ion-back-button').filter({ visible: true }).click();
-      await shown(page, 'tabs.home_fair_fairOverview');
-      await fair.locator('[data-test="fair-group-exhibitors"]').click();
-      await expect(fair.locator('[data-test="fair-exhibitor"]').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await settled(page);
-      await expectAccessible(page, 'the exhibitor index');
-      await fair.locator('[data-test="fair-exhibitor-name"]').first().click();
-      await shown(page, 'tabs.home_fair_showExhibitor');
-      await expectAccessible(page, 'the exhibitor page');
-    });
+      let releaseSimilar = () => {};
+      let releasePictures = () => {};
+      const similarHeld = new Promise<void>((resolve) => (releaseSimilar = resolve));
+      const picturesHeld = new Promise<void>((resolve) => (releasePictures = resolve));
+      server.standIn.state.failRules.set('ws_getAdditionalProducts', { hold: similarHeld });
+      await page.route(/\/images\/products\//, async (route) => {
+        await picturesHeld;
+        await route.continue().catch(() => undefined);
+      });
+      try {
+        await logInAsDemo(page, openApp);
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await openProduct(page, SCALED_EAN);
+        const product = screen(page, 'tabs.home_order_showProduct');
+        const include = ['.ion-page[data-state="tabs.home_order_showProduct"]'];
+        await expect(product.locator('.ex-similar-spinner ion-spinner')).toBeVisible();
+        await expect(product.locator('.ex-lazy-spinner').first()).toBeAttached();
+        await expectAccessible(page, 'the product page while its pictures load', { include });
 
-    test('the cart in both modes and its filter modal', async ({ page, openApp }) => {
-      await logInAsDemo(page, openApp);
-      await addToCart(page, SCALED_EAN, '25', true);
-      await addToCart(page, PROMO_EAN, '3');
-      await openCart(page);
-      const cart = screen(page, 'tabs.cart');
-      await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(2);
-      await expectAccessible(page, 'the cart');
-
-      await cart.locator('[data-test="cart-filter"]').click();
-      await presented(page, 'ion-modal');
-      await expectAccessible(page, 'the cart filter modal');
-      await page.locator('[data-test="filter-apply"]').click();
-      await expect(page.locator('[data-test="filter-modal"]')).toHaveCount(0);
-
-      await cart.locator('[data-test="cart-edit"]').click();
-      await cart.locator('[data-test="cart-line"]').first().click();
-      await expect(cart.locator('.ex-cart-selected')).toHaveCount(1);
-      await expectAccessible(page, 'the cart in select mode');
-    });
-
-    test('cart lines are reached with Tab and opened or chosen with Enter and Space', async ({
-      page,
-      openApp,
-    }) => {
-      await logInAsDemo(page, openApp);
-      await addToCart(page, SCALED_EAN, '25');
-      await addToCart(page, PROMO_EAN, '3');
-      await openCart(page);
-      const cart = screen(page, 'tabs.cart');
-      const lines = cart.locator('[data-test="cart-line"]');
-      const focusedLine = () =>
-        page.evaluate(() =>
-          document.activeElement?.closest('[data-test="cart-line"]')?.getAttribute('data-key'),
-        );
-      const keys = await lines.evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
-
-      // select mode: from the cancel button on through the lines; Space and Enter choose
-      await cart.locator('[data-test="cart-edit"]').click();
-      // the framework's button focuses the native button inside it
-      await cart.locator('[data-test="cart-cancel-select"] button').focus();
-      await page.keyboard.press('Tab');
-      expect(await focusedLine()).toBe(keys[0]);
-      await page.keyboard.press('Space');
-      await page.keyboard.press('Tab');
-      expect(await focusedLine()).toBe(keys[1]);
-      await page.keyboard.press('Enter');
-      await expect(lines.and(page.locator('[aria-pressed="true"]'))).toHaveCount(2);
-      await page.keyboard.press('Space');
-      await expect(lines.and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
-      await cart.locator('[data-test="cart-cancel-select"]').click();
-
-      // otherwise Enter opens the line on the product page
-      await lines.first().focus();
-      await page.keyboard.press('Enter');
-      await shown(page, 'tabs.cart_order_showProduct');
-    });
-
-    test('checkout with its modals and the success modal', async ({ page, openApp }) => {
-      await logInAsDemo(page, openApp);
-      await addToCart(page, SCALED_EAN, '25');
-      await openCart(page);
-      await screen(page, 'tabs.cart').locator('[data-test="cart-order"]').click();
-      await shown(page, 'tabs.cart_order_orderOverview');
-      const overview = screen(page, 'tabs.cart_order_orderOverview');
-      await expect(overview.locator('[data-test="grand-total"]')).toBeVisible();
-      await expectAccessible(page, 'checkout');
-
-      await overview.locator('[data-test="edit-header"]').click();
-      await presented(page, 'ion-modal');
-      await expectAccessible(page, 'the order header modal');
-      await page.locator('[data-test="header-apply"]').click();
-      await expect(page.locator('[data-test="order-header-modal"]')).toHaveCount(0);
-
-      await overview.locator('[data-test="edit-drop-shipping"]').click();
-      await presented(page, 'ion-modal');
-      await page.locator('[data-test="address-apply"]').click();
-      await expect(page.locator('[data-test="address-error-firstName"]')).toBeVisible();
-      await expectAccessible(page, 'the drop-shipping modal with its messages');
-      await page.locator('[data-test="address-reset"]').click();
-      await expect(page.locator('[data-test="drop-shipping-modal"]')).toHaveCount(0);
-
-      await overview.locator('[data-test="order-now"]').click();
-      await presented(page, 'ion-alert');
-      await expectAccessible(page, 'the order confirmation');
-      await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
-      await presented(page, 'ion-modal');
-      await expect(page.locator('[data-test="order-success"]')).toBeVisible();
-      await expectAccessible(page, 'the success modal');
+        releaseSimilar();
+        await expect(product.locator('[data-test="similar-card"]').first()).toBeVisible();
+        await expect(product.locator('.ex-tile-spinner').first()).toBeAttached();
+        await expectAccessible(page, 'the similar products while their pictures load', { include });
+      } finally {
+        releaseSimilar();
+        releasePictures();
+      }
     });
   });
 }

@@ -1,16 +1,26 @@
-// The accessibility check of the browser tests: axe-core over what the page shows now.
-// Any violation of impact "serious" or "critical" fails the test, listed with the
-// elements it concerns; so does a control smaller than 44 x 44 px (a finger's tap
-// target). A new screen joins with one call once it is shown:
+// The accessibility check of the browser tests: axe-core over what the page shows now,
+// with WCAG 2.2's target size (24 x 24 px, a rule axe leaves off by default). Any
+// violation of impact "serious" or "critical" fails the test, listed with the elements
+// it concerns; so does a control smaller than 44 x 44 px (a finger's tap target). A new
+// screen joins with one call once it is shown:
 //   await expectAccessible(page, 'settings');
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-// The view is deliberately not zoomable (scale fixed at 1): the text size follows the
-// device's setting instead. That is the one rule left out.
-const RULES_LEFT_OUT = ['meta-viewport'];
+const RULES = {
+  // The view is deliberately not zoomable (scale fixed at 1): the text size follows the
+  // device's setting instead. That is the one rule left out.
+  'meta-viewport': { enabled: false },
+  'target-size': { enabled: true },
+};
+
+/** The sizes the walks are checked at: a phone and a tablet, upright. */
+export const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+} as const;
 
 /** A finger's tap target in CSS pixels, both ways. */
 export const MIN_TAP_TARGET = 44;
@@ -83,7 +93,7 @@ export async function expectAccessible(
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  let builder = new AxeBuilder({ page }).disableRules(RULES_LEFT_OUT);
+  let builder = new AxeBuilder({ page }).options({ rules: RULES });
   for (const selector of check.include ?? []) builder = builder.include(selector);
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
