@@ -3,6 +3,17 @@ import { createNavHarness } from './testing/navHarness';
 import { installStartGuard } from '../tabs/startGuard';
 import { ManualClock } from '../../platform/clock';
 import type { StateName } from './stateNames';
+import type { Router } from 'vue-router';
+
+/** Resolves once the router has completed its next change. */
+function nextChange(router: Router): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const off = router.afterEach(() => {
+      off();
+      resolve();
+    });
+  });
+}
 
 async function openedAt(path: string) {
   const h = createNavHarness();
@@ -170,12 +181,7 @@ describe('goBack and hasBackView', () => {
     await h.nav.go('start', {}, { historyRoot: true });
     await h.nav.go('tabs.home', {}, { historyRoot: true });
     expect(h.nav.hasBackView()).toBe(false);
-    const entered = new Promise<void>((resolve) => {
-      const off = h.router.afterEach(() => {
-        off();
-        resolve();
-      });
-    });
+    const entered = nextChange(h.router);
     h.router.back();
     await entered;
     expect(h.nav.currentStateName()).toBe('tabs.more');
@@ -229,6 +235,22 @@ describe('a back while the entered page is coming in', () => {
     expect(h.nav.hasBackView()).toBe(true);
   });
 
+  it('a press while a back is under way does nothing beyond that back, until its page has been shown', async () => {
+    const h = await enteringHistory();
+    h.nav.viewShown('tabs.more_order_showOrder');
+    const first = h.nav.goBack({ viewOnly: true });
+    // the router has not moved yet, then it has and the page is still coming in
+    const second = h.nav.goBack({ viewOnly: true });
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(await h.nav.goBack({ viewOnly: true })).toBe(true);
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/more/orderHistory');
+    h.nav.viewShown('tabs.more_order_orderHistory');
+    await settle();
+    expect(await h.nav.goBack({ viewOnly: true })).toBe(true);
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/more');
+  });
+
   it('a page that never reports holds the back for the longest wait only', async () => {
     const h = await enteringHistory();
     const back = h.nav.goBack();
@@ -249,6 +271,88 @@ describe('a back while the entered page is coming in', () => {
     expect(h.nav.currentStateName()).toBe('tabs.cart_order_showProduct');
     expect(await h.nav.goBack()).toBe(true);
     expect(h.nav.currentStateName()).toBe('tabs.cart');
+  });
+});
+
+describe('the tab bar and the backs over the router', () => {
+  // [step, the address then shown, whether it has a back view]
+  type Step = [string, string, boolean];
+  const walks: Array<[string, Step[]]> = [
+    [
+      'a back, a tab switch and the way back',
+      [
+        ['go tabs.home_content_eventsOverview', '/tabs/home/eventsOverview', true],
+        ['go tabs.home_content_showEvent E-100', '/tabs/home/showEvent/E-100', true],
+        ['go tabs.home_content_showEvent E-101', '/tabs/home/showEvent/E-101', true],
+        ['back', '/tabs/home/showEvent/E-100', true],
+        ['tab tabs.more', '/tabs/more', false],
+        ['tab tabs.home', '/tabs/home/showEvent/E-100', true],
+        ['back', '/tabs/home/eventsOverview', true],
+        ['back', '/tabs/home', false],
+        ['back', '/tabs/home', false],
+      ],
+    ],
+    [
+      'the tab buttons: another tab at its last screen, the shown one at its root',
+      [
+        ['tab tabs.more', '/tabs/more', false],
+        ['tab tabs.home', '/tabs/home', false],
+        ['go tabs.home_order_orderHistory', '/tabs/home/orderHistory', true],
+        ['tab tabs.more', '/tabs/more', false],
+        ['tab tabs.home', '/tabs/home/orderHistory', true],
+        ['tab tabs.home', '/tabs/home', false],
+        ['go tabs.home_content_newsOverview', '/tabs/home/newsOverview', true],
+        ['go tabs.home_content_showNews N1', '/tabs/home/showNews/N1', true],
+        ['tab tabs.home', '/tabs/home', false],
+        ['tab tabs.search', '/tabs/search', false],
+        ['go tabs.search_order_searchResult schere', '/tabs/search/searchResult/schere', true],
+        ['tab tabs.home', '/tabs/home', false],
+        ['tab tabs.search', '/tabs/search/searchResult/schere', true],
+        ['tab tabs.search', '/tabs/search', false],
+      ],
+    ],
+  ];
+
+  it.each(walks)('%s', async (_title, steps) => {
+    const h = createNavHarness();
+    await h.nav.go('tabs.home', {}, { historyRoot: true });
+    for (const [i, [step, path, back]] of steps.entries()) {
+      const [verb, target, id] = step.split(' ');
+      if (verb === 'back') await h.nav.goBack();
+      else if (verb === 'tab') await h.nav.selectTab(target!);
+      else {
+        const params = { contentId: id, eventId: id, searchString: id };
+        expect(await h.nav.go(target as StateName, params)).toBe(true);
+      }
+      expect([i + 1, h.router.currentRoute.value.fullPath, h.nav.hasBackView()]).toEqual([i + 1, path, back]);
+    }
+  });
+
+  it("the framework's back button goes where the tab's history says", async () => {
+    const h = createNavHarness();
+    await h.nav.go('tabs.home', {}, { historyRoot: true });
+    await h.nav.go('tabs.home_order_orderHistory');
+    await h.nav.selectTab('tabs.more');
+    await h.nav.selectTab('tabs.home');
+    const back = nextChange(h.router);
+    h.navManager.handleNavigateBack();
+    await back;
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home');
+  });
+
+  it("the browser's back to an address in the tab's stack is a step back in the tab", async () => {
+    const h = createNavHarness();
+    await h.nav.go('tabs.home', {}, { historyRoot: true });
+    await h.nav.go('tabs.home_order_orderHistory');
+    await h.nav.go('tabs.home_order_showOrder', { orderId: '5' });
+    const entered = nextChange(h.router);
+    h.router.back();
+    await entered;
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home/orderHistory');
+    expect(h.nav.hasBackView()).toBe(true);
+    await h.nav.goBack();
+    expect(h.router.currentRoute.value.fullPath).toBe('/tabs/home');
+    expect(h.nav.hasBackView()).toBe(false);
   });
 });
 

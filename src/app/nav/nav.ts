@@ -2,8 +2,16 @@
 // this service only; they never touch the router. Parameters that are not part of a
 // state's URL are carried here, per history entry, and reach the entered screen.
 import { shallowRef, type ShallowRef } from 'vue';
-import type { NavigationFailure, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  type NavigationFailure,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+} from 'vue-router';
 import { isInShell, nameInTab, SHELL_STATE, tabOf, tabRootOf, type StateName } from './stateNames';
+import { TabHistory, type TabEntry, type TabMove } from './tabHistory';
 import type { Clock } from '../../platform/clock';
 
 export type StateParams = Record<string, unknown>;
@@ -15,7 +23,11 @@ export interface NavOptions {
   historyRoot?: boolean;
 }
 
-/** The part of Ionic's navigation manager that this service drives. */
+/**
+ * The part of Ionic's navigation manager that this service drives. Ionic only renders the
+ * moves (which page enters, which leaves, how it is animated); where a back or a tab button
+ * leads is decided here, from the tabs' history.
+ */
 export interface IonNavManager {
   handleNavigate(
     location: RouteLocationRaw,
@@ -24,13 +36,10 @@ export interface IonNavManager {
     routerAnimation?: unknown,
     tab?: string,
   ): void;
+  /** called by the framework's back button */
   handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
-  handleSetCurrentTab(tab: string): void;
-  getCurrentRouteInfo():
-    { pushedByRoute?: string; routerAction?: string; routerDirection?: string } | undefined;
+  getCurrentRouteInfo(): { pushedByRoute?: string; routerAction?: string } | undefined;
   registerHistoryChangeListener(cb: () => void): void;
-  resetTab(tab: string, originalHref?: string): void;
-  changeTab(tab: string, path: string): void;
 }
 
 export interface NavDeps {
@@ -54,11 +63,14 @@ interface Entering {
 }
 
 interface Pending {
+  /** the state asked for */
   name: string;
-  hidden: StateParams;
+  /** its full address */
+  path: string;
+  /** parameters outside the URL; null: those the entry already has */
+  hidden: StateParams | null;
+  move: TabMove;
   resolve: (ok: boolean) => void;
-  /** the entered view starts a new history: nothing to go back to */
-  historyRoot?: boolean;
 }
 
 interface PathParam {
@@ -151,11 +163,13 @@ export class Nav {
   private staged: { name: string; hidden: StateParams } | null = null;
   private readonly currentName: ShallowRef<string | null> = shallowRef(null);
   private readonly changeListeners: Array<(to: string, from: string | null) => void> = [];
-  /** last full path seen in each tab, so a tab button returns to it */
-  private readonly tabPaths = new Map<string, string>();
+  /** where each tab's back and tab button lead */
+  private readonly tabs = new TabHistory(tabOf);
   private entering: Entering | null = null;
   /** the back that waits for the entering page; a second press joins it */
   private queuedBack: Promise<boolean> | null = null;
+  /** the back under way, until the page it leads to has been shown; every press joins it */
+  private backUnderWay: Promise<boolean> | null = null;
 
   constructor(
     private readonly router: Router,
@@ -164,7 +178,7 @@ export class Nav {
     router.beforeEach(() => {
       this.startEntering(null);
     });
-    router.afterEach((to, from, failure) => this.afterEach(to, from, failure));
+    router.afterEach((to, from, failure) => this.afterEach(to, from, failure ?? undefined));
   }
 
   /** The page of that state has been shown (its enter transition is over). */
@@ -188,29 +202,21 @@ export class Nav {
     this.entering = state;
   }
 
+  private async enteredPage(): Promise<void> {
+    while (this.entering) await this.entering.done;
+  }
+
   /** Ionic's navigation manager, available once the router is installed in the app. */
   attach(navManager: IonNavManager, noAnimation?: unknown): void {
     this.navManager = navManager;
     this.noAnimation = noAnimation;
+    // the framework's back button goes where the tab's history says, like every other back
+    navManager.handleNavigateBack = () => void this.goBack();
+    // Ionic takes a view's predecessor from one linear history, which is wrong after a tab
+    // switch; without it, the browser's back and forward show the address they reach
     navManager.registerHistoryChangeListener(() => {
-      // the shell's stacks are kept by tab; the tab comes from the state's name
-      const routeName = this.router.currentRoute.value.name;
-      const name = typeof routeName === 'string' ? routeName : null;
-      const tab = tabOf(name);
-      if (tab) navManager.handleSetCurrentTab(tab);
-      // a tab's root has nothing to go back to; Ionic can carry over a stale back
-      // entry when the tab bar reopens it, which shows a back button that does nothing
       const info = navManager.getCurrentRouteInfo();
-      // a replaced entry hands its own back entry to its successor; a history root has none
-      if (info && this.pending?.historyRoot && this.pending.name === name) info.pushedByRoute = undefined;
-      if (
-        tab &&
-        name &&
-        name === tabRootOf(name) &&
-        info?.pushedByRoute &&
-        info.routerDirection !== 'forward'
-      )
-        info.pushedByRoute = undefined;
+      if (info) info.pushedByRoute = undefined;
     });
   }
 
@@ -240,18 +246,22 @@ export class Nav {
       return Promise.resolve(false); // a required URL parameter is missing
     }
     const { hidden, location } = placed;
-    return new Promise<boolean>((resolve) => {
-      this.pending?.resolve(false);
-      this.pending = { name, hidden, resolve, historyRoot: options.historyRoot === true };
-      const animation = options.animate === false ? this.noAnimation : undefined;
-      // a history root takes the place of the current entry, so the browser's back and
-      // forward never return to a screen that has been left for good (start, log-in)
-      if (options.historyRoot) {
-        if (this.navManager) this.navManager.handleNavigate(location, 'replace', 'root', animation);
-        else void this.router.replace(location);
-      } else if (this.navManager) this.navManager.handleNavigate(location, 'push', 'forward', animation);
-      else void this.router.push(location);
-    });
+    const path = this.router.resolve(location).fullPath;
+    const animation = options.animate === false ? this.noAnimation : undefined;
+    // a history root takes the place of the current entry, so the browser's back and
+    // forward never return to a screen that has been left for good (start, log-in)
+    if (options.historyRoot) {
+      return this.request({ name, path, hidden, move: 'root' }, () =>
+        this.navManager
+          ? this.navManager.handleNavigate(location, 'replace', 'root', animation)
+          : void this.router.replace(location),
+      );
+    }
+    return this.request({ name, path, hidden, move: 'push' }, () =>
+      this.navManager
+        ? this.navManager.handleNavigate(location, 'push', 'forward', animation)
+        : void this.router.push(location),
+    );
   }
 
   /** Opens area/page inside the current tab; false when that tab has no such screen. */
@@ -260,20 +270,23 @@ export class Nav {
     return name ? this.go(name, params, options) : Promise.resolve(false);
   }
 
+  /** The shown tab has a view below the shown one. */
   hasBackView(): boolean {
-    return !!this.navManager?.getCurrentRouteInfo()?.pushedByRoute;
+    return this.tabs.hasBackView();
   }
 
   /**
-   * Back in the view history; without a back view, to the current tab's root. While the
+   * Back to the view below in the tab; without one, to the current tab's root. While the
    * entered page is still coming in, the back waits for it: a back in the middle of the
-   * transition would change the address and leave the screen in place.
+   * transition would change the address and leave the screen in place. A back asked for
+   * while another is under way (until the page it leads to has been shown) joins it.
    */
   goBack(options: { viewOnly?: boolean } = {}): Promise<boolean> {
+    if (this.backUnderWay) return this.backUnderWay;
     if (this.queuedBack) return this.queuedBack;
     if (!this.entering) return this.goBackNow(options.viewOnly === true);
     const queued = (async () => {
-      while (this.entering) await this.entering.done;
+      await this.enteredPage();
       this.queuedBack = null;
       return this.goBackNow(options.viewOnly === true);
     })();
@@ -283,47 +296,63 @@ export class Nav {
 
   /** viewOnly: only back one view (the device's back button), never to the tab's root */
   private goBackNow(viewOnly: boolean): Promise<boolean> {
-    if (this.hasBackView() && this.navManager) {
-      return new Promise<boolean>((resolve) => {
-        this.pending?.resolve(false);
-        this.pending = { name: '', hidden: {}, resolve };
-        this.navManager!.handleNavigateBack();
-      });
-    }
-    if (viewOnly) return Promise.resolve(false);
-    const current = this.currentStateName();
-    const root = current ? tabRootOf(current) : null;
-    if (!root || !this.hasState(root) || root === current) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      this.pending?.resolve(false);
-      this.pending = { name: root, hidden: {}, resolve };
+    let to = this.tabs.backTarget();
+    let move: TabMove = 'back';
+    if (!to) {
+      const current = this.currentStateName();
+      const root = current ? tabRootOf(current) : null;
+      if (viewOnly || !root || !this.hasState(root) || root === current) return Promise.resolve(false);
       // a backward move that leaves no back view
-      if (this.navManager) this.navManager.handleNavigate({ name: root }, 'pop', 'back');
-      else void this.router.replace({ name: root });
+      to = this.rootEntry(root);
+      move = 'reset';
+    }
+    const over = () => {
+      if (this.backUnderWay === back) this.backUnderWay = null;
+    };
+    const back = this.moveTo(to, move, 'replace', 'back').then((ok) => {
+      if (ok && this.entering) void this.enteredPage().then(over);
+      else over();
+      return ok;
     });
+    this.backUnderWay = back;
+    return back;
   }
 
   /** Opens a tab from the tab bar: its last screen, or its root when it is the current tab. */
   selectTab(tabRoot: string): Promise<boolean> {
     if (!this.hasState(tabRoot)) return Promise.resolve(false);
-    const tab = tabOf(tabRoot)!;
-    const rootPath = this.router.resolve({ name: tabRoot }).fullPath;
-    const currentTab = tabOf(this.currentStateName());
+    const plan = this.tabs.tabTarget(tabOf(tabRoot)!, this.rootEntry(tabRoot));
+    if (!plan) return Promise.resolve(false);
+    // another tab's screens stay as they are; going back to the root leaves the tab's views
+    return plan.move === 'select'
+      ? this.moveTo(plan.to, 'select', 'push', 'none')
+      : this.moveTo(plan.to, 'reset', 'replace', 'back');
+  }
+
+  private rootEntry(root: string): TabEntry {
+    return { name: root, path: this.router.resolve({ name: root }).fullPath };
+  }
+
+  /** To an entry of the tabs' history, which keeps its parameters. */
+  private moveTo(
+    to: TabEntry,
+    move: TabMove,
+    action: 'push' | 'replace',
+    direction: 'back' | 'none',
+  ): Promise<boolean> {
+    return this.request({ name: to.name, path: to.path, hidden: null, move }, () => {
+      if (this.navManager) this.navManager.handleNavigate(to.path, action, direction);
+      else if (action === 'push') void this.router.push(to.path);
+      else void this.router.replace(to.path);
+    });
+  }
+
+  /** Starts a navigation; the one asked for before it, if still open, resolves false. */
+  private request(p: Omit<Pending, 'resolve'>, start: () => void): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this.pending?.resolve(false);
-      this.pending = { name: '', hidden: {}, resolve };
-      if (!this.navManager) {
-        void this.router.push(rootPath);
-      } else if (currentTab === tab) {
-        if (this.router.currentRoute.value.fullPath === rootPath) {
-          this.pending = null;
-          resolve(false);
-        } else {
-          this.navManager.resetTab(tab, rootPath);
-        }
-      } else {
-        this.navManager.changeTab(tab, this.tabPaths.get(tab) ?? rootPath);
-      }
+      this.pending = { ...p, resolve };
+      start();
     });
   }
 
@@ -350,7 +379,9 @@ export class Nav {
   /** Parameters that a navigation to `to` carries outside its URL. */
   hiddenParamsFor(to: RouteLocationNormalized): StateParams {
     if (this.staged && this.staged.name === to.name) return this.staged.hidden;
-    if (this.pending && this.pending.name === to.name) return this.pending.hidden;
+    if (this.pending && this.pending.name === to.name) {
+      return this.pending.hidden ?? this.hiddenByPath.get(to.fullPath) ?? {};
+    }
     return {};
   }
 
@@ -360,10 +391,10 @@ export class Nav {
     return { name };
   }
 
-  /** Forgets the parameters and tab positions of every entry (log-out). */
+  /** Forgets the parameters and the history of every tab (log-out). */
   clearHistory(): void {
     this.hiddenByPath.clear();
-    this.tabPaths.clear();
+    this.tabs.clear();
   }
 
   onStateChange(fn: (to: string, from: string | null) => void): () => void {
@@ -377,8 +408,10 @@ export class Nav {
   private afterEach(
     to: RouteLocationNormalized,
     from: RouteLocationNormalized,
-    failure: NavigationFailure | void,
+    failure: NavigationFailure | undefined,
   ): void {
+    // a navigation given up for a later one: that one completes the move asked for
+    if (failure && isNavigationFailure(failure, NavigationFailureType.cancelled)) return;
     const pending = this.pending;
     const staged = this.staged;
     this.pending = null;
@@ -394,13 +427,14 @@ export class Nav {
     if (staged && staged.name === name) {
       this.hiddenByPath.set(to.fullPath, staged.hidden);
     } else if (pending && pending.name === name) {
-      this.hiddenByPath.set(to.fullPath, pending.hidden);
+      if (pending.hidden) this.hiddenByPath.set(to.fullPath, pending.hidden);
     } else if (!pending && this.navManager?.getCurrentRouteInfo()?.routerAction !== 'pop') {
       // entered by its address alone: no parameters outside the URL
       this.hiddenByPath.delete(to.fullPath);
     }
-    const tab = tabOf(name);
-    if (tab) this.tabPaths.set(tab, to.fullPath);
+    // a guard's detour, the browser's back or forward: the address says where the tab is
+    const move = pending && pending.path === to.fullPath ? pending.move : 'address';
+    this.tabs.record(move, { name: name ?? '', path: to.fullPath });
     this.startEntering(name);
     const fromName = typeof from.name === 'string' ? from.name : null;
     this.currentName.value = name;
