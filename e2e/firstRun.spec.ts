@@ -1,5 +1,6 @@
 import { test, expect, currentState } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { pictureTabLabels, shellTabLabels } from './support/introPictures';
 
 test.use({ locale: 'fr-FR', firstRunSlides: true });
 
@@ -53,15 +54,15 @@ test('first run in a French browser: divisions with the late answer, calendar, r
 
   // the introduction with the header bar, the French pictures and the page dots
   await expect(modal.locator('[data-test="intro-header"]')).toBeVisible();
-  await expect(modal.locator('[data-test="intro-picture-intro1"]')).toHaveAttribute(
-    'src',
-    'img/intro/fr/1.svg',
-  );
+  // drawn in the language in use: its tab bar is the one the app shows once the slides close
+  const pictured = await pictureTabLabels(modal.locator('[data-test="intro-picture-intro1"]'));
   await expect(modal.locator('.swiper-pagination-bullet')).toHaveCount(4);
   for (let i = 0; i < 3; i++) await modal.locator('[data-test="intro-next"]').click();
   await expect(modal.locator('[data-test="intro-done"]')).toBeVisible();
   await modal.locator('[data-test="intro-slide-intro4"] [data-test="intro-start-now"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
+  expect(pictured).toHaveLength(5);
+  await expect.poll(() => shellTabLabels(page)).toEqual(pictured);
   await expect(modal).toHaveCount(0);
 
   const stored = await page.evaluate(async () => {
@@ -114,12 +115,12 @@ test('a locale outside the four languages starts with the language slide; with e
     'Toegang tot de agenda is uitgeschakeld.',
   );
   await modal.locator('[data-test="intro-result-continue"]').click();
-  await expect(modal.locator('[data-test="intro-picture-intro1"]')).toHaveAttribute(
-    'src',
-    'img/intro/nl/1.svg',
-  );
+  // drawn in the language in use: its tab bar is the one the app shows once the slides close
+  const pictured = await pictureTabLabels(modal.locator('[data-test="intro-picture-intro1"]'));
   await modal.locator('[data-test="intro-skip"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
+  expect(pictured).toHaveLength(5);
+  await expect.poll(() => shellTabLabels(page)).toEqual(pictured);
   expect(await page.evaluate(() => localStorage.getItem('tavik.language'))).toBe('nl');
 });
 

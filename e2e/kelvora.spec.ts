@@ -3,6 +3,7 @@
 // the shared fixtures: the first run counts as done
 import { test as base, expect, currentState } from './fixtures';
 import { kelvoraFixture, type EditionServer } from './support/editionBuild';
+import { expectIntroPicturesShowTheTabBar } from './support/introPictures';
 
 const test = base.extend<object, { kelvora: EditionServer }>({ kelvora: kelvoraFixture });
 
@@ -101,4 +102,14 @@ test("KELVORA's settings: language, versions, notifications and credentials, no 
       '[data-test="settings-kiosk"], [data-test="settings-hints"], [data-test="settings-divisions"]',
     ),
   ).toHaveCount(0);
+});
+
+test("KELVORA's introduction: the pictures show this edition's tab bar", async ({ page, kelvora }) => {
+  await page.goto(kelvora.url + 'index.html');
+  await expect.poll(() => currentState(page)).toBe('login');
+  await page.locator('[data-test="username"] input').fill('demo');
+  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await expectIntroPicturesShowTheTabBar(page);
 });
