@@ -15,8 +15,6 @@ const FIRST_SCREENS = [
   'src/app/startPage/StartPage.vue',
   'src/app/login/LoginPage.vue',
 ];
-/** Loaded beside them in a file of its own: markup asked for before it is there shows escaped. */
-const SANITIZER = 'dompurify/dist/purify.es.mjs';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -87,7 +85,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentSplit(),
       moduleSizes(),
       firstScreensChunk(FIRST_SCREENS),
-      preloadFirstScreens([...FIRST_SCREENS, SANITIZER]),
+      preloadFirstScreens(FIRST_SCREENS),
       precompress(),
     ],
     base: './',

@@ -24,3 +24,25 @@ test('the log-in form shows without the logged-in services’ code, which loads 
   await expect.poll(() => currentState(page)).toBe('tabs.cart');
   expect(chunkRequests).toHaveLength(1);
 });
+
+// code that no screen of the start uses: the markup sanitiser and the alert, sheet, toast and modal controllers
+const HELD_BACK_CHUNKS = /\/assets\/(purify\.es|lazyControllers)-[\w-]+\.js$/;
+
+test('the sanitiser and the popup controllers are asked for only once the log-in form shows', async ({
+  page,
+  openApp,
+}) => {
+  const askedFor: Array<{ chunk: string; formShown: boolean }> = [];
+  await page.route(HELD_BACK_CHUNKS, async (route) => {
+    const chunk = new URL(route.request().url()).pathname.replace(/^.*\/|-[\w-]+\.js$/g, '');
+    // the page asked for it: is the form there at that moment?
+    askedFor.push({ chunk, formShown: await page.locator('[data-test="log-in"]').isVisible() });
+    await route.continue();
+  });
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  await expect(page.locator('[data-test="log-in"]')).toBeVisible();
+  // both still load by themselves, without being asked for by a popup
+  await expect.poll(() => askedFor.map((a) => a.chunk).sort()).toEqual(['lazyControllers', 'purify.es']);
+  expect(askedFor.filter((a) => !a.formShown)).toEqual([]);
+});

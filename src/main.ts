@@ -20,11 +20,13 @@ import { createServices } from './app/startup/services';
 import { SERVICES_KEY } from './app/startup/useServices';
 import { exDirectives } from './app/util/directives';
 import { loadSanitizer } from './app/util/sanitizeHtml';
+import { firstScreen } from './platform/firstScreen';
 import type { IonNavManager } from './app/nav/nav';
 
 async function main(): Promise<void> {
-  // the sanitiser loads beside the first screen; markup before it shows escaped, then renders
-  void loadSanitizer().catch(() => undefined);
+  // no screen of the start shows markup: the sanitiser loads once the first screen shows
+  // (markup asked for before it is there shows escaped, then renders)
+  firstScreen.afterShown(() => void loadSanitizer().catch(() => undefined));
   const platform = await createPlatform();
   const config = runConfigSteps();
   const router = createRouter({ history: createWebHashHistory(), routes: config.routes });

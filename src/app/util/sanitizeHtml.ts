@@ -1,7 +1,7 @@
 // The one sanitiser of the app (DOMPurify). Where DOMPurify cannot work, or does not
 // remove a known-unsafe probe, markup is escaped and shown as text instead.
 //
-// Its code is not needed to start the app: it loads beside the first screen (`loadSanitizer`),
+// Its code is not needed to start the app: it loads once the first screen shows (`loadSanitizer`),
 // and markup asked for before it is there shows escaped. The sanitiser is a reactive value,
 // so a view that showed such markup renders it again once the sanitiser is there.
 import type { Config } from 'dompurify';

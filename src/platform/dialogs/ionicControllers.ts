@@ -1,6 +1,7 @@
 // Ionic Vue's overlay controllers for IonicDialogs (kept apart so that unit tests of the
 // dialog logic need no Ionic).
 import { loadingController } from '@ionic/vue';
+import { firstScreen } from '../firstScreen';
 import {
   IonicDialogs,
   type BackButtonHost,
@@ -12,14 +13,15 @@ type LazyKind = 'alert' | 'actionSheet' | 'toast' | 'modal';
 
 export function createIonicDialogs(backButton: BackButtonHost): IonicDialogs {
   // The loading overlay shows while the app starts; alerts, sheets, toasts and modals load in
-  // the background from the start, and are there long before a user can ask for one.
+  // the background once the first screen shows (or when one is asked for before), and are
+  // there long before a user can ask for one.
   let lazy: Promise<typeof import('./lazyControllers')> | null = null;
   const load = () =>
     (lazy ??= import('./lazyControllers').catch((error: unknown) => {
       lazy = null; // the next overlay asks again
       throw error;
     }));
-  void load().catch(() => undefined);
+  firstScreen.afterShown(() => void load().catch(() => undefined));
   const later = (kind: LazyKind): OverlayController => ({
     create: async (options) => (await load()).lazyControllers[kind].create(options),
   });

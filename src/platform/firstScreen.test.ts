@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { createFirstScreen } from './firstScreen';
+
+describe('work held back until the first screen shows', () => {
+  it('runs held work once, in order, when the screen shows, and later work at once', () => {
+    const screen = createFirstScreen();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('dialogs'));
+    screen.afterShown(() => ran.push('sanitiser'));
+    expect(ran).toEqual([]);
+    expect(screen.isShown).toBe(false);
+    screen.shown();
+    screen.shown();
+    expect(ran).toEqual(['dialogs', 'sanitiser']);
+    screen.afterShown(() => ran.push('late'));
+    expect(ran).toEqual(['dialogs', 'sanitiser', 'late']);
+    expect(screen.isShown).toBe(true);
+  });
+
+  it('a throwing piece of work does not keep the others from starting', () => {
+    const screen = createFirstScreen();
+    const ran: string[] = [];
+    screen.afterShown(() => {
+      throw new Error('offline');
+    });
+    screen.afterShown(() => ran.push('next'));
+    screen.shown();
+    expect(ran).toEqual(['next']);
+  });
+});
