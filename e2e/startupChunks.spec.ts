@@ -46,3 +46,29 @@ test('the sanitiser and the popup controllers are asked for only once the log-in
   await expect.poll(() => askedFor.map((a) => a.chunk).sort()).toEqual(['lazyControllers', 'purify.es']);
   expect(askedFor.filter((a) => !a.formShown)).toEqual([]);
 });
+
+test.describe('a first start on this device', () => {
+  // nothing preset: the settings database does not exist until the app makes it
+  test.use({ firstRunSlides: true });
+
+  test('shows the log-in form without the storage engine, which loads and makes the settings database after it', async ({
+    page,
+    openApp,
+  }) => {
+    const askedFor: boolean[] = [];
+    await page.route(/\/assets\/idbPouch-[\w-]+\.js$/, async (route) => {
+      askedFor.push(await page.locator('[data-test="log-in"]').isVisible());
+      await route.continue();
+    });
+    await openApp();
+    await expect(page.locator('[data-test="log-in"]')).toBeVisible();
+    await expect.poll(() => askedFor).toEqual([true]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await indexedDB.databases()).some((d) => d.name === '_pouch_app_settings_database'),
+        ),
+      )
+      .toBe(true);
+  });
+});

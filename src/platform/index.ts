@@ -15,6 +15,7 @@ import { NoPushService, type PushService } from './push/PushService';
 import { BrowserPushService } from './push/browserPushService';
 import { createIonicInAppToast, type InAppToast } from './push/inAppToast';
 import { PUSH_EVENTS_URL } from '../app/edition';
+import { OLD_SETTINGS_DB_NAME, SETTINGS_DB_NAME } from '../app/constants';
 import type { ScannerPlatform } from './scanner/Scanner';
 import { NoPermissionDiagnostics, type PermissionDiagnostics } from './permissions/PermissionDiagnostics';
 import { NoVideoPlayer, type VideoPlayer } from './videoPlayer/VideoPlayer';
@@ -46,10 +47,13 @@ export async function createPlatform(): Promise<Platform> {
     return harness.createE2EPlatform();
   }
   const device = createCapacitorDevice();
+  const documentDb = createBrowserDocumentDbFactory();
+  // a later start reads its settings at once: the engine loads beside the rest of the start
+  documentDb.warmFor([SETTINGS_DB_NAME, OLD_SETTINGS_DB_NAME]);
   return {
     device,
     clock: systemClock,
-    documentDb: createBrowserDocumentDbFactory(),
+    documentDb,
     // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
     protectedStorage: createBrowserProtectedStorage(),
     dialogs: createIonicDialogs(device),

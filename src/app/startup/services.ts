@@ -6,6 +6,7 @@ import type { AppConfig } from './appConfig';
 import type { Platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { Device } from '../../platform/device/Device';
+import { firstScreen } from '../../platform/firstScreen';
 import { EventBus } from '../util/eventBus';
 import { SettingsStore } from '../util/settingsStore';
 import { isTestServerChoice, type HttpLinks } from '../util/http/httpLinks';
@@ -128,6 +129,8 @@ export function createServices(deps: ServiceDeps): Services {
     bus,
     deviceReady: () => platform.device.ready(),
     analytics: () => transport.piwikSvc,
+    // a first start reads nothing stored: its database is made once the first screen shows
+    makeNewDatabase: (make) => firstScreen.afterShown(make),
   });
   const scanners = createScannerServices({ scanner: platform.scanner, settingsStore, bus, instant });
   const appGlobals = createAppGlobals();

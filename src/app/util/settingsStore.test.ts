@@ -22,7 +22,7 @@ const A = APPL_SETTINGS_FIELDS;
 const WHO = CREDENTIALS_FIELDS.NAME;
 const SEC = CREDENTIALS_FIELDS.SECRET;
 
-function setup(opts: { deviceReady?: Promise<void> } = {}) {
+function setup(opts: { deviceReady?: Promise<void>; makeNewDatabase?: (make: () => void) => void } = {}) {
   const memory = createMemoryDocumentDbFactory();
   const factory = new FailingDocumentDbFactory(memory);
   const protectedStorage = new FakeProtectedStorage();
@@ -38,6 +38,7 @@ function setup(opts: { deviceReady?: Promise<void> } = {}) {
     bus,
     deviceReady: () => opts.deviceReady ?? Promise.resolve(),
     analytics: () => analytics,
+    makeNewDatabase: opts.makeNewDatabase,
   });
   /** the raw document as the database holds it */
   const raw = async (category: string) => (await memory.open(SETTINGS_DB_NAME)).find(category);
@@ -145,6 +146,71 @@ describe('settingsStore initialisation and migration', () => {
       .fail('replicateTo', 1, new DocumentDbError('replication aborted', 500));
     await expect(t.store.checkInitialization()).rejects.toBeUndefined();
     expect(t.fatal).toEqual([['settingsStore.initialize: replication aborted', false]]);
+  });
+});
+
+describe('settingsStore on a first start (no settings database on the device)', () => {
+  /** a first start whose hand-over of the making is held until `handOver()` */
+  function firstStart() {
+    let handed: (() => void) | null = null;
+    const t = setup({ makeNewDatabase: (make) => (handed = make) });
+    return { ...t, handOver: () => handed?.() };
+  }
+  const opened = (t: ReturnType<typeof setup>) => t.factory.faults.callCount(`open:${SETTINGS_DB_NAME}`);
+
+  it('reads find nothing without opening the engine; the hand-over makes the database', async () => {
+    const t = firstStart();
+    await t.store.checkInitialization();
+    expect(t.store.getStatus()).toBe('INITIALIZED');
+    expect(t.completions).toHaveLength(1);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBeUndefined();
+    expect(await t.store.retrieveAllSettings(APPL_SETTINGS_STORE)).toBeUndefined();
+    expect(await t.store.get(SETTINGS.useTestServer)).toBe(false);
+    expect(opened(t)).toBe(0);
+    t.handOver();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    expect(opened(t)).toBe(1);
+    expect((await t.raw(APPL_SETTINGS_STORE))?.[A.KIOSK_MODE]).toBe(true);
+  });
+
+  it('the first write makes the database when the hand-over has not come', async () => {
+    const t = firstStart();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+    t.handOver();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, false);
+    expect(opened(t)).toBe(1);
+    expect((await t.raw(APPL_SETTINGS_STORE))?.[A.KIOSK_MODE]).toBe(false);
+  });
+
+  it('a database that cannot be made ends as a failed opening: one fatal event, every later call fails', async () => {
+    const t = firstStart();
+    t.factory.faults.fail(`open:${SETTINGS_DB_NAME}`, 'all', new Error('disk full'));
+    await t.store.checkInitialization();
+    const write = outcome(t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true));
+    t.handOver();
+    expect(await write).toEqual({ ok: false, reason: undefined });
+    expect(t.fatal).toEqual([['settingsStore.initialize: disk full', false]]);
+    expect(t.store.getStatus()).toBe('INITALIZATION_FAILED');
+    expect(await outcome(t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE))).toEqual({
+      ok: false,
+      reason: undefined,
+    });
+    expect(opened(t)).toBe(1);
+    expect(t.analytics.calls).toEqual([]);
+  });
+
+  it('a later start, or one with the earlier database, opens at once as before', async () => {
+    const later = firstStart();
+    await (await later.memory.open(SETTINGS_DB_NAME)).put({ _id: APPL_SETTINGS_STORE, [A.KIOSK_MODE]: true });
+    expect(await later.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+    expect(opened(later)).toBe(1);
+    const moved = firstStart();
+    await (
+      await moved.memory.open(OLD_SETTINGS_DB_NAME)
+    ).put({ _id: APPL_SETTINGS_STORE, [A.KIOSK_MODE]: true });
+    expect(await moved.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+    expect(opened(moved)).toBe(1);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   SETTINGS_DB_NAME,
 } from '../constants';
 import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
+import { NotYetCreatedDb } from '../../platform/documentDb/notYetCreatedDb';
 import type { ProtectedStorage } from '../../platform/protectedStorage/ProtectedStorage';
 import type { AnalyticsPort } from './analytics/analyticsPort';
 import { base64 } from './base64';
@@ -30,6 +31,12 @@ export interface SettingsStoreDeps {
   /** completes when the device bridge is ready */
   deviceReady: () => Promise<void>;
   analytics: () => AnalyticsPort;
+  /**
+   * On a first start (no settings database on the device) the database is made when something
+   * is written or when this hands the making on, whichever comes first; reads find nothing
+   * meanwhile, as they would in the new database. Absent: it is made while opening.
+   */
+  makeNewDatabase?: (make: () => void) => void;
 }
 
 const META_FIELDS = new Set(['_id', '_rev']);
@@ -66,6 +73,9 @@ class StorageFailure {
   constructor(readonly error: unknown) {}
 }
 
+/** The making of a first start's database failed: the fatal event went out as the opening's. */
+class MakingFailure {}
+
 export class SettingsStore {
   private status: InitializationStatus = InitializationStatus.NOT_INITIALIZED;
   private initPromise: Promise<void> | null = null;
@@ -100,24 +110,52 @@ export class SettingsStore {
   private async initialize(): Promise<void> {
     let db: DocumentDb;
     try {
-      const oldExists = await this.deps.dbFactory.exists(OLD_SETTINGS_DB_NAME);
-      const oldDb = oldExists ? await this.deps.dbFactory.open(OLD_SETTINGS_DB_NAME) : null;
+      const { dbFactory, makeNewDatabase } = this.deps;
+      const [oldExists, exists] = await Promise.all([
+        dbFactory.exists(OLD_SETTINGS_DB_NAME),
+        makeNewDatabase ? dbFactory.exists(SETTINGS_DB_NAME) : true,
+      ]);
+      const oldDb = oldExists ? await dbFactory.open(OLD_SETTINGS_DB_NAME) : null;
       await this.deps.deviceReady();
-      db = await this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
-      if (oldDb) await this.moveOldDatabase(oldDb, db);
+      if (!oldDb && !exists && makeNewDatabase) {
+        db = this.newDatabaseLater(makeNewDatabase);
+      } else {
+        db = await dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
+        if (oldDb) await this.moveOldDatabase(oldDb, db);
+      }
     } catch (error) {
-      this.status = InitializationStatus.INITALIZATION_FAILED;
-      this.deps.bus.emit(
-        APP_EVENT_UNRECOVERABLE_ERROR,
-        'settingsStore.initialize: ' + failureText(error),
-        false,
-      );
+      this.failInitialization(error);
       // every caller fails without a reason
       throw undefined;
     }
     this.db = db;
     this.status = InitializationStatus.INITIALIZED;
     this.deps.bus.emit(APP_EVENT_INITIALIZATION_COMPLETE);
+  }
+
+  private failInitialization(error: unknown): void {
+    this.status = InitializationStatus.INITALIZATION_FAILED;
+    this.deps.bus.emit(
+      APP_EVENT_UNRECOVERABLE_ERROR,
+      'settingsStore.initialize: ' + failureText(error),
+      false,
+    );
+  }
+
+  /**
+   * A first start: nothing is stored yet, so nothing waits for the database engine; the
+   * database is made by the first write or when `makeNewDatabase` hands it on. A making that
+   * fails ends as a failed opening does.
+   */
+  private newDatabaseLater(makeNewDatabase: (make: () => void) => void): DocumentDb {
+    const later = new NotYetCreatedDb(SETTINGS_DB_NAME, () =>
+      this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true }).catch((error: unknown) => {
+        this.failInitialization(error);
+        throw new MakingFailure();
+      }),
+    );
+    makeNewDatabase(() => void later.make().catch(() => undefined));
+    return later;
   }
 
   /** Copies the earlier database over; it is destroyed only once every document arrived. */
@@ -315,6 +353,8 @@ export class SettingsStore {
       try {
         return await work(this.db);
       } catch (error) {
+        // the new database could not be made: reported as its opening, this call fails without a reason
+        if (error instanceof MakingFailure) throw undefined;
         throw new StorageFailure(error);
       }
     });

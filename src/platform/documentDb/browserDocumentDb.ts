@@ -1,24 +1,44 @@
-// The browser's document databases: PouchDB over IndexedDB.
-import idbAdapter from 'pouchdb-adapter-idb';
-import { PouchDB, PouchDocumentDbFactory } from './pouchDocumentDb';
-
-PouchDB.plugin(idbAdapter);
-const IdbPouch = PouchDB.defaults({ adapter: 'idb' });
+// The browser's document databases: PouchDB over IndexedDB, its code loaded when a database is
+// first opened. Whether a database exists is answered from IndexedDB's own listing, without it.
+import type { DocumentDb, DocumentDbFactory, OpenOptions } from './DocumentDb';
 
 // the IndexedDB adapter keeps each database under this prefix
-const IDB_PREFIX = '_pouch_';
+export const IDB_PREFIX = '_pouch_';
 
-async function idbExists(name: string): Promise<boolean> {
+/** Whether IndexedDB lists the database; null where the browser gives no listing. */
+async function listedInIdb(name: string): Promise<boolean | null> {
   if (typeof indexedDB === 'undefined') return false;
-  if (typeof indexedDB.databases === 'function') {
-    const all = await indexedDB.databases();
-    return all.some((d) => d.name === IDB_PREFIX + name);
-  }
-  // without a listing: open it and look for documents
-  const info = await new IdbPouch(name).info();
-  return info.doc_count > 0;
+  if (typeof indexedDB.databases !== 'function') return null;
+  const all = await indexedDB.databases();
+  return all.some((d) => d.name === IDB_PREFIX + name);
 }
 
-export function createBrowserDocumentDbFactory(): PouchDocumentDbFactory {
-  return new PouchDocumentDbFactory({ Pouch: IdbPouch, exists: idbExists });
+export interface BrowserDocumentDbFactory extends DocumentDbFactory {
+  /** starts loading the engine when one of these databases exists (a later start, not the first) */
+  warmFor(names: readonly string[]): void;
+}
+
+export function createBrowserDocumentDbFactory(): BrowserDocumentDbFactory {
+  let engine: Promise<DocumentDbFactory> | null = null;
+  const load = (): Promise<DocumentDbFactory> =>
+    (engine ??= import('./idbPouch').then(
+      (m) => m.createIdbPouchFactory(listedInIdb),
+      (error: unknown) => {
+        engine = null; // the next opening asks again
+        throw error;
+      },
+    ));
+  return {
+    open: async (name: string, options?: OpenOptions): Promise<DocumentDb> =>
+      (await load()).open(name, options),
+    exists: async (name: string): Promise<boolean> =>
+      (await listedInIdb(name)) ?? (await load()).exists(name),
+    warmFor(names) {
+      void Promise.all(names.map((name) => listedInIdb(name)))
+        .then((listed) => {
+          if (listed.some((l) => l !== false)) return load();
+        })
+        .catch(() => undefined);
+    },
+  };
 }
