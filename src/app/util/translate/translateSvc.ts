@@ -1,11 +1,16 @@
-// The translation service: texts of the current interface language over i18next.
+// The translation service: texts of the current interface language (`catalogueText`).
 // Keys are group paths joined by "."; a key without a text in the current language
 // takes the German one, and a key without any text shows as itself. Values are put
 // into `{{ name }}` placeholders unescaped for text (the view escapes) and escaped on
 // the markup path, whose result is sanitised.
-import i18next, { type i18n } from 'i18next';
 import { shallowRef, type ShallowRef } from 'vue';
-import { loadCatalogue, bundledTranslationFiles, type TranslationFileLoader } from './catalogue';
+import {
+  loadCatalogue,
+  bundledTranslationFiles,
+  type Catalogue,
+  type TranslationFileLoader,
+} from './catalogue';
+import { catalogueText } from './catalogueText';
 import { FALLBACK_LANGUAGE, isLanguage, negotiateLanguage, type Language } from './languages';
 import { LocaleRules } from './localeRules';
 import { escapeHtml, sanitizeTextMarkup } from './markup';
@@ -69,7 +74,8 @@ export class TranslateSvc {
   readonly revision: ShallowRef<number> = shallowRef(0);
   readonly locale: LocaleRules;
 
-  private readonly i18n: i18n;
+  /** the loaded catalogues by language */
+  private readonly catalogues = new Map<Language, Catalogue>();
   private readonly loader: TranslationFileLoader;
   private readonly fallback: Language;
   private readonly loaded = new Map<Language, Promise<boolean>>();
@@ -81,19 +87,6 @@ export class TranslateSvc {
     this.loader = deps.loader ?? bundledTranslationFiles;
     this.fallback = deps.fallbackLanguage ?? FALLBACK_LANGUAGE;
     this.locale = new LocaleRules(this.fallback);
-    this.i18n = i18next.createInstance();
-    void this.i18n.init({
-      resources: {},
-      fallbackLng: this.fallback,
-      keySeparator: '.',
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnEmptyString: true,
-      returnNull: false,
-      // a group is not a text: it shows as its key, like a missing one
-      returnedObjectHandler: (key: string) => key,
-      initAsync: false,
-    });
     this.onLanguageChanged('localeRules', (lang) => this.locale.use(lang));
   }
 
@@ -158,7 +151,8 @@ export class TranslateSvc {
   instant(key: string, values?: TranslationValues): string {
     const lang = this.language.value;
     if (!lang) return key;
-    return this.i18n.t(key, { lng: lang, replace: withDates(values, lang) }) as string;
+    const catalogues = [this.catalogues.get(lang), this.catalogues.get(this.fallback)];
+    return catalogueText(catalogues, key, withDates(values, lang));
   }
 
   /** The text as sanitised markup: values escaped, only bold, span and line breaks kept. */
@@ -192,7 +186,7 @@ export class TranslateSvc {
         if (ok) {
           this.language.value = lang;
           if (opts.store) this.store(lang);
-        } else if (!this.language.value && this.i18n.hasResourceBundle(this.fallback, 'translation')) {
+        } else if (!this.language.value && this.catalogues.has(this.fallback)) {
           // nothing current yet: the texts come from German
           this.language.value = this.fallback;
         }
@@ -208,7 +202,7 @@ export class TranslateSvc {
     if (!loading) {
       loading = loadCatalogue(this.deps.areas, lang, this.loader).then(
         (catalogue) => {
-          this.i18n.addResourceBundle(lang, 'translation', catalogue, true, true);
+          this.catalogues.set(lang, catalogue);
           return true;
         },
         (error: unknown) => {
