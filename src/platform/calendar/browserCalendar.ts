@@ -1,7 +1,6 @@
 // Browsers have no device calendar: "save" downloads the entry as a calendar file for the
 // user's own calendar program, and a search finds nothing.
 import type { Calendar, CalendarEntry } from './Calendar';
-import { buildIcsFile, icsFileName } from './icsFile';
 
 export class BrowserCalendar implements Calendar {
   readonly available = true;
@@ -13,6 +12,8 @@ export class BrowserCalendar implements Calendar {
   }
 
   async createEventInteractively(entry: CalendarEntry): Promise<void> {
+    // the file's code loads with the first entry saved
+    const { buildIcsFile, icsFileName } = await import('./icsFile');
     const stamp = this.now();
     const uid = `${stamp}-${Math.random().toString(36).slice(2)}@tavik-app`;
     const blob = new Blob([buildIcsFile(entry, stamp, uid)], { type: 'text/calendar;charset=utf-8' });

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPlainScanner, BrowserScanKit, CANCELLED_BY_USER } from './browserScanner';
 import type { ScanKitSession } from './Scanner';
 
 function view() {
   return document.querySelector<HTMLElement>('[data-scan-view]');
+}
+/** The view's code loads with the first scan: until the view is there. */
+async function viewOpened() {
+  await vi.waitFor(() => expect(view()).not.toBeNull());
 }
 function typeCode(text: string) {
   const input = document.querySelector<HTMLInputElement>('[data-scan-input]')!;
@@ -20,7 +24,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function openKitPicker() {
+async function openKitPicker() {
   const kit = new BrowserScanKit(() => ({ enterCode: 'Code eingeben', ok: 'OK' }));
   const settings = kit.newSettings();
   settings.setSymbologyEnabled('QR', true);
@@ -30,12 +34,13 @@ function openKitPicker() {
   const failures: string[] = [];
   picker.show({ didScan: (s) => scans.push(s), didFail: (e) => failures.push(e) });
   picker.startScanning();
+  await viewOpened();
   return { picker, scans, failures };
 }
 
 describe('browser scanner view', () => {
   it('offers typed entry without a camera and reports the typed code', async () => {
-    const { picker, scans } = openKitPicker();
+    const { picker, scans } = await openKitPicker();
     expect(view()).not.toBeNull();
     expect(view()!.textContent).toContain('No camera found');
     expect(document.querySelector('label')!.textContent).toBe('Code eingeben');
@@ -57,8 +62,8 @@ describe('browser scanner view', () => {
   it.each([
     ['the cancel button', () => buttons()[1].click()],
     ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-  ])('%s closes the view and reports a cancel', (_name, act) => {
-    const { failures } = openKitPicker();
+  ])('%s closes the view and reports a cancel', async (_name, act) => {
+    const { failures } = await openKitPicker();
     act();
     expect(view()).toBeNull();
     expect(failures).toEqual([CANCELLED_BY_USER]);
@@ -68,13 +73,30 @@ describe('browser scanner view', () => {
   it('the plain scanner resolves a typed code or a cancel', async () => {
     const plain = new BrowserPlainScanner();
     const first = plain.scan();
+    await viewOpened();
     typeCode('4006381333931');
     document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
     await expect(first).resolves.toEqual({ text: '4006381333931', cancelled: false });
     expect(view()).toBeNull();
 
     const second = plain.scan();
+    await viewOpened();
     buttons()[1].click();
     await expect(second).resolves.toEqual({ text: '', cancelled: true });
+  });
+});
+
+describe('browser scanner view, its code loading with the first scan', () => {
+  it('a scan stopped before the view is there never opens it', async () => {
+    const kit = new BrowserScanKit();
+    const picker = kit.newPicker(kit.newSettings());
+    picker.show({ didScan: () => undefined, didFail: () => undefined });
+    picker.startScanning();
+    picker.stopScanning();
+    // a later scan's view opens, the stopped one's never does
+    const plain = new BrowserPlainScanner();
+    void plain.scan();
+    await viewOpened();
+    expect(document.querySelectorAll('[data-scan-view]')).toHaveLength(1);
   });
 });

@@ -15,14 +15,49 @@ import {
   type ScanKitSettings,
   type ScannerPlatform,
 } from './Scanner';
-import {
-  DEFAULT_SCAN_VIEW_TEXTS,
-  openScanView,
-  type ScanViewHandle,
-  type ScanViewTexts,
-} from './browserScanView';
+import type { ScanViewHandle, ScanViewOptions, ScanViewTexts } from './browserScanView';
 
 export type ScanViewTextSource = () => Partial<ScanViewTexts>;
+
+// the view's code (and the decoder's, which it loads itself) comes with the first scan
+let viewCode: Promise<typeof import('./browserScanView')> | null = null;
+const loadView = () =>
+  (viewCode ??= import('./browserScanView').catch((error: unknown) => {
+    viewCode = null; // the next scan asks again
+    throw error;
+  }));
+
+/**
+ * Opens the scanner view once its code is there: a camera asked for meanwhile starts with it, a
+ * close before it stops it from opening, and a view whose code cannot load counts as cancelled.
+ */
+function openScanView(
+  opts: Omit<ScanViewOptions, 'texts'> & { texts: Partial<ScanViewTexts> },
+): ScanViewHandle {
+  let view: ScanViewHandle | null = null;
+  let closed = false;
+  let camera = false;
+  loadView().then(
+    (code) => {
+      if (closed) return;
+      view = code.openScanView({ ...opts, texts: { ...code.DEFAULT_SCAN_VIEW_TEXTS, ...opts.texts } });
+      if (camera) view.startCamera();
+    },
+    () => {
+      if (!closed) opts.onCancel();
+    },
+  );
+  return {
+    startCamera() {
+      camera = true;
+      view?.startCamera();
+    },
+    close() {
+      closed = true;
+      view?.close();
+    },
+  };
+}
 
 /** The text the kit reports when the user closes the picker. */
 export const CANCELLED_BY_USER = 'Canceled by user';
@@ -45,7 +80,7 @@ export class BrowserKitPicker implements ScanKitPicker {
     this.view?.close();
     this.callbacks = callbacks;
     const c = this.config;
-    const texts = { ...DEFAULT_SCAN_VIEW_TEXTS, ...this.texts() };
+    const texts = { ...this.texts() };
     if (c.cancelCaption) texts.cancel = c.cancelCaption;
     if (c.cameraPermissionText) texts.noCameraPermission = c.cameraPermissionText;
     this.view = openScanView({
@@ -97,7 +132,7 @@ export class BrowserPlainScanner implements PlainScanPlugin {
     return new Promise((resolve) => {
       const view = openScanView({
         symbologies: [],
-        texts: { ...DEFAULT_SCAN_VIEW_TEXTS, ...this.texts() },
+        texts: this.texts(),
         beep: false,
         onCode: (text) => {
           view.close();

@@ -1,5 +1,5 @@
 // The ex* directives, registered once for every screen.
-import type { App, Plugin } from 'vue';
+import { defineAsyncComponent, type App, type Plugin } from 'vue';
 import type { Router } from 'vue-router';
 import type { Clock } from '../../../platform/clock';
 import './directives.css';
@@ -11,7 +11,6 @@ import { vExTextIsLoading } from './exTextIsLoading';
 import { createHorizontalScrollFixDirective } from './exHorizontalScrollFix';
 import { vExShuffleSlider } from './exShuffleSlider';
 import { createFocusMeDirective } from './exFocusMe';
-import ExBindCompileHtml from './ExBindCompileHtml.vue';
 
 export function exDirectives(services: { kioskMode: KioskMode; router: Router; clock: Clock }): Plugin {
   return {
@@ -23,7 +22,11 @@ export function exDirectives(services: { kioskMode: KioskMode; router: Router; c
       app.directive('ex-horizontal-scroll-fix', createHorizontalScrollFixDirective(services.clock));
       app.directive('ex-shuffle-slider', vExShuffleSlider);
       app.directive('ex-focus-me', createFocusMeDirective(services.clock));
-      app.component('ExBindCompileHtml', ExBindCompileHtml);
+      // the screens that show server markup import it themselves; no screen of the start does
+      app.component(
+        'ExBindCompileHtml',
+        defineAsyncComponent(() => import('./ExBindCompileHtml.vue')),
+      );
       if (import.meta.env.MODE === 'e2e') {
         // pages of the browser-test build: server markup under test
         services.router.addRoute({
