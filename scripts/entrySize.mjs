@@ -7,9 +7,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Budget for the entry and its static imports, gzip -9, in KiB. */
-export const ENTRY_BUDGET_KIB = 173;
-
 /** The first screen may weigh at most this many times the bare tabs app's first screen. */
 export const FIRST_SCREEN_RATIO_BUDGET = 2.0;
 
@@ -92,16 +89,11 @@ function printLargestModules(modules, what) {
   for (const m of modules.slice(0, 15)) console.log(`${kib(m.size)}  ${m.id}`);
 }
 
-/** Prints the figures; true when the budget holds. */
-export function reportEntry(distDir, budgetKib = ENTRY_BUDGET_KIB) {
-  const { total, files, modules } = measureEntry(distDir);
+/** Prints the entry's figures (no budget: the first screen's holds, see reportFirstScreen). */
+export function reportEntry(distDir) {
+  const { total, files } = measureEntry(distDir);
   for (const f of files) console.log(`${kib(f.gzip)}  ${f.file} (gzip -9)`);
-  const ok = total <= budgetKib * 1024;
-  console.log(
-    `${kib(total)}  entry and its static imports; budget ${budgetKib} KiB: ${ok ? 'within' : 'EXCEEDED'}`,
-  );
-  if (!ok) printLargestModules(modules, 'entry');
-  return ok;
+  console.log(`${kib(total)}  entry and its static imports`);
 }
 
 /**
@@ -124,8 +116,8 @@ export function reportFirstScreen(distDir, bareDir, ratioBudget = FIRST_SCREEN_R
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  // node scripts/entrySize.mjs [dist] [bare app's dist]
+  // node scripts/entrySize.mjs [dist] [bare app's dist]: the entry; with the bare app, the budget
   const [dist = 'dist', bare] = process.argv.slice(2);
-  const ok = reportEntry(dist) && (!bare || reportFirstScreen(dist, bare, null));
-  process.exit(ok ? 0 : 1);
+  if (!bare) reportEntry(dist);
+  process.exit(!bare || reportFirstScreen(dist, bare) ? 0 : 1);
 }

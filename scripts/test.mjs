@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { testHookReferences } from './testHooks.mjs';
-import { BARE_TABS_CONFIG, reportEntry, reportFirstScreen } from './entrySize.mjs';
+import { BARE_TABS_CONFIG, reportFirstScreen } from './entrySize.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const failures = [];
@@ -30,24 +30,15 @@ run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 // the first screen's weight: a production build, measured exactly (no timing involved)
 if (run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
-  console.log('\n=== size budget ===');
-  if (!reportEntry('dist')) failures.push('size budget');
-  // the first screen against the bare tabs app's, built the same way (about a second)
-  const bareDir = 'test-results/bare-tabs';
-  if (
-    run('bare tabs app build', 'npx', [
-      'vite',
-      'build',
-      '--config',
-      BARE_TABS_CONFIG,
-      '--outDir',
-      `${process.cwd()}/${bareDir}`,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ])
-  )
-    reportFirstScreen('dist', bareDir, null);
+  // the first screen at most twice the bare tabs app's, built the same way (about a second)
+  const bareDir = `${process.cwd()}/test-results/bare-tabs`;
+  const bareArgs = ['vite', 'build', '--config', BARE_TABS_CONFIG, '--outDir', bareDir, '--emptyOutDir'];
+  if (run('bare tabs app build', 'npx', [...bareArgs, '--logLevel', 'warn'])) {
+    console.log('\n=== size budget ===');
+    if (!reportFirstScreen('dist', bareDir)) failures.push('size budget');
+  } else {
+    failures.push('size budget');
+  }
   console.log('\n=== test hooks ===');
   const hooks = testHookReferences('dist');
   for (const { file, names } of hooks) console.log(`${file} names ${names.join(', ')}`);
