@@ -56,6 +56,15 @@ describe('opening, migration, compaction and reset', () => {
     expect(await factory.inner.exists(OLD_MAIN_LOCAL_DB)).toBe(false);
   });
 
+  it('a later start finds no earlier database and makes none', async () => {
+    const factory = new FailingDocumentDbFactory(createMemoryDocumentDbFactory());
+    const fx = createOrderFixture({ factory });
+    await fx.svc.initializeDb();
+    expect(fx.svc.isDbOpen).toBe(true);
+    expect(factory.faults.callCount('open:' + OLD_MAIN_LOCAL_DB)).toBe(0);
+    expect(await factory.inner.exists(OLD_MAIN_LOCAL_DB)).toBe(false);
+  });
+
   it('a database that cannot be opened is unrecoverable', async () => {
     const fx = createOrderFixture();
     fx.factory.faults.fail('open:' + MAIN_LOCAL_DB);

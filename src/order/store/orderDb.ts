@@ -49,10 +49,13 @@ export class OrderDb {
   async open(): Promise<void> {
     const { dbFactory, deviceReady, report, bus } = this.deps;
     try {
-      const oldDb = await dbFactory.open(OLD_MAIN_LOCAL_DB);
+      // once moved, the earlier database is gone: it is not made again just to be destroyed
+      const oldDb = (await dbFactory.exists(OLD_MAIN_LOCAL_DB))
+        ? await dbFactory.open(OLD_MAIN_LOCAL_DB)
+        : null;
       await deviceReady();
       const db = await dbFactory.open(MAIN_LOCAL_DB);
-      await this.migrate(oldDb, db);
+      if (oldDb) await this.migrate(oldDb, db);
       this.db = new WatchedDb(db);
     } catch (error) {
       this.db = null;
