@@ -246,8 +246,10 @@ export class StartCtrl implements ScreenController {
 
   private async relogin(): Promise<void> {
     const d = this.d;
-    const name = await d.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
-    const secret = await d.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.SECRET, true);
+    const [name, secret] = await Promise.all([
+      d.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true),
+      d.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.SECRET, true),
+    ]);
     if (typeof name !== 'string' || name === '' || typeof secret !== 'string' || secret === '') {
       throw new Error('no stored credentials');
     }

@@ -10,7 +10,13 @@ import { firstScreen } from '../../platform/firstScreen';
 import { EventBus } from '../util/eventBus';
 import { SettingsStore } from '../util/settingsStore';
 import { isTestServerChoice, type HttpLinks } from '../util/http/httpLinks';
-import { ADMIN_SETTINGS_FIELDS, ADMIN_SETTINGS_STORE, APP_EVENT_EXCEPTION } from '../constants';
+import {
+  ADMIN_SETTINGS_FIELDS,
+  ADMIN_SETTINGS_STORE,
+  APP_EVENT_EXCEPTION,
+  CREDENTIALS_FIELDS,
+  CREDENTIALS_STORE,
+} from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
@@ -132,6 +138,9 @@ export function createServices(deps: ServiceDeps): Services {
     // a first start reads nothing stored: its database is made once the first screen shows
     makeNewDatabase: (make) => firstScreen.afterShown(make),
   });
+  // what a start reads first, read as the store opens: the stored log-in and the server choice
+  settingsStore.readAhead(CREDENTIALS_STORE, [CREDENTIALS_FIELDS.NAME, CREDENTIALS_FIELDS.SECRET], true);
+  settingsStore.readAhead(ADMIN_SETTINGS_STORE, [ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER]);
   const scanners = createScannerServices({ scanner: platform.scanner, settingsStore, bus, instant });
   const appGlobals = createAppGlobals();
   const report = (error: unknown, context: string) => bus.emit(APP_EVENT_EXCEPTION, error, context);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ADMIN_SETTINGS_FIELDS,
   ADMIN_SETTINGS_STORE,
@@ -469,5 +469,77 @@ describe('settingsStore kept reads', () => {
     t.factory.dbFaults(SETTINGS_DB_NAME).fail('find', reads(t) + 1);
     expect((await outcome(t.store.retrieveSettingKept(CAT, KEY))).ok).toBe(false);
     expect(await t.store.retrieveSettingKept(CAT, KEY)).toBe(true);
+  });
+});
+
+describe('settingsStore protected values, each decrypted once', () => {
+  /** protected storage that counts its reads and can hold them */
+  function counting(t: ReturnType<typeof setup>) {
+    const gets: string[] = [];
+    const inner = t.protectedStorage.get.bind(t.protectedStorage);
+    let gate: Promise<void> | null = null;
+    t.protectedStorage.get = async (category, key) => {
+      gets.push(key);
+      if (gate) await gate;
+      return inner(category, key);
+    };
+    return {
+      gets,
+      hold() {
+        let release!: () => void;
+        gate = new Promise<void>((r) => (release = r));
+        return () => {
+          gate = null;
+          release();
+        };
+      },
+    };
+  }
+
+  it('a protected value is read once until its category is written; other categories keep it', async () => {
+    const t = setup();
+    await t.store.storeSetting(CREDENTIALS_STORE, WHO, 'anna', true);
+    const c = counting(t);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('anna');
+    expect(await t.store.get(SETTINGS.loginName)).toBe('anna');
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('anna');
+    expect(c.gets).toEqual([WHO]);
+    await t.store.storeSetting(CREDENTIALS_STORE, WHO, 'bert', true);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('bert');
+    await t.store.clearAllSettings();
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBeUndefined();
+  });
+
+  it('reads the stored log-in ahead in one document read, both values decrypted side by side', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(CREDENTIALS_STORE, { [WHO]: 'anna', [SEC]: 'geheim' }, true);
+    const c = counting(t);
+    const docReads = t.factory.dbFaults(SETTINGS_DB_NAME).callCount('find');
+    const release = c.hold();
+    t.store.readAhead(CREDENTIALS_STORE, [WHO, SEC], true);
+    const both = Promise.all([
+      t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true),
+      t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true),
+    ]);
+    // both decryptions are under way before either has answered
+    await vi.waitFor(() => expect(c.gets).toEqual([WHO, SEC]));
+    release();
+    expect(await both).toEqual(['anna', 'geheim']);
+    expect(t.factory.dbFaults(SETTINGS_DB_NAME).callCount('find') - docReads).toBe(1);
+    // asked again, nothing more is read
+    t.store.readAhead(CREDENTIALS_STORE, [WHO, SEC], true);
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('geheim');
+    expect(c.gets).toEqual([WHO, SEC]);
+  });
+
+  it('a read ahead that fails is not kept', async () => {
+    const t = setup();
+    await t.store.storeSetting(CREDENTIALS_STORE, WHO, 'anna', true);
+    t.protectedStorage.failWith = new Error('locked');
+    t.store.readAhead(CREDENTIALS_STORE, [WHO], true);
+    expect((await outcome(t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true))).ok).toBe(false);
+    t.protectedStorage.failWith = null;
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('anna');
   });
 });

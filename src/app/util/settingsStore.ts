@@ -69,6 +69,9 @@ function unsealValue(text: string | null): { ok: true; value: unknown } | { ok: 
   }
 }
 
+const keptKey = (category: string, name: string, protect: boolean) =>
+  JSON.stringify([category, name, protect]);
+
 class StorageFailure {
   constructor(readonly error: unknown) {}
 }
@@ -81,8 +84,11 @@ export class SettingsStore {
   private initPromise: Promise<void> | null = null;
   private db: DocumentDb | null = null;
   private queue: Promise<unknown> = Promise.resolve();
-  /** reads kept by retrieveSettingKept; every write forgets them all */
-  private readonly kept = new Map<string, Promise<unknown>>();
+  /**
+   * Reads kept until their category is written (every write goes through this store): the
+   * protected values, so each is decrypted once, and what retrieveSettingKept reads.
+   */
+  private readonly kept = new Map<string, { category: string; read: Promise<unknown> }>();
 
   constructor(private readonly deps: SettingsStoreDeps) {}
 
@@ -189,7 +195,7 @@ export class SettingsStore {
   ): Promise<void> {
     const bad = this.check('storeSetting', { settingsCategory, settingName, settingValue });
     if (bad) return bad;
-    this.kept.clear();
+    this.forget(settingsCategory);
     return this.run('settingsStore.storeSetting: ', `Settings Store (${settingName})`, async (db) => {
       const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
       if (protect) {
@@ -205,7 +211,7 @@ export class SettingsStore {
   storeSettingsMulti(settingsCategory: string, newSettings: SettingsRecord, protect = false): Promise<void> {
     const bad = this.check('storeSettingsMulti', { settingsCategory, newSettings });
     if (bad) return bad;
-    this.kept.clear();
+    this.forget(settingsCategory);
     return this.run(
       `settingsStore.storeSettingsMulti (${settingsCategory}): `,
       `Settings Store Multi (${settingsCategory})`,
@@ -228,35 +234,85 @@ export class SettingsStore {
     );
   }
 
+  /** A protected value is decrypted once and kept until its category is written. */
   retrieveSetting(settingsCategory: string, settingName: string, protect = false): Promise<unknown> {
     const bad = this.check('retrieveSetting', { settingsCategory, settingName });
     if (bad) return bad;
-    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${settingName})`, async (db) => {
-      let doc = await this.readDoc(db, settingsCategory);
-      if (!doc) return undefined;
-      if (!protect) return doc[settingName];
-      doc = await this.moveOldFormSecrets(db, doc, [settingName]);
-      const sealed = unsealValue(await this.deps.protectedStorage.get(settingsCategory, settingName));
-      if (sealed.ok) return sealed.value;
-      return base64.b64_to_utf8(doc[settingName]);
-    });
+    if (protect) return this.keptRead(settingsCategory, settingName, true);
+    return this.readSettings(settingsCategory, [settingName], false).then(([value]) => value);
   }
 
   /**
-   * A plain setting read once and kept until the next write of any setting (every write goes
+   * A plain setting read once and kept until the next write of its category (every write goes
    * through this store and its queue), for a value read before every request.
    */
   retrieveSettingKept(settingsCategory: string, settingName: string): Promise<unknown> {
-    const key = JSON.stringify([settingsCategory, settingName]);
+    const bad = this.check('retrieveSetting', { settingsCategory, settingName });
+    if (bad) return bad;
+    return this.keptRead(settingsCategory, settingName, false);
+  }
+
+  /**
+   * Reads settings of one category ahead, in one read of its document with the protected ones
+   * decrypted side by side, and keeps them for the callers that ask later (a start's stored
+   * log-in, read as soon as the store opens).
+   */
+  readAhead(settingsCategory: string, settingNames: readonly string[], protect = false): void {
+    const due = settingNames.filter((name) => !this.kept.has(keptKey(settingsCategory, name, protect)));
+    if (due.length === 0) return;
+    const read = this.readSettings(settingsCategory, due, protect);
+    due.forEach((name, i) =>
+      this.keep(
+        keptKey(settingsCategory, name, protect),
+        settingsCategory,
+        read.then((values) => values[i]),
+      ),
+    );
+  }
+
+  private keptRead(settingsCategory: string, settingName: string, protect: boolean): Promise<unknown> {
+    const key = keptKey(settingsCategory, settingName, protect);
     const kept = this.kept.get(key);
-    if (kept) return kept;
-    const read = this.retrieveSetting(settingsCategory, settingName);
-    this.kept.set(key, read);
+    if (kept) return kept.read;
+    const read = this.readSettings(settingsCategory, [settingName], protect).then(([value]) => value);
+    this.keep(key, settingsCategory, read);
+    return read;
+  }
+
+  private keep(key: string, category: string, read: Promise<unknown>): void {
+    const entry = { category, read };
+    this.kept.set(key, entry);
     // a failed read is not kept: the next caller reads again
     read.catch(() => {
-      if (this.kept.get(key) === read) this.kept.delete(key);
+      if (this.kept.get(key) === entry) this.kept.delete(key);
     });
-    return read;
+  }
+
+  /** Forgets the kept reads of a category (of all, without one): it is being written. */
+  private forget(category?: string): void {
+    for (const [key, entry] of this.kept)
+      if (category === undefined || entry.category === category) this.kept.delete(key);
+  }
+
+  /** One queued read of the category's document; protected values decrypted side by side. */
+  private readSettings(
+    settingsCategory: string,
+    names: readonly string[],
+    protect: boolean,
+  ): Promise<unknown[]> {
+    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, async (db) => {
+      let doc = await this.readDoc(db, settingsCategory);
+      if (!doc) return names.map(() => undefined);
+      if (!protect) return names.map((name) => doc![name]);
+      doc = await this.moveOldFormSecrets(db, doc, [...names]);
+      const plain = doc;
+      return Promise.all(
+        names.map(async (name) => {
+          const sealed = unsealValue(await this.deps.protectedStorage.get(settingsCategory, name));
+          return sealed.ok ? sealed.value : base64.b64_to_utf8(plain[name]);
+        }),
+      );
+    });
   }
 
   /** A setting through its typed key: its category, protection and reading of an absent value. */
@@ -297,7 +353,7 @@ export class SettingsStore {
   clearSetting(settingsCategory: string, settingName: string): Promise<void> {
     const bad = this.check('clearSetting', { settingsCategory, settingName });
     if (bad) return bad;
-    this.kept.clear();
+    this.forget(settingsCategory);
     return this.run('settingsStore.clearSetting: ', `Settings Clear (${settingName})`, async (db) => {
       await this.deps.protectedStorage.remove(settingsCategory, settingName);
       const doc = await this.readDoc(db, settingsCategory);
@@ -310,7 +366,7 @@ export class SettingsStore {
   clearSettingsCategory(settingsCategory: string): Promise<void> {
     const bad = this.check('clearSettingsCategory', { settingsCategory });
     if (bad) return bad;
-    this.kept.clear();
+    this.forget(settingsCategory);
     return this.run(
       'settingsStore.clearSettingsCategory: ',
       `Settings Clear Multi (${settingsCategory})`,
@@ -325,7 +381,7 @@ export class SettingsStore {
 
   /** Destroys the database and every protected value; a new, empty database is opened. */
   clearAllSettings(): Promise<void> {
-    this.kept.clear();
+    this.forget();
     return this.run('settingsStore.clearAllSettings: ', 'Settings Clear All', async (db) => {
       await db.destroy();
       this.db = null;
