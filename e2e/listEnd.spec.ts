@@ -54,11 +54,12 @@ function scrollTo(list: Locator, where: 'top' | 'end'): Promise<void> {
     const scroller = await (
       el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
     ).getScrollElement();
-    const target = to === 'top' ? 0 : scroller.scrollHeight;
-    if (scroller.scrollTop === target) return;
+    const target = to === 'top' ? 0 : scroller.scrollHeight - scroller.clientHeight;
     await new Promise<void>((resolve) => {
       scroller.addEventListener('scroll', () => resolve(), { once: true });
-      scroller.scrollTop = target;
+      // already there: the swipe only nudges, and the page still hears a scroll
+      if (Math.abs(scroller.scrollTop - target) < 1) scroller.dispatchEvent(new Event('scroll'));
+      else scroller.scrollTop = target;
     });
   }, where);
 }
