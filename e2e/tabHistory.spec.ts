@@ -15,8 +15,11 @@ type Step =
   | { scan: string }
   | { back: 'page' | 'device' };
 
-/** a step and the screen (state name) and address it must lead to */
-type Row = [Step, string, string];
+/**
+ * a step and the screen (state name) and address it must lead to; on a screen with the
+ * navigation bar, whether that shows the framework's back button
+ */
+type Row = [Step, string, string, ('back' | 'no back')?];
 
 const shown = (page: Page, state: string) =>
   page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`).last();
@@ -41,13 +44,17 @@ async function act(page: Page, step: Step, from: string): Promise<void> {
 /** Each step once the screen before it has come to rest, then the screen and address it leads to. */
 async function walk(page: Page, rows: Row[]): Promise<void> {
   let from = 'tabs.home';
-  for (const [i, [step, state, address]] of rows.entries()) {
+  for (const [i, [step, state, address, back]] of rows.entries()) {
     await settled(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await act(page, step, from);
     const where = `step ${i + 1} ${JSON.stringify(step)}`;
     await expect.poll(() => currentState(page), { message: where }).toBe(state);
     await expect.poll(() => page.evaluate(() => location.hash), { message: where }).toBe(address);
+    if (back) {
+      const button = shown(page, state).locator('ion-back-button');
+      await expect(button, where).toBeVisible({ visible: back === 'back' });
+    }
     from = state;
   }
   // at rest, the shown page is the one the address names, and only it
@@ -60,32 +67,32 @@ const walks: Array<[string, Row[]]> = [
   [
     'a tab re-tapped after an order history and a tab switch returns to the root, also from a news article',
     [
-      [{ tap: 'more' }, 'tabs.more', '#/tabs/more'],
+      [{ tap: 'more' }, 'tabs.more', '#/tabs/more', 'no back'],
       [{ tap: 'home' }, 'tabs.home', H],
-      [{ tile: 'order-history' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`],
-      [{ tap: 'more' }, 'tabs.more', '#/tabs/more'],
-      [{ tap: 'home' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`],
+      [{ tile: 'order-history' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`, 'back'],
+      [{ tap: 'more' }, 'tabs.more', '#/tabs/more', 'no back'],
+      [{ tap: 'home' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`, 'back'],
       [{ tap: 'home' }, 'tabs.home', H],
-      [{ tile: 'news' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`],
-      [{ newsCard: 'N-ACTION' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`],
+      [{ tile: 'news' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`, 'back'],
+      [{ newsCard: 'N-ACTION' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`, 'back'],
       [{ tap: 'home' }, 'tabs.home', H],
-      [{ tile: 'news' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`],
+      [{ tile: 'news' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`, 'back'],
       [{ back: 'page' }, 'tabs.home', H],
     ],
   ],
   [
     'the search tab re-tapped after a search, an order history and tab switches returns to its field',
     [
-      [{ tap: 'more' }, 'tabs.more', '#/tabs/more'],
+      [{ tap: 'more' }, 'tabs.more', '#/tabs/more', 'no back'],
       [{ tap: 'home' }, 'tabs.home', H],
       [{ tap: 'search' }, 'tabs.search', '#/tabs/search'],
-      [{ search: 'schere' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere'],
+      [{ search: 'schere' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere', 'back'],
       [{ tap: 'home' }, 'tabs.home', H],
-      [{ tile: 'order-history' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`],
-      [{ tap: 'more' }, 'tabs.more', '#/tabs/more'],
-      [{ tap: 'home' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`],
+      [{ tile: 'order-history' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`, 'back'],
+      [{ tap: 'more' }, 'tabs.more', '#/tabs/more', 'no back'],
+      [{ tap: 'home' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`, 'back'],
       [{ tap: 'home' }, 'tabs.home', H],
-      [{ tap: 'search' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere'],
+      [{ tap: 'search' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere', 'back'],
       [{ tap: 'search' }, 'tabs.search', '#/tabs/search'],
       [{ tap: 'search' }, 'tabs.search', '#/tabs/search'],
       [{ tap: 'home' }, 'tabs.home', H],
@@ -94,26 +101,26 @@ const walks: Array<[string, Row[]]> = [
   [
     'after a sub-event, a back and a tab switch the page back button leads below the event',
     [
-      [{ tile: 'events' }, 'tabs.home_content_eventsOverview', `${H}/eventsOverview`],
-      [{ eventCard: 'E-100' }, 'tabs.home_content_showEvent', `${H}/showEvent/E-100`],
-      [{ subEvent: 0 }, 'tabs.home_content_showEvent', `${H}/showEvent/E-101`],
-      [{ back: 'page' }, 'tabs.home_content_showEvent', `${H}/showEvent/E-100`],
-      [{ tap: 'more' }, 'tabs.more', '#/tabs/more'],
-      [{ tap: 'home' }, 'tabs.home_content_showEvent', `${H}/showEvent/E-100`],
-      [{ back: 'page' }, 'tabs.home_content_eventsOverview', `${H}/eventsOverview`],
+      [{ tile: 'events' }, 'tabs.home_content_eventsOverview', `${H}/eventsOverview`, 'back'],
+      [{ eventCard: 'E-100' }, 'tabs.home_content_showEvent', `${H}/showEvent/E-100`, 'back'],
+      [{ subEvent: 0 }, 'tabs.home_content_showEvent', `${H}/showEvent/E-101`, 'back'],
+      [{ back: 'page' }, 'tabs.home_content_showEvent', `${H}/showEvent/E-100`, 'back'],
+      [{ tap: 'more' }, 'tabs.more', '#/tabs/more', 'no back'],
+      [{ tap: 'home' }, 'tabs.home_content_showEvent', `${H}/showEvent/E-100`, 'back'],
+      [{ back: 'page' }, 'tabs.home_content_eventsOverview', `${H}/eventsOverview`, 'back'],
       [{ back: 'page' }, 'tabs.home', H],
     ],
   ],
   [
     'after "Zum Produkt", a back and a tab switch the page back button leads to the news list',
     [
-      [{ tile: 'news' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`],
-      [{ newsCard: 'N-ACTION' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`],
+      [{ tile: 'news' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`, 'back'],
+      [{ newsCard: 'N-ACTION' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`, 'back'],
       [{ showProduct: true }, 'tabs.home_order_showProduct', `${H}/showProduct/410001/GOOD_IDENTIFICATION`],
-      [{ back: 'page' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`],
+      [{ back: 'page' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`, 'back'],
       [{ tap: 'search' }, 'tabs.search', '#/tabs/search'],
-      [{ tap: 'home' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`],
-      [{ back: 'page' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`],
+      [{ tap: 'home' }, 'tabs.home_content_showNews', `${H}/showNews/N-ACTION`, 'back'],
+      [{ back: 'page' }, 'tabs.home_content_newsOverview', `${H}/newsOverview`, 'back'],
       [{ back: 'device' }, 'tabs.home', H],
       [{ back: 'device' }, 'tabs.home', H],
     ],
@@ -121,17 +128,17 @@ const walks: Array<[string, Row[]]> = [
   [
     'each tab keeps its own stack: backs in one tab leave the other where it was',
     [
-      [{ tile: 'order-history' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`],
-      [{ tap: 'more' }, 'tabs.more', '#/tabs/more'],
+      [{ tile: 'order-history' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`, 'back'],
+      [{ tap: 'more' }, 'tabs.more', '#/tabs/more', 'no back'],
       [{ tap: 'search' }, 'tabs.search', '#/tabs/search'],
-      [{ search: 'schere' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere'],
-      [{ tap: 'home' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`],
+      [{ search: 'schere' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere', 'back'],
+      [{ tap: 'home' }, 'tabs.home_order_orderHistory', `${H}/orderHistory`, 'back'],
       [{ back: 'device' }, 'tabs.home', H],
       [{ back: 'device' }, 'tabs.home', H],
-      [{ tap: 'search' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere'],
+      [{ tap: 'search' }, 'tabs.search_order_searchResult', '#/tabs/search/searchResult/schere', 'back'],
       [{ back: 'page' }, 'tabs.search', '#/tabs/search'],
       [{ tap: 'home' }, 'tabs.home', H],
-      [{ scan: '5001@promo' }, 'tabs.home_order_showPromo', `${H}/showPromo/5001`],
+      [{ scan: '5001@promo' }, 'tabs.home_order_showPromo', `${H}/showPromo/5001`, 'back'],
       [{ tap: 'home' }, 'tabs.home', H],
     ],
   ],
@@ -139,6 +146,8 @@ const walks: Array<[string, Row[]]> = [
 
 for (const [title, rows] of walks) {
   test(title, async ({ page, openApp }) => {
+    // a dozen screens, each waited for until it is at rest: room for a loaded machine
+    test.slow();
     await logInAsDemo(page, openApp);
     await walk(page, rows);
   });
