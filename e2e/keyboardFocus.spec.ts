@@ -28,6 +28,8 @@ interface Indicator {
   aroundRatio: number;
   /** the ring, or the halo between it and the control, against the control's own colour */
   controlRatio: number;
+  /** the whole ring lies inside the window */
+  inWindow: boolean;
 }
 
 /**
@@ -92,7 +94,14 @@ function indicatorOfFocus(page: Page): Promise<Indicator | string> {
     const controlRatio = inside
       ? ratio(ring, control)
       : Math.max(ratio(ring, control), halo ? Math.min(ratio(halo, control), ratio(halo, ring)) : 0);
+    const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth));
+    const box = ringEl.getBoundingClientRect();
     return {
+      inWindow:
+        box.left - reach >= 0 &&
+        box.top - reach >= 0 &&
+        box.right + reach <= innerWidth &&
+        box.bottom + reach <= innerHeight,
       ring: style.outlineColor,
       ringWidth: parseFloat(style.outlineWidth),
       aroundRatio: ratio(ring, around),
@@ -117,13 +126,14 @@ async function expectStrongRing(page: Page, what: string): Promise<void> {
       return typeof found === 'string' ? found : 'a ring';
     }, what)
     .toBe('a ring');
-  const { ringWidth, aroundRatio, controlRatio } = (await indicatorOfFocus(page)) as Indicator;
+  const { ringWidth, aroundRatio, controlRatio, inWindow } = (await indicatorOfFocus(page)) as Indicator;
+  expect(inWindow, `${what}: ring inside the window`).toBe(true);
   expect(ringWidth, `${what}: ring width`).toBeGreaterThanOrEqual(2);
   expect(aroundRatio, `${what}: ring against its surround`).toBeGreaterThanOrEqual(3);
   expect(controlRatio, `${what}: ring against the control`).toBeGreaterThanOrEqual(3);
 }
 
-test('keyboard focus: a text input, the primary button and an alert button show a ring of at least 3:1', async ({
+test('keyboard focus: a text input, the primary button, a full-width button and an alert button show a ring of at least 3:1', async ({
   page,
   openApp,
 }) => {
@@ -137,6 +147,9 @@ test('keyboard focus: a text input, the primary button and an alert button show 
   await expectStrongRing(page, 'the user name field');
   await tabTo(page, 'log-in');
   await expectStrongRing(page, 'the log-in button');
+  // a button as wide as the window rings itself inside
+  await tabTo(page, 'help-toggle');
+  await expectStrongRing(page, 'the help toggle');
 
   // an unusable QR code: the alert with its button
   await page.evaluate(() => window.__tavikTest!.scanner.inject('4006381333931'));
