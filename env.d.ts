@@ -26,9 +26,6 @@ interface ImportMetaEnv {
   readonly VITE_DOCUMENT_VIEWER_URL?: string;
 }
 
-/** package.json's version, written in at build time */
-declare const __APP_BUILD_VERSION__: string;
-
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

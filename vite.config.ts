@@ -16,7 +16,6 @@ const FIRST_SCREENS = [
   'src/app/login/LoginPage.vue',
 ];
 import { fileURLToPath, URL } from 'node:url';
-import { readFileSync } from 'node:fs';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
 function configuredOrigins(env: Record<string, string>): string[] {
@@ -70,15 +69,9 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
-/** The version a browser reports as the app's: the build's own. */
-const BUILD_VERSION = (
-  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
-).version;
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    define: { __APP_BUILD_VERSION__: JSON.stringify(BUILD_VERSION) },
     plugins: [
       vue(),
       cspPlugin(env),

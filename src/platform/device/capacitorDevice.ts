@@ -43,8 +43,7 @@ export function createCapacitorDevice(): Device {
     platform,
     ready: () => Promise.resolve(),
     async getAppVersion() {
-      // in a browser the app is the build it serves
-      if (!native) return __APP_BUILD_VERSION__;
+      if (!native) throw new Error('app version not available in a browser');
       const info = await App.getInfo();
       return info.version;
     },
