@@ -37,18 +37,13 @@ function start(env: Record<string, string>, port: number): Started {
   return { child, address, exit, output: () => text };
 }
 
-function freePort(): Promise<number> {
+/** a port taken by another server, as another npm start would take it */
+function occupiedPort(): Promise<{ port: number; server: Server }> {
   return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      probe.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      resolve({ port: typeof a === 'object' && a ? a.port : 0, server });
     });
-  });
-}
-
-function occupy(port: number): Promise<Server> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(port, '127.0.0.1', () => resolve(s));
   });
 }
 
@@ -73,7 +68,8 @@ describe('the stand-in started on its own', () => {
   ])(
     'FAIR_PROFILE=%j: the fair shows %s',
     async (profile, shown) => {
-      const s = start({ FAIR_PROFILE: profile }, await freePort());
+      // port 0: the system picks a free one, the server names it
+      const s = start({ FAIR_PROFILE: profile }, 0);
       const base = await s.address;
       expect(base, s.output()).not.toBeNull();
       expect((await fairVisibility(base!)).fairPromosAvailable).toBe(shown);
@@ -84,7 +80,7 @@ describe('the stand-in started on its own', () => {
   it(
     'names the profiles when FAIR_PROFILE names none of them',
     async () => {
-      const s = start({ FAIR_PROFILE: 'everything' }, await freePort());
+      const s = start({ FAIR_PROFILE: 'everything' }, 0);
       expect(await s.exit).toBe(1);
       expect(s.output()).toContain('FAIR_PROFILE "everything" is not one of: none, all, promosList');
       expect(s.output()).not.toMatch(/\n\s+at /);
@@ -95,8 +91,7 @@ describe('the stand-in started on its own', () => {
   it(
     'on a port in use says which one and how to choose another, without a stack trace',
     async () => {
-      const port = await freePort();
-      const taken = await occupy(port);
+      const { port, server: taken } = await occupiedPort();
       try {
         const s = start({}, port);
         expect(await s.exit).toBe(1);

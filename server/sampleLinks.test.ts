@@ -60,12 +60,8 @@ const file =
   };
 
 async function missing(checks: Check[]): Promise<string[]> {
-  const out: string[] = [];
-  for (const check of checks) {
-    const gap = await check();
-    if (gap) out.push(gap);
-  }
-  return out;
+  const gaps = await Promise.all(checks.map((check) => check()));
+  return gaps.filter((gap): gap is string => gap !== null);
 }
 
 /** the calls of the article actions in markup, and its pictures */
