@@ -12,3 +12,14 @@ export function carriedMessage(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
 }
+
+/** A failure's message, else its name, else the thrown value as text (for the fatal notice). */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (error && typeof error === 'object') {
+    const e = error as { message?: unknown; name?: unknown };
+    if (typeof e.message === 'string' && e.message) return e.message;
+    if (typeof e.name === 'string') return e.name;
+  }
+  return String(error);
+}

@@ -12,6 +12,7 @@ import { NotYetCreatedDb } from '../../platform/documentDb/notYetCreatedDb';
 import type { ProtectedStorage } from '../../platform/protectedStorage/ProtectedStorage';
 import type { AnalyticsPort } from './analytics/analyticsPort';
 import { base64 } from './base64';
+import { failureText } from './errorText';
 import { readSetting, type SettingKey } from './settingsKeys';
 
 export const InitializationStatus = {
@@ -43,16 +44,6 @@ const META_FIELDS = new Set(['_id', '_rev']);
 
 function isMissing(value: unknown): boolean {
   return value === null || value === undefined;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (error && typeof error === 'object') {
-    const e = error as { message?: unknown; name?: unknown };
-    if (typeof e.message === 'string' && e.message) return e.message;
-    if (typeof e.name === 'string') return e.name;
-  }
-  return String(error);
 }
 
 /** Protected values are kept as JSON text, so any setting value survives the trip. */
