@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { testHookReferences } from './testHooks.mjs';
 import { BARE_TABS_CONFIG, reportFirstScreen } from './entrySize.mjs';
+import { reportStructure } from './structure.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const failures = [];
@@ -27,6 +28,10 @@ function readJson(path) {
 
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+// the layout's rules: no import cycle, small files, a composition root that only composes
+console.log('\n=== structure ===');
+if (!reportStructure()) failures.push('structure');
 
 // the first screen's weight: a production build, measured exactly (no timing involved)
 if (run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
@@ -99,9 +104,14 @@ if (!chromium) {
 // a failing check that is not a test still counts once, so the line never hides it
 for (const label of failures)
   if (
-    ['type check', 'lint', 'production build', 'size budget', 'test hooks in the production build'].includes(
-      label,
-    )
+    [
+      'type check',
+      'lint',
+      'structure',
+      'production build',
+      'size budget',
+      'test hooks in the production build',
+    ].includes(label)
   )
     failed += 1;
 
