@@ -195,3 +195,15 @@ test('the introduction: Tab on a slide reaches only the header and that slide, n
   expect(last.filter((p) => !p.inHeader && p.slide !== 'intro-slide-intro4')).toEqual([]);
   expect(last.map((p) => p.control)).toContain('intro-start-now');
 });
+
+test('keyboard focus: a toggle that fills its row rings the row, inside the window', async ({
+  page,
+  openApp,
+}) => {
+  await logInAsDemo(page, openApp);
+  await page.evaluate(() => (location.hash = '#/tabs/more/settings'));
+  await expect.poll(() => currentState(page)).toBe('tabs.more_app_settings');
+  await expect(page.locator('[data-test="settings-kiosk"]')).toBeVisible();
+  await tabTo(page, 'settings-kiosk');
+  await expectStrongRing(page, 'the kiosk toggle');
+});
