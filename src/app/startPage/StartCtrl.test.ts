@@ -88,8 +88,12 @@ function harness(setup: Setup = {}) {
       setSubscription: (on) => log.push('push:' + on),
       setExternalUserId: (id) => log.push('pushId:' + id),
     }),
-    firstRun: noFirstRunSlides(async () => undefined),
+    firstRun: {
+      ...noFirstRunSlides(async () => undefined),
+      prepare: () => sent.push({ name: 'firstRunReads' }),
+    },
     prefetchShell: () => sent.push({ name: 'prefetchShell' }),
+    prepareOrderStore: () => sent.push({ name: 'prepareOrderStore' }),
     openSystemBrowser: (url) => browser.push(url),
     trackEvent: (category, action) => tracked.push(category + '/' + action),
     onResume: (fn) => {
@@ -128,7 +132,9 @@ function harness(setup: Setup = {}) {
       ctrl.beforeEnter();
       await ctrl.enter(params);
     },
-    requests: () => sent.map((r) => r.name).filter((name) => name !== 'prefetchShell'),
+    requests: () => sent.map((r) => r.name).filter((name) => name.startsWith('ws_')),
+    /** the requests with the work started ahead between them */
+    order: () => sent.map((r) => r.name),
     prefetchedAt: () => sent.findIndex((r) => r.name === 'prefetchShell'),
   };
 }
@@ -309,6 +315,26 @@ describe('start-up chain', () => {
     const h = harness(setup);
     await h.enter();
     expect(h.prefetchedAt()).toBe(at);
+  });
+
+  it.each([
+    [
+      'stored credentials: the order database opens with the shell before the first request',
+      {},
+      [
+        'prefetchShell',
+        'prepareOrderStore',
+        ...RELOGIN,
+        'ws_getVersion',
+        'firstRunReads',
+        'ws_setUserPreferences',
+      ],
+    ],
+    ['no stored credentials: nothing ahead', { creds: false }, []],
+  ])('%s; the first-run check reads while the last request is out', async (_case, setup, order) => {
+    const h = harness(setup);
+    await h.enter();
+    expect(h.order()).toEqual(order);
   });
 
   it('a settings database that cannot be opened stops the chain', async () => {

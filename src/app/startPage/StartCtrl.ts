@@ -67,6 +67,8 @@ export interface PushSubscription {
 export interface FirstRunCheck {
   /** resets the slides' flags at the start of each pass */
   reset?(): void;
+  /** starts the check's reads ahead of it (nothing is decided or shown) */
+  prepare?(): void;
   run(next: () => Promise<void>): Promise<void>;
 }
 
@@ -95,6 +97,8 @@ export interface StartDeps {
   firstRun: FirstRunCheck;
   /** starts loading the tab shell's and home's code */
   prefetchShell?(): void;
+  /** opens and compacts the order database ahead of its initialisation */
+  prepareOrderStore?(): void;
   openSystemBrowser(url: string): Promise<unknown> | unknown;
   trackEvent(category: string, action: string): void;
   /** each returns the removal of its listener */
@@ -218,13 +222,14 @@ export class StartCtrl implements ScreenController {
         const name = await d.retrieveSetting(CREDENTIALS_STORE, CREDENTIALS_FIELDS.NAME, true);
         this.storedUserName = typeof name === 'string' && name !== '' ? name : null;
       });
-      // 8
-      await this.step('preferences', () =>
-        d.call('ws_setUserPreferences', {
+      // 8; the first-run check's reads go while the request is out
+      await this.step('preferences', () => {
+        d.firstRun.prepare?.();
+        return d.call('ws_setUserPreferences', {
           ...(d.globals.APP_VERSION !== undefined && { APP_VERSION: d.globals.APP_VERSION }),
           LANG: d.language() || 'de',
-        }),
-      );
+        });
+      });
       // 9
       this.subscribePushes();
       // 10
@@ -253,8 +258,9 @@ export class StartCtrl implements ScreenController {
     if (typeof name !== 'string' || name === '' || typeof secret !== 'string' || secret === '') {
       throw new Error('no stored credentials');
     }
-    // the shell and home load while the web-service chain runs
+    // the shell and home load, and the order database opens, while the web-service chain runs
     d.prefetchShell?.();
+    d.prepareOrderStore?.();
     await d.call('ws_logout');
     await d.logIn(name, secret);
     const answer = await d.call('ws_getUserInfoFromSession');

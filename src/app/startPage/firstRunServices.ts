@@ -6,6 +6,7 @@ import type { AppGlobals } from '../startup/appGlobals';
 import { SHALL_SHOW_UPDATE_INFO } from '../edition';
 import { LazyServices } from '../startup/lazyServices';
 import type { SettingsStore } from '../util/settingsStore';
+import { APPL_SETTINGS_FIELDS, APPL_SETTINGS_STORE } from '../util/settingsKeys';
 import { isLanguage, matchDeviceLanguage } from '../util/translate/languages';
 import {
   browserDeviceLanguages,
@@ -30,7 +31,7 @@ export interface FirstRunServiceDeps extends Pick<
   platform: Pick<Platform, 'device' | 'dialogs' | 'permissions'>;
   appGlobals: Pick<AppGlobals, 'APP_VERSION'>;
   divisions: Pick<IntroSlidesDeps, 'getDivisions' | 'setDivisions'>;
-  settingsStore: Pick<SettingsStore, 'retrieveSetting' | 'storeSetting'>;
+  settingsStore: Pick<SettingsStore, 'retrieveSettingKept' | 'readAhead' | 'storeSetting'>;
   translate: Pick<TranslateSvc, 'changeLanguage' | 'currentLanguage'>;
 }
 
@@ -41,7 +42,8 @@ export function createFirstRunServices(d: FirstRunServiceDeps): FirstRunServices
     platform: () => platform.device.platform,
     appVersion: () => d.appGlobals.APP_VERSION,
     shallShowUpdateInfo: SHALL_SHOW_UPDATE_INFO,
-    retrieveSetting: (category, key) => settingsStore.retrieveSetting(category, key),
+    // kept until written: the start reads them ahead (`prepare`)
+    retrieveSetting: (category, key) => settingsStore.retrieveSettingKept(category, key),
     storeSetting: (category, key, value) => settingsStore.storeSetting(category, key, value),
     deviceLanguage: () => matchDeviceLanguage(browserDeviceLanguages()[0]),
     storedLanguage: () => {
@@ -77,6 +79,12 @@ export function createFirstRunServices(d: FirstRunServiceDeps): FirstRunServices
   const firstRunSlides: FirstRunCheck = {
     // slides not built yet are fresh
     reset: () => slides.current?.reset(),
+    prepare: () =>
+      settingsStore.readAhead(APPL_SETTINGS_STORE, [
+        APPL_SETTINGS_FIELDS.LANGUAGE_SELECTED,
+        APPL_SETTINGS_FIELDS.UPDATE_INFO_SHOWN,
+        APPL_SETTINGS_FIELDS.DIVISIONS_SELECTED,
+      ]),
     run: async (next) => (await slides.load()).run(next),
   };
   const openIntroduction = async (): Promise<void> => {

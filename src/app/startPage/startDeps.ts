@@ -8,6 +8,7 @@ export const createStartDeps: ScreenDepsBuilder<StartDeps> = (services) => {
   return {
     nav: services.nav,
     prefetchShell: services.prefetchShell,
+    prepareOrderStore: () => services.initAsyncSvc.prepare(),
     clock: platform.clock,
     globals: services.appGlobals,
     platform: () => platform.device.platform,

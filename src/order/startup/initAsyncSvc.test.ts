@@ -174,3 +174,46 @@ describe('initAsyncSvc', () => {
     expect(fx.svc.getListIdForCustomer('A')).toBeUndefined();
   });
 });
+
+describe("initAsyncSvc: the database opened ahead (a stored log-in's requests are out)", () => {
+  it('opens and compacts without announcing anything; the initialisation takes that outcome', async () => {
+    const t = fakeInit(() => outlets('A'));
+    t.held.add('openAndCleanupDb');
+    t.svc.prepare();
+    t.svc.prepare();
+    await t.flush();
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb']);
+    expect(t.svc.getStatus()).toBe('NOT_INITIALIZED');
+    const init = t.svc.checkInitialization();
+    await t.flush();
+    // the initialisation waits for the compaction under way instead of starting its own
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb']);
+    t.gates.get('openAndCleanupDb')!.release();
+    await init;
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb', 'initialize A']);
+    expect(t.events).toEqual([['complete']]);
+  });
+
+  it('a failed opening ahead fails the initialisation as its own would: one fatal event, every caller rejected', async () => {
+    const t = fakeInit(() => outlets('A'));
+    t.held.add('initializeDb');
+    t.svc.prepare();
+    t.gates.get('initializeDb')!.fail(new Error('disk full'));
+    await t.flush();
+    expect(t.events).toEqual([]);
+    await expect(t.svc.checkInitialization()).rejects.toBeUndefined();
+    expect(t.events).toEqual([['fatal', 'initAsyncSvc.checkInitialization: disk full', false]]);
+    expect(t.calls).toEqual(['initializeDb']);
+  });
+
+  it('does nothing once the initialisation has started, and after a log-out opens again', async () => {
+    const t = fakeInit(() => outlets('A'));
+    await t.svc.checkInitialization();
+    t.svc.prepare();
+    expect(t.calls).toEqual(['initializeDb', 'openAndCleanupDb', 'initialize A']);
+    await t.svc.resetAfterLogOut(async () => undefined);
+    t.svc.prepare();
+    await t.svc.checkInitialization();
+    expect(t.calls.filter((c) => c === 'initializeDb')).toHaveLength(2);
+  });
+});

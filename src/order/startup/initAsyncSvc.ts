@@ -27,6 +27,8 @@ export class InitAsyncSvc {
   private resetting: Promise<void> | null = null;
   /** outlets whose list was initialised since the last start or log-out */
   private readonly initializedOutlets = new Set<string>();
+  /** the database opened and compacted ahead of the initialisation (`prepare`), not yet used */
+  private prepared: Promise<void> | null = null;
 
   constructor(private readonly deps: InitAsyncDeps) {}
 
@@ -40,6 +42,7 @@ export class InitAsyncSvc {
     if (status === ORDER_INIT_STATUS.NOT_INITIALIZED) {
       this.initializedOutlets.clear();
       this.running = null;
+      this.prepared = null;
     }
   }
 
@@ -60,6 +63,22 @@ export class InitAsyncSvc {
     });
     this.resetting = gate;
     return gate;
+  }
+
+  /**
+   * Opens and compacts the order database ahead of the initialisation, while a stored
+   * log-in's requests are out; the initialisation then takes that outcome as its first two
+   * steps (a failure shows there, as it would have). Nothing is announced here.
+   */
+  prepare(): void {
+    if (this.prepared || this.resetting || this.status !== ORDER_INIT_STATUS.NOT_INITIALIZED) return;
+    const { orders } = this.deps;
+    const prepared = (async () => {
+      await orders.initializeDb();
+      await orders.openAndCleanupDb();
+    })();
+    prepared.catch(() => undefined);
+    this.prepared = prepared;
   }
 
   checkInitialization(): Promise<void> {
@@ -104,8 +123,14 @@ export class InitAsyncSvc {
   private async run(openDb: boolean): Promise<void> {
     try {
       if (openDb) {
-        await this.deps.orders.initializeDb();
-        await this.deps.orders.openAndCleanupDb();
+        const prepared = this.prepared;
+        this.prepared = null;
+        if (prepared) {
+          await prepared;
+        } else {
+          await this.deps.orders.initializeDb();
+          await this.deps.orders.openAndCleanupDb();
+        }
       }
       const info = await this.deps.retrieveUserInfo();
       // without stored user information there is nothing to load yet; the log-in brings it;
