@@ -96,113 +96,130 @@ const APP_LOGIN_FORM = '[data-test="log-in"]';
 const APP_HOME = '[data-test="home-greeting"]';
 const BARE_READY = '[data-bench="ready"]';
 
+// BENCH_STARTUP_BEFORE=<folder of another production build>: that build as a second app in the
+// same rounds, its rows printed under the app's (a before/after of one interleaved run)
+const BEFORE_OUT = process.env.BENCH_STARTUP_BEFORE || null;
+
 const loader = await moduleLoader();
 let failed = false;
 try {
-  const app = await startStandIn(loader, APP_OUT, {});
   const bare = await startStandIn(loader, BARE_OUT, {});
+  const apps = [{ key: 'app', dir: APP_OUT }];
+  if (BEFORE_OUT) apps.push({ key: 'before', dir: BEFORE_OUT });
+  for (const a of apps) a.served = await startStandIn(loader, a.dir, {});
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const runs = Object.fromEntries(
-    ROUND_TRIPS.map((rtt) => [rtt, { bareCold: [], appCold: [], bareWarm: [], appStored: [] }]),
-  );
-  const received = { bare: [], app: [] };
+  const series = () => Object.fromEntries(ROUND_TRIPS.map((rtt) => [rtt, []]));
+  const runs = { bareCold: series(), bareWarm: series() };
+  for (const a of apps) Object.assign(a, { cold: series(), stored: series(), received: [] });
+  const bareReceivedPaths = [];
   const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   try {
-    // one logged-in context for the stored log-in, one warm context for the bare app
-    const stored = await newContext();
-    const storedPage = await throttledPage(stored);
-    await storedPage.roundTrip(0);
-    await timeToVisible(storedPage, app.url, APP_LOGIN_FORM);
-    await logInAsDemo(storedPage);
-    await passFirstRunSlides(storedPage, APP_HOME);
-    const warm = await newContext();
-    const warmPage = await throttledPage(warm);
+    // one logged-in context per app for the stored log-in, one warm context for the bare app
+    for (const a of apps) {
+      a.storedPage = await throttledPage(await newContext());
+      await a.storedPage.roundTrip(0);
+      await timeToVisible(a.storedPage, a.served.url, APP_LOGIN_FORM);
+      await logInAsDemo(a.storedPage);
+      await passFirstRunSlides(a.storedPage, APP_HOME);
+    }
+    const warmPage = await throttledPage(await newContext());
     await warmPage.roundTrip(0);
     await timeToVisible(warmPage, bare.url, BARE_READY);
 
+    const cold = async (url, selector, rtt) => {
+      const context = await newContext();
+      const page = await throttledPage(context);
+      await page.roundTrip(rtt);
+      const shown = await timeToVisible(page, url, selector);
+      await context.close();
+      return shown;
+    };
     for (let round = 0; round < ROUNDS; round++) {
       for (const rtt of ROUND_TRIPS) {
-        for (const [key, url, selector] of [
-          ['bareCold', bare.url, BARE_READY],
-          ['appCold', app.url, APP_LOGIN_FORM],
-        ]) {
-          const context = await newContext();
-          const page = await throttledPage(context);
-          await page.roundTrip(rtt);
-          const shown = await timeToVisible(page, url, selector);
-          runs[rtt][key].push(shown.ms);
-          if (rtt === 150) received[key === 'bareCold' ? 'bare' : 'app'].push(shown.scripts);
-          await context.close();
+        const bareShown = await cold(bare.url, BARE_READY, rtt);
+        runs.bareCold[rtt].push(bareShown.ms);
+        if (rtt === 150) bareReceivedPaths.push(bareShown.scripts);
+        for (const a of apps) {
+          const shown = await cold(a.served.url, APP_LOGIN_FORM, rtt);
+          a.cold[rtt].push(shown.ms);
+          if (rtt === 150) a.received.push(shown.scripts);
         }
         await warmPage.roundTrip(rtt);
-        runs[rtt].bareWarm.push((await timeToVisible(warmPage, bare.url, BARE_READY)).ms);
-        await storedPage.roundTrip(rtt);
-        runs[rtt].appStored.push((await timeToVisible(storedPage, app.url, APP_HOME)).ms);
+        runs.bareWarm[rtt].push((await timeToVisible(warmPage, bare.url, BARE_READY)).ms);
+        for (const a of apps) {
+          await a.storedPage.roundTrip(rtt);
+          a.stored[rtt].push((await timeToVisible(a.storedPage, a.served.url, APP_HOME)).ms);
+        }
       }
     }
   } finally {
     await browser.close();
-    await app.standIn.app.close();
+    for (const a of apps) await a.served.standIn.app.close();
     await bare.standIn.app.close();
   }
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (n) => `${n.toFixed(0)} ms`;
-  const appFirst = measureFirstScreen(APP_OUT).total;
   const bareFirst = measureFirstScreen(BARE_OUT).total;
-  const appReceived = received.app.map((paths) => gzipOf(APP_OUT, paths));
-  const bareReceived = received.bare.map((paths) => gzipOf(BARE_OUT, paths));
-  const rows = [
-    {
-      figure: 'first-screen JS: entry, static imports and preloads with their imports (gzip -9)',
-      floor: kib(bareFirst),
-      app: kib(appFirst),
-      ratio: appFirst / bareFirst,
-      goal: GOALS.firstScreen,
-    },
-    {
-      ...ratioRow('received', appReceived, '', bareReceived, GOALS.received),
-      figure: 'JS received before the log-in form shows, 150 ms round trip (gzip -9)',
-      floor: kib(median(bareReceived)),
-      app: kib(median(appReceived)),
-      goal: GOALS.received,
-    },
-  ];
-  for (const rtt of ROUND_TRIPS) {
-    const r = runs[rtt];
-    const cold = ratioRow('cold', r.appCold, '', r.bareCold, GOALS.cold[rtt]);
-    rows.push({
-      figure: `cold start to the log-in form, ${rtt} ms round trip`,
-      floor: ms(cold.floorMs),
-      app: ms(cold.ms),
-      ratio: cold.ratio,
-      goal: GOALS.cold[rtt],
-    });
-  }
-  for (const rtt of ROUND_TRIPS) {
-    const r = runs[rtt];
-    const chain = CHAIN_REQUESTS * rtt;
-    const floors = r.bareWarm.map((warm) => warm + chain);
-    const storedRow = ratioRow('stored', r.appStored, '', floors, GOALS.stored[rtt]);
-    rows.push({
-      figure: `stored log-in to home, ${rtt} ms round trip (bare: warm reload${chain ? ` + ${CHAIN_REQUESTS} round trips` : ''})`,
-      floor: chain ? `${ms(median(r.bareWarm))} + ${chain} ms` : ms(median(r.bareWarm)),
-      app: ms(storedRow.ms),
-      ratio: storedRow.ratio,
-      goal: GOALS.stored[rtt],
-    });
-  }
+  const bareReceived = bareReceivedPaths.map((paths) => gzipOf(BARE_OUT, paths));
+  const rowsOf = (a) => {
+    const label = a.key === 'app' ? '' : ' [earlier build]';
+    const appFirst = measureFirstScreen(a.dir).total;
+    const appReceived = a.received.map((paths) => gzipOf(a.dir, paths));
+    const rows = [
+      {
+        figure: `first-screen JS: entry, static imports and preloads with their imports (gzip -9)${label}`,
+        floor: kib(bareFirst),
+        app: kib(appFirst),
+        ratio: appFirst / bareFirst,
+        goal: GOALS.firstScreen,
+      },
+      {
+        ...ratioRow('received', appReceived, '', bareReceived, GOALS.received),
+        figure: `JS received before the log-in form shows, 150 ms round trip (gzip -9)${label}`,
+        floor: kib(median(bareReceived)),
+        app: kib(median(appReceived)),
+        goal: GOALS.received,
+      },
+    ];
+    for (const rtt of ROUND_TRIPS) {
+      const row = ratioRow('cold', a.cold[rtt], '', runs.bareCold[rtt], GOALS.cold[rtt]);
+      rows.push({
+        figure: `cold start to the log-in form, ${rtt} ms round trip${label}`,
+        floor: ms(row.floorMs),
+        app: ms(row.ms),
+        ratio: row.ratio,
+        goal: GOALS.cold[rtt],
+      });
+    }
+    for (const rtt of ROUND_TRIPS) {
+      const chain = CHAIN_REQUESTS * rtt;
+      const floors = runs.bareWarm[rtt].map((warm) => warm + chain);
+      const row = ratioRow('stored', a.stored[rtt], '', floors, GOALS.stored[rtt]);
+      rows.push({
+        figure: `stored log-in to home, ${rtt} ms round trip (bare: warm reload${chain ? ` + ${CHAIN_REQUESTS} round trips` : ''})${label}`,
+        floor: chain ? `${ms(median(runs.bareWarm[rtt]))} + ${chain} ms` : ms(median(runs.bareWarm[rtt])),
+        app: ms(row.ms),
+        ratio: row.ratio,
+        goal: GOALS.stored[rtt],
+      });
+    }
+    return rows;
+  };
   console.log(
     `Start-up, ${conditions(ROUNDS, CPU_SLOWDOWN)}, interleaved, round trips 0 and 150 ms (medians)`,
   );
   console.log('| figure | floor (bare tabs app) | app | ratio | goal |');
   console.log('| --- | --- | --- | --- | --- |');
-  for (const r of rows) {
-    const holds = r.ratio <= r.goal;
-    if (!holds) failed = true;
-    console.log(
-      `| ${r.figure} | ${r.floor} | ${r.app} | ${r.ratio.toFixed(2)}x | <= ${r.goal}x${holds ? '' : ' NOT MET'} |`,
-    );
+  for (const a of apps) {
+    for (const r of rowsOf(a)) {
+      const holds = r.ratio <= r.goal;
+      // only the app's own rows decide the exit
+      if (!holds && a.key === 'app') failed = true;
+      console.log(
+        `| ${r.figure} | ${r.floor} | ${r.app} | ${r.ratio.toFixed(2)}x | <= ${r.goal}x${holds ? '' : ' NOT MET'} |`,
+      );
+    }
   }
   if (failed) console.log('A start-up goal does not hold.');
 } finally {

@@ -1,13 +1,24 @@
 // What the browser benches share: Chromium or a skip, a build of the app, the stand-in server
 // loaded through Vite's module loader, the bare tabs app, and the median.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview } from 'vite';
 import { findChromium } from '../chromium.mjs';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * The folder of this checkout's bench builds: several checkouts benched on one machine at once
+ * must not build into each other's folders.
+ */
+export const BENCH_TMP = join(
+  tmpdir(),
+  `tavik-bench-${createHash('sha1').update(root).digest('hex').slice(0, 10)}`,
+);
 
 /** Chromium's path; without one the bench says so and ends without failing. */
 export function chromiumOrSkip(what) {
@@ -60,7 +71,7 @@ export async function startStandIn(loader, appDir, options = { testMode: true })
 
 export { median } from './benchRounds.mjs';
 
-const BARE_OUT = '/tmp/tavik-bench-bare-tabs';
+const BARE_OUT = join(BENCH_TMP, 'bare-tabs');
 
 /** `vite build` with `args` into `dir` unless this run of npm run bench has built it already. */
 function buildOnce(flag, dir, args) {
@@ -75,12 +86,12 @@ function buildOnce(flag, dir, args) {
  * hooks), for the parts that fill or drive the app through those hooks; its folder.
  */
 export function buildTestApp() {
-  return buildOnce('BENCH_TEST_APP_BUILT', '/tmp/tavik-bench-test-app', ['--mode', 'e2e']);
+  return buildOnce('BENCH_TEST_APP_BUILT', join(BENCH_TMP, 'test-app'), ['--mode', 'e2e']);
 }
 
 /** The production build, as the app ships; its folder. */
 export function buildProdApp() {
-  return buildOnce('BENCH_PROD_APP_BUILT', '/tmp/tavik-bench-prod-app', []);
+  return buildOnce('BENCH_PROD_APP_BUILT', join(BENCH_TMP, 'prod-app'), []);
 }
 
 /** Builds the bare tabs app (once a run); see startBareApp. */
@@ -93,7 +104,7 @@ export async function startBareApp(loader) {
   return startStandIn(loader, buildBareApp(), {});
 }
 
-const PAGES_OUT = '/tmp/tavik-bench-pages';
+const PAGES_OUT = join(BENCH_TMP, 'pages');
 
 /**
  * The storage benches' pages (bench.html, refreshBench.html, outletsBench.html) as a
