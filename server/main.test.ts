@@ -12,8 +12,18 @@ interface Started {
 }
 
 const running: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGTERM');
+// each started server ends with its test (its graceful stop is not under test here)
+afterEach(async () => {
+  await Promise.all(
+    running.splice(0).map((child) =>
+      child.exitCode !== null || child.signalCode !== null
+        ? undefined
+        : new Promise((resolve) => {
+            child.once('exit', resolve);
+            child.kill('SIGKILL');
+          }),
+    ),
+  );
 });
 
 function start(env: Record<string, string>, port: number): Started {

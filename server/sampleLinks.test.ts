@@ -56,6 +56,8 @@ const file =
     const url = address.startsWith('/') ? t.base + address : address;
     if (!url.startsWith(t.base + '/')) return `${address} (not on the stand-in)`;
     const r = await fetch(url);
+    // read to the end: an unread answer keeps its connection busy and the server from closing
+    await r.arrayBuffer();
     return r.ok ? null : `${address} (${r.status})`;
   };
 
