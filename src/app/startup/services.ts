@@ -18,6 +18,7 @@ import {
   CREDENTIALS_STORE,
 } from '../constants';
 import { createTransportServices, type TransportServices } from '../util/http/createTransport';
+import { FIRST_SCREEN_AREAS } from '../util/translate/translationLoader';
 import { TranslateSvc, browserDeviceLanguages, browserLanguageStorage } from '../util/translate/translateSvc';
 import { isLanguage } from '../util/translate/languages';
 import { Nav } from '../nav/nav';
@@ -115,6 +116,7 @@ export function createServices(deps: ServiceDeps): Services {
   const fallbackLanguage = config.translation.fallbackLanguage;
   const translate = new TranslateSvc({
     areas: config.translation.areas,
+    firstAreas: FIRST_SCREEN_AREAS,
     fallbackLanguage: isLanguage(fallbackLanguage) ? fallbackLanguage : undefined,
     storage: browserLanguageStorage(),
     deviceLanguages: browserDeviceLanguages,

@@ -15,8 +15,13 @@ export function translationFilePath(area: string, lang: string): string {
   return `/src/${area}/trl/${area}Trl-${lang}.json`;
 }
 
+/**
+ * A language's texts are one bundle (`<lang>.ts`), or, where the first screens' area is apart,
+ * that area's bundle and one of the other areas (`<lang>-areas.ts`).
+ */
 export const bundledTranslationFiles: TranslationFileLoader = async (area, lang) => {
-  const load = languages[`./bundles/${lang}.ts`];
+  const apart = area !== 'app' ? languages[`./bundles/${lang}-areas.ts`] : undefined;
+  const load = apart ?? languages[`./bundles/${lang}.ts`];
   const content = load ? (await load())[translationFilePath(area, lang)] : undefined;
   if (!content) throw new Error(`no translation file for ${area}/${lang}`);
   if (typeof content !== 'object' || Array.isArray(content)) {

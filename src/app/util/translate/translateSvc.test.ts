@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { negotiateLanguage } from './languages';
 import type { Catalogue, TranslationFileLoader } from './catalogue';
@@ -235,5 +235,33 @@ describe('bundled translation files', () => {
     expect(svc.instant('COMMON_EXTENDED.CLOCK_TRL')).toBe('');
     await svc.changeLanguage('de');
     expect(svc.instant('COUNTRIES.AUSTRIA_TRL')).toBe('Österreich');
+  });
+});
+
+describe("the first screens' texts first", () => {
+  it('a language is current with its first areas; the others join when they come, and get waits for them', async () => {
+    const held: Array<() => void> = [];
+    const loader: TranslationFileLoader = async (area, lang) => {
+      if (area !== 'app') await new Promise<void>((release) => held.push(release));
+      return structuredClone(FILES[`${area}/${lang}`] ?? {});
+    };
+    const svc = new TranslateSvc({
+      areas: ['app', 'order'],
+      firstAreas: ['app'],
+      loader,
+      storage: memoryStorage(),
+      deviceLanguages: () => ['en'],
+    });
+    const shown = computed(() => (svc.revision.value, svc.instant('COMMON_EXTENDED.CLOCK_TRL')));
+    const texts = svc.get(['COMMON.YES_TRL', 'COMMON_EXTENDED.CLOCK_TRL']);
+    await vi.waitFor(() => expect(svc.currentLanguage()).toBe('en'));
+    expect(svc.instant('COMMON.YES_TRL')).toBe('Yes');
+    expect(shown.value).toBe('COMMON_EXTENDED.CLOCK_TRL');
+    // both languages' other areas were asked for at once
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    for (const release of held) release();
+    expect(await texts).toEqual({ 'COMMON.YES_TRL': 'Yes', 'COMMON_EXTENDED.CLOCK_TRL': '' });
+    expect(shown.value).toBe('');
+    expect(svc.instant('SETTINGS.HINTS.ENABLE_SCAN_TONE')).toBe('Ton');
   });
 });

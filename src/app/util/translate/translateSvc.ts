@@ -42,6 +42,11 @@ export const LANGUAGE_STORAGE_KEY = 'tavik.language';
 export interface TranslateSvcDeps {
   /** areas whose files are joined per language, in this order */
   areas: readonly string[];
+  /**
+   * the areas whose texts make a language current (the first screens show only these); the
+   * others' texts join once they are there, and `get` waits for them. Absent: all areas.
+   */
+  firstAreas?: readonly string[];
   loader?: TranslationFileLoader;
   storage: LanguageStorage;
   /** the device's preferred languages, first the most preferred */
@@ -78,7 +83,8 @@ export class TranslateSvc {
   private readonly catalogues = new Map<Language, Catalogue>();
   private readonly loader: TranslationFileLoader;
   private readonly fallback: Language;
-  private readonly loaded = new Map<Language, Promise<boolean>>();
+  /** per language: the first areas' load, and the other areas' */
+  private readonly loaded = new Map<Language, { first: Promise<boolean>; rest: Promise<boolean> }>();
   private readonly hooks = new Map<LanguageChangeStage, LanguageChangeHook[]>();
   private changing: Promise<unknown> = Promise.resolve();
   private started: Promise<void> | null = null;
@@ -182,7 +188,8 @@ export class TranslateSvc {
     const run = this.changing
       .catch(() => undefined)
       .then(async () => {
-        const [ok] = await Promise.all([this.ensureLoaded(lang), this.ensureLoaded(this.fallback)]);
+        const loads = [this.ensureLoaded(lang), this.ensureLoaded(this.fallback)];
+        const [ok] = await Promise.all(loads.map((l) => l.first));
         if (ok) {
           this.language.value = lang;
           if (opts.store) this.store(lang);
@@ -192,28 +199,47 @@ export class TranslateSvc {
         }
         this.revision.value++;
         this.signalChangeEnd();
+        // the other areas' texts join as they come, and bound texts follow
+        const rest = await Promise.all(loads.map((l) => l.rest));
+        if (rest.some((joined) => joined)) this.revision.value++;
       });
     this.changing = run;
     return run;
   }
 
-  private ensureLoaded(lang: Language): Promise<boolean> {
-    let loading = this.loaded.get(lang);
-    if (!loading) {
-      loading = loadCatalogue(this.deps.areas, lang, this.loader).then(
-        (catalogue) => {
-          this.catalogues.set(lang, catalogue);
-          return true;
-        },
-        (error: unknown) => {
-          // a later change may try again
-          this.loaded.delete(lang);
-          this.report(error, `translate.load ${lang}`);
-          return false;
-        },
-      );
-      this.loaded.set(lang, loading);
-    }
+  /** `rest` is true when the other areas' texts joined with this call. */
+  private ensureLoaded(lang: Language): { first: Promise<boolean>; rest: Promise<boolean> } {
+    const known = this.loaded.get(lang);
+    if (known) return { first: known.first, rest: known.rest.then(() => false) };
+    const { areas } = this.deps;
+    const firstAreas = areas.filter((area) => !this.deps.firstAreas || this.deps.firstAreas.includes(area));
+    const otherAreas = areas.filter((area) => !firstAreas.includes(area));
+    const failed = (error: unknown) => {
+      // a later change may try again
+      if (this.loaded.get(lang) === loading) this.loaded.delete(lang);
+      this.report(error, `translate.load ${lang}`);
+      return false;
+    };
+    // both start at once; the other areas join the catalogue once the first ones are in
+    const others = otherAreas.length ? loadCatalogue(otherAreas, lang, this.loader) : Promise.resolve(null);
+    others.catch(() => undefined);
+    const first = loadCatalogue(firstAreas, lang, this.loader).then((catalogue) => {
+      this.catalogues.set(lang, catalogue);
+      return true;
+    }, failed);
+    const rest = first.then(async (ok) => {
+      if (!ok) return false;
+      try {
+        const more = await others;
+        if (!more) return false;
+        this.catalogues.set(lang, { ...this.catalogues.get(lang), ...more });
+        return true;
+      } catch (error) {
+        return failed(error);
+      }
+    });
+    const loading = { first, rest };
+    this.loaded.set(lang, loading);
     return loading;
   }
 
