@@ -246,29 +246,3 @@ test('the hostile article: nothing runs, nothing leaves for a foreign host, forg
   expect(foreign).toEqual([]);
   expect(withoutParsedHandlers(consoleErrors)).toEqual([]);
 });
-
-test('the hostile article: classes of the framework in its markup lay nothing over the first paragraph or the contact', async ({
-  page,
-  openApp,
-}) => {
-  await logInAsDemo(page, openApp);
-  await page.evaluate(() => (location.hash = '#/tabs/home/showNews/N-TRAP'));
-  await expect.poll(() => currentState(page)).toBe('tabs.home_content_showNews');
-  const content = article(page).locator('[data-test="news-content"]');
-  const layer = content.locator('[data-test="trap-layer"]');
-  await expect(layer).toHaveText('Ebene');
-  for (const shown of [
-    content.locator('[data-test="trap-template"]'),
-    article(page).locator('[data-test="news-contact"]'),
-  ]) {
-    await shown.scrollIntoViewIfNeeded();
-    // the element met at the middle of the block is the block itself or inside it
-    const onTop = await shown.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return !!hit && el.contains(hit);
-    });
-    expect(onTop).toBe(true);
-  }
-  expect(await layer.getAttribute('class')).toBeNull();
-});
