@@ -187,3 +187,69 @@ test('a closed event shows the server refusal and keeps every entry', async ({ p
   await expect(modal(page).locator('[data-test="register-comment"] textarea')).toHaveValue('Mit Begleitung');
   expect(storedEventRegistrations(server.standIn.state)).toEqual([]);
 });
+
+// an arrived event without some texts shows those lines empty; dashes only while it is on its way
+const seeded = SAMPLE_EVENTS.find((e) => e.eventId === 'E-500')!;
+for (const { name, answer, shown } of [
+  {
+    name: 'the online event without street and country',
+    answer: undefined,
+    shown: {
+      'event-name': seeded.eventName,
+      'event-city': 'Online',
+      'event-description': 'Jeden Mittwoch.',
+      'event-location-name': 'Videokonferenz',
+      'event-location-street': '',
+      'event-location-city': 'Online',
+      'event-location-country': '',
+    },
+  },
+  {
+    name: 'an event answered with no texts at all',
+    answer: {
+      eventId: 'E-500',
+      dateDisplayType: 'DAY_FULL',
+      fromDate: seeded.fromDate,
+      thruDate: seeded.thruDate,
+    },
+    shown: {
+      'event-name': '',
+      'event-city': '',
+      'event-description': '',
+      'event-location-name': '',
+      'event-location-street': '',
+      'event-location-city': '',
+      'event-location-country': '',
+    },
+  },
+]) {
+  test(`event page: dashes while the event loads; ${name} shows its empty lines empty once it is there`, async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await logInAsDemo(page, openApp);
+    let release!: () => void;
+    server.standIn.state.failRules.set('ws_getEventDetail', {
+      hold: new Promise<void>((r) => (release = r)),
+      times: 1,
+      ...(answer ? { status: 200, body: answer } : {}),
+    });
+    await page.locator('.ion-page[data-state="tabs.home"] [data-test="home-events-tile"]').click();
+    const list = page.locator('.ion-page[data-state="tabs.home_content_eventsOverview"]');
+    await list.locator('[data-test="event-card"][data-event-id="E-500"]').click();
+    await expect.poll(() => currentState(page)).toBe('tabs.home_content_showEvent');
+    const body = eventPage(page);
+    for (const id of Object.keys(shown)) {
+      await expect(body.locator(`[data-test="${id}"]`)).toHaveText(/^-{20,30}$/);
+      await expect(body.locator(`[data-test="${id}"]`)).toHaveClass(/ex-loading-text/);
+    }
+
+    release();
+    await expect(body.locator('[data-test="event-register"]')).toBeVisible();
+    for (const [id, text] of Object.entries(shown)) {
+      await expect(body.locator(`[data-test="${id}"]`)).toHaveText(text);
+    }
+    await expect(body.locator('.ex-loading-text')).toHaveCount(0);
+  });
+}
