@@ -61,8 +61,12 @@ for (const size of [
         },
         await product.locator('ion-footer').evaluate((f) => f.getBoundingClientRect().top),
       );
-      const box = (await field.locator('input').boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // focused where it stands with its text selected, as a tap does (a picture arriving late
+      // may still move it, so no tap at a place measured before)
+      await field.locator('input').evaluate((input: HTMLInputElement) => {
+        input.focus({ preventScroll: true });
+        input.select();
+      });
       await expect(field.locator('input')).toBeFocused();
       await page.keyboard.type('5');
       const message = product.locator('[data-test="qty-message"]');
