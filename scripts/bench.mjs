@@ -81,6 +81,7 @@ const PARTS = [
   'bench-news.mjs', // the news list of 300 items
   'bench-history.mjs', // the order history of 200 orders
   'bench-outlets.mjs', // the order store's start-up for 10 and 1000 outlets
+  'bench-selectOutlet.mjs', // the outlet selection for 10 and 1000 outlets
   'bench-notifications.mjs', // the notification feed of 200 entries and a read map of 1000 ids
   'bench-startup.mjs', // start-up of the production build beside the bare tabs app
   'bench-search.mjs', // the search field and the results of a phrase with 500 hits

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outlet } from '../login/userInfo';
 import { AnalyticsRecorder, trackedInto } from '../../testing/controllerKit';
-import { SelectOutletCtrl, sortOutlets } from './SelectOutletCtrl';
+import { SelectOutletCtrl, outletRowHeight, radioKeyTarget, sortOutlets } from './SelectOutletCtrl';
 
 const outlet = (tavikKdnr: string, outletName = 'O' + tavikKdnr): Outlet => ({ tavikKdnr, outletName });
 
@@ -78,5 +78,30 @@ describe('the outlet selection', () => {
     await ctrl.choose('2');
     expect(ctrl.state.current).toBe('1');
     expect(reports).toHaveLength(1);
+  });
+
+  it.each([
+    // key, from row, of rows, to row
+    ['ArrowDown', 0, 3, 1],
+    ['ArrowRight', 1, 3, 2],
+    ['ArrowDown', 2, 3, 0],
+    ['ArrowUp', 2, 3, 1],
+    ['ArrowLeft', 1, 3, 0],
+    ['ArrowUp', 0, 3, 2],
+    [' ', 1, 3, 1],
+    ['Enter', 1, 3, null],
+    ['a', 1, 3, null],
+    ['ArrowDown', 0, 1, 0],
+    ['ArrowDown', 0, 0, null],
+    ['ArrowDown', 3, 3, null],
+  ] as const)('the key %j on row %i of %i checks row %s', (key, index, count, target) => {
+    expect(radioKeyTarget(key, index, count)).toBe(target);
+  });
+
+  it('estimates a row by its info lines until it is measured', () => {
+    const info = { augmentedInfoName: 'COMMON_EXTENDED.ORDER_ITEMS_TRL', augmentedInfoValue: 1 };
+    expect(outletRowHeight(outlet('1'))).toBe(48);
+    expect(outletRowHeight({ augmentedInfo: [info, info] })).toBe(88);
+    expect(outletRowHeight(undefined)).toBe(48);
   });
 });

@@ -21,6 +21,24 @@ export function outletLabel(outlet: Pick<Outlet, 'tavikKdnr' | 'outletName'>): s
   return '(' + outlet.tavikKdnr + ') ' + outlet.outletName;
 }
 
+/** A row's height before it is measured: the name's line and one line per info line. */
+export function outletRowHeight(outlet: Pick<Outlet, 'augmentedInfo'> | undefined): number {
+  return 48 + 20 * (outlet?.augmentedInfo?.length ?? 0);
+}
+
+/**
+ * The row a key moves the radio group's check to from row `index` of `count`: the arrows go
+ * to the next or previous row (round from the last to the first and back), Space stays;
+ * null for any other key.
+ */
+export function radioKeyTarget(key: string, index: number, count: number): number | null {
+  if (count === 0 || index < 0 || index >= count) return null;
+  if (key === 'ArrowDown' || key === 'ArrowRight') return (index + 1) % count;
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return (index - 1 + count) % count;
+  if (key === ' ') return index;
+  return null;
+}
+
 export interface SelectOutletDeps {
   retrieveUserInfoAugmented(): Promise<{ outlets?: Outlet[]; currentOutlet?: Outlet } | undefined>;
   storeCurrentOutlet(outlet: Outlet): Promise<void>;
