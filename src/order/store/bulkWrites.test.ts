@@ -164,4 +164,72 @@ describe('bulk operations', () => {
     expect(fx.events).toEqual([['A']]);
     expect(list(fx)[0]!.orderData!.requestedDeliveryDate).toBeUndefined();
   });
+
+  describe('the list after a bulk date change', () => {
+    it('is put in place from what it read and wrote, without a second read: as stored', async () => {
+      const fx = await withLines(
+        product('1', { date: d2 }),
+        product('2'),
+        product('3', { date: d1, promoData: { aktionsId: 3, lieferzeitVonMillis: d2.getTime() } }),
+        product('4', { date: d1 }),
+      );
+      const reads = fx.faults.callCount('allDocs');
+      // one line keeps its key (it has the date already), two move, one is not deliverable
+      expect(await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d2)).toEqual({
+        notDeliverable: 1,
+        lineExists: 0,
+      });
+      expect(fx.faults.callCount('allDocs') - reads).toBe(1);
+      const loaded = structuredClone(list(fx));
+      // newest first
+      expect(loaded.map((i) => [i.productId, i.orderData!.requestedDeliveryDate])).toEqual([
+        ['4', d2],
+        ['3', d1],
+        ['2', d2],
+        ['1', d2],
+      ]);
+      expect(fx.svc.getDeliveryDatesRefForCustomer('A')).toEqual([d1, d2]);
+      // read again, the list is the same, revisions included
+      await fx.svc.initialize('A', true);
+      expect(list(fx)).toEqual(loaded);
+      expect(fx.events).toEqual([['A'], ['A']]);
+    });
+
+    it('is read again when a line was saved while it wrote', async () => {
+      const fx = await withLines(product('1'), product('2'));
+      // the copies under their new keys are being written
+      const writeNo = nextCall(fx, 'bulkDocs');
+      const release = fx.faults.hold('bulkDocs', writeNo);
+      const changing = fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d1);
+      while (fx.faults.callCount('bulkDocs') < writeNo) await new Promise((r) => setTimeout(r, 5));
+      await fx.svc.addOrUpdateOrderItemForCustomer('A', product('3', { date: d2 }));
+      release();
+      await changing;
+      const loaded = structuredClone(list(fx));
+      expect(loaded.map((i) => i.productId).sort()).toEqual(['1', '2', '3']);
+      await fx.svc.initialize('A', true);
+      expect(list(fx)).toEqual(loaded);
+    });
+
+    it('keeps the stock and promotions answered for a line that moves to a new key: nothing is asked again', async () => {
+      const fx = await withLines(product('1'), product('2'));
+      const now = fx.clock.now();
+      for (const item of list(fx)) {
+        fx.svc.updateStockInfoCache(item._id!, { stockQty: 9, lastUpdatedStamp: now });
+        fx.svc.updatePromoInfoCache(item._id!, { lastUpdatedStamp: now, isStale: false }, [{ aktionsId: 7 }]);
+      }
+      await fx.svc.initialize('A', true);
+      fx.refreshCalls.length = 0;
+      await fx.svc.bulkChangeDeliveryDateForCustomer('A', list(fx), d1);
+      const offers = list(fx).map((i) => i.suppliers!.S!);
+      expect(list(fx).map((i) => i._id)).toEqual(
+        ['2', '1'].map((p) => createOrderItemkey(1, product(p, { date: d1 }))),
+      );
+      expect(offers.map((o) => [o.stockInfo!.stockQty, o.promos, o.promoInfo!.lastUpdatedStamp])).toEqual([
+        [9, [{ aktionsId: 7 }], now],
+        [9, [{ aktionsId: 7 }], now],
+      ]);
+      expect(fx.refreshCalls).toEqual([]);
+    });
+  });
 });

@@ -1,7 +1,9 @@
 // The bulk operations of the cart on one list: delete, change the delivery date (which
 // re-keys the lines), change the promotion. Each works on copies of the stored lines,
-// writes through the one counting rule, always reloads, and fails with the count of lines
-// it could not do.
+// writes through the one counting rule, and fails with the count of lines it could not do.
+// Afterwards the list is put in place from what it read and wrote when its own writes were
+// the only ones and all of them went through; otherwise (and after any failure) it is read
+// again.
 import type { DocumentDb } from '../../platform/documentDb/DocumentDb';
 import {
   OrderArgumentError,
@@ -65,13 +67,55 @@ function writeChanged(
   return writeCounting(db, docs, { reapply: (fresh) => change(storedCopy(fresh)) });
 }
 
+/**
+ * The list as stored after an operation's own writes: what it read, changed by what it
+ * wrote (`writes` bulk writes, every document of each written as given).
+ */
+export interface OwnWrites {
+  docs: StoredItem[];
+  writes: number;
+}
+
+/** Whether a batch went through as given: every document written by the bulk write itself. */
+function wroteAll(count: WriteCount, of: number): boolean {
+  return count.written.length === of && count.notDone === 0 && count.conflicts === 0 && count.skipped === 0;
+}
+
+/**
+ * The stored list after the operation's writes: `put` (written, given their new revisions
+ * from `counts`) in place, `gone` left out; in key order, as a read gives it.
+ */
+function listAfter(
+  stored: ReadonlyMap<string, StoredItem>,
+  put: readonly StoredItem[],
+  counts: readonly WriteCount[],
+  gone: Iterable<string> = [],
+): StoredItem[] {
+  const revs = new Map<string, string>();
+  for (const count of counts) for (const w of count.written) revs.set(w._id, w._rev);
+  const list = new Map(stored);
+  for (const id of gone) list.delete(id);
+  for (const doc of put) list.set(doc._id, { ...doc, _rev: revs.get(doc._id)! });
+  return [...list.values()].sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
+}
+
 function refuseIfNotDone(op: string, notDone: number, of: number, what: string): void {
   if (notDone > 0)
     throw new OrderBulkError(`${op}: ${notDone} of ${of} order items could not be ${what}`, notDone);
 }
 
+/** What the bulk writes need of the store beyond the line writes' needs. */
+export interface BulkStoreDeps extends LineStoreDeps {
+  /** a mark of the database's writes before a read; null while a write runs */
+  writeMark(): number | null;
+  /** puts the list in place from `docs` when exactly `writes` writes came since `mark`; false otherwise */
+  installAfterOwnWrite(listId: number, docs: StoredItem[], mark: number, writes: number): Promise<boolean>;
+  /** the stock and promotions answered for lines moved to new keys go with them */
+  carryCaches(moves: ReadonlyArray<{ from: string; to: string }>): void;
+}
+
 export class BulkWrites {
-  constructor(private readonly deps: LineStoreDeps) {}
+  constructor(private readonly deps: BulkStoreDeps) {}
 
   private refuseBulk(op: string, listId: number, items: unknown): DocumentDb {
     if (isEmptyListId(listId)) throw new OrderArgumentError(`${op}: listId must not be empty`);
@@ -86,17 +130,32 @@ export class BulkWrites {
       refuseKeyOutsideList(keyOf(item), listId, `${op}: every order item must have a key of list ${listId}`);
   }
 
-  /** Runs a bulk write, then always reloads; any failure is reported and rejects. */
-  private async thenReload<T>(action: string, listId: number, work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a bulk write, then puts the list in place: from what the work read and wrote when it
+   * says so (`own.list`) and nothing else wrote since the work began, else by a reload (always
+   * after a failure). Any failure is reported and rejects.
+   */
+  private async thenReload<T>(
+    action: string,
+    listId: number,
+    work: (own: { list: OwnWrites | null }) => Promise<T>,
+  ): Promise<T> {
     let failure: unknown = null;
     let result: T | undefined;
+    const mark = this.deps.writeMark();
+    const own: { list: OwnWrites | null } = { list: null };
     try {
-      result = await work();
+      result = await work(own);
     } catch (error) {
       failure = error;
+      own.list = null;
     }
     try {
-      await this.deps.reload(listId);
+      const installed =
+        own.list !== null &&
+        mark !== null &&
+        (await this.deps.installAfterOwnWrite(listId, own.list.docs, mark, own.list.writes));
+      if (!installed) await this.deps.reload(listId);
     } catch (error) {
       failure ??= error;
     }
@@ -149,7 +208,7 @@ export class BulkWrites {
       else od.requestedDeliveryDateStamp = dateMs;
       return doc;
     };
-    return this.thenReload('DB Bulk Change Date', listId, async () => {
+    return this.thenReload('DB Bulk Change Date', listId, async (own) => {
       const keys = keysOf(items);
       const stored = await storedDocsOfList(db, listId);
       const taken = new Set(stored.keys());
@@ -207,7 +266,27 @@ export class BulkWrites {
         },
       );
       notDone += removed.notDone + removed.conflicts;
+      const gone = new Set(removed.written.map((w) => w._id));
+      this.deps.carryCaches(
+        moved.filter((m) => gone.has(m.oldId)).map((m) => ({ from: m.oldId, to: m.doc._id })),
+      );
       refuseIfNotDone(op, notDone, keys.length, 'changed');
+      const movedDocs = moved.map((m) => m.doc);
+      if (
+        wroteAll(same, sameKey.length) &&
+        wroteAll(written, moves.size) &&
+        wroteAll(removed, moved.length)
+      ) {
+        own.list = {
+          docs: listAfter(
+            stored,
+            [...sameKey, ...movedDocs],
+            [same, written],
+            moved.map((m) => m.oldId),
+          ),
+          writes: [sameKey.length, moves.size, moved.length].filter((n) => n > 0).length,
+        };
+      }
       return { notDeliverable, lineExists };
     });
   }

@@ -157,6 +157,21 @@ export class OpenOrderLists {
     if (view.stalePromo) await start(() => jobs.refreshPromoInfo(false)).catch(() => undefined);
   }
 
+  /**
+   * A line moved to a new key keeps what was answered for it: its cached stock and
+   * promotions go with it (they depend on the article and the outlet, not on the key).
+   */
+  carryCaches(moves: ReadonlyArray<{ from: string; to: string }>): void {
+    for (const { from, to } of moves) {
+      for (const cache of [this.stockInfoCache, this.promoInfoCache] as Map<string, unknown>[]) {
+        const entry = cache.get(from);
+        if (entry === undefined) continue;
+        cache.delete(from);
+        if (!cache.has(to)) cache.set(to, entry);
+      }
+    }
+  }
+
   updateStockInfoCache(orderItemKey: string, stockInfo: StockInfo): void {
     if (!orderItemKey || !stockInfo || !stockInfo.lastUpdatedStamp) return;
     const known = this.stockInfoCache.get(orderItemKey);

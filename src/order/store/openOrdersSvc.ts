@@ -72,7 +72,15 @@ export class OpenOrdersSvc {
     this.database = new OrderDb({ ...deps, report });
     this.lists = new OpenOrderLists({ ...deps, db, report, refreshJobs, announce });
     this.lines = new LineWrites({ ...deps, db, report, reload });
-    this.bulk = new BulkWrites({ db, report, reload });
+    this.bulk = new BulkWrites({
+      db,
+      report,
+      reload,
+      writeMark: () => this.writeMark(),
+      installAfterOwnWrite: (listId, docs, mark, writes) =>
+        this.installAfterOwnWrite(listId, docs, mark, writes),
+      carryCaches: (moves) => this.lists.carryCaches(moves),
+    });
     this.outlets = new OutletLists(this, { database: this.database, lists: this.lists, report, announce });
     this.parked = new ParkedLists(this, {
       ...deps,
@@ -189,10 +197,11 @@ export class OpenOrdersSvc {
 
   /**
    * Puts a list in place from `docs`, the list as read after `mark` and then changed by the
-   * caller's one bulk write, when no other write came between; false (nothing done) otherwise.
+   * caller's own `writes` bulk writes (one unless told), when no other write came between;
+   * false (nothing done) otherwise.
    */
-  async installAfterOwnWrite(listId: number, docs: StoredDoc[], mark: number): Promise<boolean> {
-    if (!this.database.current?.onlyWritesSince(mark, 1)) return false;
+  async installAfterOwnWrite(listId: number, docs: StoredDoc[], mark: number, writes = 1): Promise<boolean> {
+    if (!this.database.current?.onlyWritesSince(mark, writes)) return false;
     await this.lists.installStored(listId, docs as StoredItem[]);
     return true;
   }
