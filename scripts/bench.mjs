@@ -25,7 +25,7 @@ const LIMITS = [
   [300, 'reload', 1.6],
   [300, 'save one line (includes its reload)', 1.6],
   [300, 'reactivate kept list (one bulk write, one reload)', 2],
-  [300, 'reactivate without keeping', 5],
+  [300, 'reactivate without keeping', 1.5],
 ];
 
 const loader = await createServer({

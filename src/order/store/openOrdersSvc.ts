@@ -197,12 +197,18 @@ export class OpenOrdersSvc {
 
   /**
    * Puts a list in place from `docs`, the list as read after `mark` and then changed by the
-   * caller's own `writes` bulk writes (one unless told), when no other write came between;
-   * false (nothing done) otherwise.
+   * caller's own `writes` writes (one unless told), when no other write came between; false
+   * (nothing done) otherwise. `customerNo` as for a reload.
    */
-  async installAfterOwnWrite(listId: number, docs: StoredDoc[], mark: number, writes = 1): Promise<boolean> {
+  async installAfterOwnWrite(
+    listId: number,
+    docs: StoredDoc[],
+    mark: number,
+    writes = 1,
+    customerNo?: string,
+  ): Promise<boolean> {
     if (!this.database.current?.onlyWritesSince(mark, writes)) return false;
-    await this.lists.installStored(listId, docs as StoredItem[]);
+    await this.lists.installStored(listId, docs as StoredItem[], customerNo);
     return true;
   }
 

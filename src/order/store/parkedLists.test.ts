@@ -148,6 +148,34 @@ describe('reactivating', () => {
     expect(fx.svc.getListIdForCustomer('B')).toBe(2);
   });
 
+  it('without keeping: the parked list is read once; the cart is put in place as stored', async () => {
+    const fx = await parkedOfThree();
+    const reads = fx.faults.callCount('allDocs');
+    await fx.svc.reactivateParkedOrderForCustomer('A', 1, false);
+    // the cart's keys (it must be empty), then the parked list
+    expect(fx.faults.callCount('allDocs') - reads).toBe(2);
+    const loaded = structuredClone(fx.svc.getListRefForCustomer('A'));
+    expect(loaded!.map((i) => [i.productId, i.orderData!.hasStalePriceInfo])).toEqual([
+      ['3', true],
+      ['2', true],
+      ['1', true],
+    ]);
+    await fx.svc.initialize('A', true);
+    expect(fx.svc.getListRefForCustomer('A')).toEqual(loaded);
+  });
+
+  it('without keeping: a line saved to the list while the mapping is written is in the cart', async () => {
+    const fx = await parkedOfThree();
+    const mappingWrite = fx.faults.callCount('put') + 1;
+    const release = fx.faults.hold('put', mappingWrite);
+    const running = fx.svc.reactivateParkedOrderForCustomer('A', 1, false);
+    while (fx.faults.callCount('put') < mappingWrite) await new Promise((r) => setTimeout(r, 5));
+    const saving = fx.svc.addOrUpdateOrderItem(1, product('4'), 'A');
+    release();
+    await Promise.all([running, saving]);
+    expect(cartIds(fx).sort()).toEqual(['1', '2', '3', '4']);
+  });
+
   it('with keeping: copies under new keys show in the parked order; the parked list stays', async () => {
     const fx = await parkedOfThree();
     const parkedBefore = await storedLines(fx, 1);

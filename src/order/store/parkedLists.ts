@@ -55,6 +55,16 @@ export interface ParkedListStore {
   recalculateOpenOrder(listId: number, customerNo?: string): Promise<void>;
   forgetOpenOrder(listId: number): void;
   bulkDeleteOrderItems(listId: number, items: OrderItem[]): Promise<void>;
+  /** a mark of the database's writes before a read; null while a write runs */
+  writeMark(): number | null;
+  /** puts the list in place from `docs` when exactly `writes` writes came since `mark`; false otherwise */
+  installAfterOwnWrite(
+    listId: number,
+    docs: StoredDoc[],
+    mark: number,
+    writes: number,
+    customerNo: string,
+  ): Promise<boolean>;
 }
 
 export interface ParkedListDeps {
@@ -209,18 +219,30 @@ export class ParkedLists {
       }
       const index = mapping.parkedLists.findIndex((p) => p && p.listId === parkedlistId);
       if (index < 0) throw new Error(`${op}: No parked order could be found with the given id`);
-      await this.store.recalculateOpenOrder(parkedlistId);
       if (keepParkedOrder) {
+        await this.store.recalculateOpenOrder(parkedlistId);
         const lines = this.store.getOpenOrder(parkedlistId)?.orderItemsList ?? [];
         await this.copyLines(db, ownListId, lines);
         await this.store.recalculateOpenOrder(ownListId, customerNo);
       } else {
-        await this.markPricesStale(db, parkedlistId);
+        // one read of the parked list: it is marked, then loaded as the cart from what was
+        // read and written, unless another write came between
+        const mark = this.store.writeMark();
+        const marked = await this.markPricesStale(db, parkedlistId);
         mapping.parkedLists.splice(index, 1);
         setOwn(mapping.customerNoToListId!, customerNo, parkedlistId);
         await this.store.storeOrderItemListMapping(mapping);
         this.store.forgetOpenOrder(ownListId);
-        await this.store.recalculateOpenOrder(parkedlistId, customerNo);
+        const installed =
+          mark !== null &&
+          (await this.store.installAfterOwnWrite(
+            parkedlistId,
+            marked.docs,
+            mark,
+            marked.writes + 1,
+            customerNo,
+          ));
+        if (!installed) await this.store.recalculateOpenOrder(parkedlistId, customerNo);
       }
     });
     this.emitChanged(customerNo);
@@ -285,8 +307,15 @@ export class ParkedLists {
     throw new OrderBulkError(`${op}: ${notDone} of ${docs.length} order items could not be copied`, notDone);
   }
 
-  /** Marks every stored line of the list price-stale, in one bulk write; all or a failure. */
-  private async markPricesStale(db: DocumentDb, listId: number): Promise<void> {
+  /**
+   * Marks every stored line of the list price-stale, in one bulk write; all or a failure.
+   * Resolves with the list as stored after it (the written lines with their new revisions)
+   * and the number of its writes (0 or 1).
+   */
+  private async markPricesStale(
+    db: DocumentDb,
+    listId: number,
+  ): Promise<{ docs: StoredDoc[]; writes: number }> {
     const docs = await db.allDocs({
       startkey: getOrderItemStartKeyForList(listId),
       endkey: getOrderItemEndKeyForList(listId),
@@ -297,7 +326,7 @@ export class ParkedLists {
       od.hasStalePriceInfo = true;
       return true;
     });
-    if (changed.length === 0) return;
+    if (changed.length === 0) return { docs, writes: 0 };
     const count = await writeCounting(db, changed);
     const notDone = count.notDone + count.conflicts;
     if (notDone > 0) {
@@ -306,6 +335,9 @@ export class ParkedLists {
         notDone,
       );
     }
+    const revs = new Map(count.written.map((w) => [w._id, w._rev]));
+    for (const doc of changed) doc._rev = revs.get(doc._id) ?? doc._rev;
+    return { docs, writes: 1 };
   }
 
   // ---- delete ---------------------------------------------------------------------------
