@@ -6,7 +6,8 @@
 // The browser-test build, since the app's clock is moved on and the read map stored through
 // its hooks. Floors of the same round: the entry against the bare tabs app's change to a new
 // tab plus the feed request's own time; the read-map cycles against raw PouchDB reading and
-// writing a document with the same map in the same page. Exits 1 when a ratio is above its limit.
+// writing a document with the same map in the same page (for the feed load plus its request's
+// own time). Exits 1 when a ratio is above its limit.
 import { chromium } from 'playwright-core';
 import {
   buildTestApp,
@@ -23,7 +24,7 @@ const PICTURES = 100;
 const MAP_IDS = 1000;
 const ROUNDS = benchRounds();
 const ENTRY_LIMIT = 50;
-const MAP_LIMIT = 5;
+const MAP_LIMIT = 1.5;
 
 const executablePath = chromiumOrSkip('notification');
 const OUT = buildTestApp();
@@ -121,12 +122,19 @@ try {
         while (factory.inner) factory = factory.inner;
         const raw = (await factory.open('bench_raw_read_map')).pouch;
         await raw.put({ _id: 'map', value: stored });
-        const out = { feed: [], mark: [], raw: [], left: 0 };
+        const out = { feed: [], trip: [], mark: [], raw: [], left: 0 };
         for (let r = 0; r < rounds; r++) {
           await t.settingsStore.storeSetting(...key, stored);
+          performance.clearResourceTimings();
           let start = performance.now();
           await t.notificationsBench.getNotificationFeed();
           out.feed.push(performance.now() - start);
+          out.trip.push(
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('ws_getNotificationFeed'))
+              .at(-1)?.duration ?? NaN,
+          );
           out.left = Object.keys(await t.settingsStore.retrieveSetting(...key)).length;
           // a full map again, then one mark-read cycle over it
           await t.settingsStore.storeSetting(...key, stored);
@@ -163,8 +171,8 @@ try {
       ratioRow(
         `feed load pruning a read map of ${MAP_IDS} ids (request included)`,
         map.feed,
-        'raw PouchDB: read and write a document with the map',
-        map.raw,
+        'raw PouchDB: read and write a document with the map, plus the feed request',
+        map.raw.map((ms, i) => ms + map.trip[i]),
         MAP_LIMIT,
       ),
       ratioRow(

@@ -23,7 +23,15 @@ export interface NotificationFeedDeps {
   call: WsCall;
   settings: {
     retrieveSetting(category: string, key: string, protect?: boolean): Promise<unknown>;
+    /** a plain setting read once and kept until it is written */
+    retrieveSettingKept(category: string, key: string): Promise<unknown>;
     storeSetting(category: string, key: string, value: unknown, protect?: boolean): Promise<unknown>;
+    /** one read and one store of the setting, nothing between */
+    updateSetting(
+      category: string,
+      key: string,
+      change: (stored: unknown) => NonNullable<unknown>,
+    ): Promise<unknown>;
   };
   instant(key: string): string;
   analytics: { trackError(action: string, error?: unknown): void };
@@ -86,7 +94,8 @@ export class NotificationFeed {
   }
 
   private async getNotificationRequestArgs(): Promise<Record<string, unknown>> {
-    const stored = await this.d.settings.retrieveSetting(
+    // kept by the settings store until the feed page writes it again
+    const stored = await this.d.settings.retrieveSettingKept(
       APPL_SETTINGS_STORE,
       APPL_SETTINGS_FIELDS.NOTIFICATIONS_FEED_LAST_UPDATED,
     );
@@ -95,19 +104,21 @@ export class NotificationFeed {
 
   // ---- feed and read map ---------------------------------------------------------
 
-  /** One read-change-store cycle of the read map, after every cycle asked for before it. */
+  /**
+   * One read-change-store cycle of the read map (one read and one write of the settings),
+   * after every cycle asked for before it.
+   */
   private withReadMap<T>(work: (map: ReadNotificationMap) => T): Promise<T> {
     const run = this.mapQueue.then(async () => {
-      const stored = await this.d.settings.retrieveSetting(
+      let result!: T;
+      await this.d.settings.updateSetting(
         APPL_SETTINGS_STORE,
         APPL_SETTINGS_FIELDS.READ_NOTIFICATION_MAP,
-      );
-      const map = parseReadNotificationMap(stored);
-      const result = work(map);
-      await this.d.settings.storeSetting(
-        APPL_SETTINGS_STORE,
-        APPL_SETTINGS_FIELDS.READ_NOTIFICATION_MAP,
-        storedReadNotificationMap(map),
+        (stored) => {
+          const map = parseReadNotificationMap(stored);
+          result = work(map);
+          return storedReadNotificationMap(map);
+        },
       );
       return result;
     });

@@ -433,6 +433,61 @@ describe('settingsStore operations', () => {
 
 const USER_INFO_CATEGORY = 'userInfo';
 
+describe('settingsStore updateSetting', () => {
+  const MAP = A.READ_NOTIFICATION_MAP;
+  const faults = (t: ReturnType<typeof setup>) => t.factory.dbFaults(SETTINGS_DB_NAME);
+
+  it('reads and writes the document once, nothing between; other fields stay', async () => {
+    const t = setup();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    await t.store.storeSetting(APPL_SETTINGS_STORE, MAP, { a: 1 });
+    const [finds, puts] = [faults(t).callCount('find'), faults(t).callCount('put')];
+    const seen: unknown[] = [];
+    // a write asked for at the same moment comes after the update, not between its read and write
+    await Promise.all([
+      t.store.updateSetting(APPL_SETTINGS_STORE, MAP, (stored) => {
+        seen.push(stored);
+        return { ...(stored as object), b: 2 };
+      }),
+      t.store.storeSetting(APPL_SETTINGS_STORE, A.SCAN_TONE_ENABLED, false),
+    ]);
+    expect(seen).toEqual([{ a: 1 }]);
+    expect([faults(t).callCount('find') - finds, faults(t).callCount('put') - puts]).toEqual([2, 2]);
+    expect(await t.raw(APPL_SETTINGS_STORE)).toMatchObject({
+      [A.KIOSK_MODE]: true,
+      [A.SCAN_TONE_ENABLED]: false,
+      [MAP]: { a: 1, b: 2 },
+    });
+  });
+
+  it.each([
+    ['find', 'settingsStore.retrieveSetting: ', `Settings Retrieve (${MAP})`],
+    ['put', 'settingsStore.storeSetting: ', `Settings Store (${MAP})`],
+  ] as const)('a failing %s is fatal as the read or the store is', async (op, prefix, action) => {
+    const t = setup();
+    await t.store.checkInitialization();
+    faults(t).fail(op, faults(t).callCount(op) + 1);
+    expect((await outcome(t.store.updateSetting(APPL_SETTINGS_STORE, MAP, () => ({ a: 1 })))).ok).toBe(false);
+    expect(t.fatal).toHaveLength(1);
+    expect(String(t.fatal[0]![0])).toMatch(new RegExp('^' + prefix.replace(/\./g, '\\.')));
+    expect(t.analytics.callsOf('trackError').map((c) => c[0])).toEqual([action]);
+  });
+
+  it('a failing change rejects with its failure, stores nothing and raises nothing', async () => {
+    const t = setup();
+    await t.store.storeSetting(APPL_SETTINGS_STORE, MAP, { a: 1 });
+    const failure = new Error('bad map');
+    const result = await outcome(
+      t.store.updateSetting(APPL_SETTINGS_STORE, MAP, () => {
+        throw failure;
+      }),
+    );
+    expect(result).toEqual({ ok: false, reason: failure });
+    expect(t.fatal).toEqual([]);
+    expect(await t.store.retrieveSetting(APPL_SETTINGS_STORE, MAP)).toEqual({ a: 1 });
+  });
+});
+
 describe('settingsStore kept reads', () => {
   const CAT = ADMIN_SETTINGS_STORE;
   const KEY = ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER;
@@ -461,6 +516,21 @@ describe('settingsStore kept reads', () => {
     // called without waiting: a read asked for after the write is queued behind it
     void write(t.store);
     expect(await t.store.retrieveSettingKept(CAT, KEY)).toBe(expected);
+  });
+
+  it('a write of another setting of the category leaves the kept read; a write of it does not', async () => {
+    const t = setup();
+    const STAMP = A.NOTIFICATIONS_FEED_LAST_UPDATED;
+    await t.store.storeSetting(APPL_SETTINGS_STORE, STAMP, 100);
+    expect(await t.store.retrieveSettingKept(APPL_SETTINGS_STORE, STAMP)).toBe(100);
+    const before = reads(t);
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.READ_NOTIFICATION_MAP, { a: 1 });
+    await t.store.updateSetting(APPL_SETTINGS_STORE, A.READ_NOTIFICATION_MAP, () => ({ b: 2 }));
+    expect(await t.store.retrieveSettingKept(APPL_SETTINGS_STORE, STAMP)).toBe(100);
+    // the two writes read the document, the kept read did not
+    expect(reads(t) - before).toBe(2);
+    await t.store.storeSetting(APPL_SETTINGS_STORE, STAMP, 200);
+    expect(await t.store.retrieveSettingKept(APPL_SETTINGS_STORE, STAMP)).toBe(200);
   });
 
   it('keeps no failed read: the next caller reads again', async () => {

@@ -70,6 +70,11 @@ class StorageFailure {
 /** The making of a first start's database failed: the fatal event went out as the opening's. */
 class MakingFailure {}
 
+/** The caller's change of an update failed: no storage failure, the update rejects with it. */
+class ChangeFailure {
+  constructor(readonly error: unknown) {}
+}
+
 export class SettingsStore {
   private status: InitializationStatus = InitializationStatus.NOT_INITIALIZED;
   private initPromise: Promise<void> | null = null;
@@ -186,7 +191,7 @@ export class SettingsStore {
   ): Promise<void> {
     const bad = this.check('storeSetting', { settingsCategory, settingName, settingValue });
     if (bad) return bad;
-    this.forget(settingsCategory);
+    this.forget(settingsCategory, settingName);
     return this.run('settingsStore.storeSetting: ', `Settings Store (${settingName})`, async (db) => {
       const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
       if (protect) {
@@ -225,6 +230,44 @@ export class SettingsStore {
     );
   }
 
+  /**
+   * Reads a plain setting, changes it and stores what `change` gives, in one queued read and
+   * write of its category's document (a read and a store, without another call between).
+   * Storage failures count as the read's or the store's; a failing `change` rejects with its
+   * failure and stores nothing.
+   */
+  updateSetting(
+    settingsCategory: string,
+    settingName: string,
+    change: (stored: unknown) => NonNullable<unknown>,
+  ): Promise<void> {
+    const bad = this.check('storeSetting', { settingsCategory, settingName });
+    if (bad) return bad;
+    this.forget(settingsCategory, settingName);
+    const phase = {
+      fatalPrefix: 'settingsStore.retrieveSetting: ',
+      action: `Settings Retrieve (${settingName})`,
+    };
+    return this.run(
+      phase.fatalPrefix,
+      phase.action,
+      async (db) => {
+        const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
+        let value: unknown;
+        try {
+          value = change(doc[settingName]);
+        } catch (error) {
+          throw new ChangeFailure(error);
+        }
+        phase.fatalPrefix = 'settingsStore.storeSetting: ';
+        phase.action = `Settings Store (${settingName})`;
+        doc[settingName] = value;
+        await db.put(doc);
+      },
+      phase,
+    );
+  }
+
   /** A protected value is decrypted once and kept until its category is written. */
   retrieveSetting(settingsCategory: string, settingName: string, protect = false): Promise<unknown> {
     const bad = this.check('retrieveSetting', { settingsCategory, settingName });
@@ -234,8 +277,9 @@ export class SettingsStore {
   }
 
   /**
-   * A plain setting read once and kept until the next write of its category (every write goes
-   * through this store and its queue), for a value read before every request.
+   * A plain setting read once and kept until it is written, or its category is written as a
+   * whole (every write goes through this store and its queue), for a value read before every
+   * request.
    */
   retrieveSettingKept(settingsCategory: string, settingName: string): Promise<unknown> {
     const bad = this.check('retrieveSetting', { settingsCategory, settingName });
@@ -279,8 +323,16 @@ export class SettingsStore {
     });
   }
 
-  /** Forgets the kept reads of a category (of all, without one): it is being written. */
-  private forget(category?: string): void {
+  /**
+   * Forgets the kept reads of a setting being written (of its whole category without a
+   * name, of all without a category). A write of one setting leaves the others of its
+   * document as they were, so their kept reads stay.
+   */
+  private forget(category?: string, name?: string): void {
+    if (category !== undefined && name !== undefined) {
+      for (const protect of [false, true]) this.kept.delete(keptKey(category, name, protect));
+      return;
+    }
     for (const [key, entry] of this.kept)
       if (category === undefined || entry.category === category) this.kept.delete(key);
   }
@@ -393,7 +445,13 @@ export class SettingsStore {
   }
 
   /** Queues the work behind every earlier call; storage failures are fatal and reported. */
-  private run<T>(fatalPrefix: string, action: string, work: (db: DocumentDb) => Promise<T>): Promise<T> {
+  private run<T>(
+    fatalPrefix: string,
+    action: string,
+    work: (db: DocumentDb) => Promise<T>,
+    // an operation of two steps names the one it failed in
+    phase?: { fatalPrefix: string; action: string },
+  ): Promise<T> {
     const next = this.queue.then(async () => {
       await this.checkInitialization();
       if (!this.db) throw new StorageFailure(new Error('the settings database is not open'));
@@ -402,14 +460,17 @@ export class SettingsStore {
       } catch (error) {
         // the new database could not be made: reported as its opening, this call fails without a reason
         if (error instanceof MakingFailure) throw undefined;
+        if (error instanceof ChangeFailure) throw error;
         throw new StorageFailure(error);
       }
     });
     this.queue = next.catch(() => undefined);
     return next.catch((failure: unknown) => {
+      if (failure instanceof ChangeFailure) throw failure.error;
       if (!(failure instanceof StorageFailure)) throw failure;
-      this.deps.bus.emit(APP_EVENT_UNRECOVERABLE_ERROR, fatalPrefix + failureText(failure.error), false);
-      this.deps.analytics().trackError(action, failure.error);
+      const prefix = phase?.fatalPrefix ?? fatalPrefix;
+      this.deps.bus.emit(APP_EVENT_UNRECOVERABLE_ERROR, prefix + failureText(failure.error), false);
+      this.deps.analytics().trackError(phase?.action ?? action, failure.error);
       throw failure.error;
     });
   }

@@ -68,6 +68,20 @@ export class MemorySettings {
     });
   }
 
+  /** As the store's: a read and a store (each may be made to fail) with nothing between. */
+  async updateSetting(
+    category: string,
+    key: string,
+    change: (stored: unknown) => NonNullable<unknown>,
+  ): Promise<void> {
+    await this.enter('retrieveSetting', [category, key, false]);
+    await this.enter('storeSetting', [category, key, false]);
+    const value = change(structuredClone(this.docs.get(category)?.[key]));
+    this.write(category, (doc) => {
+      doc[key] = structuredClone(value);
+    });
+  }
+
   async retrieveSetting(category: string, key: string, protect = false): Promise<unknown> {
     await this.enter('retrieveSetting', [category, key, protect]);
     if (protect && this.protectedValues.has(`${category}/${key}`)) {
@@ -75,6 +89,11 @@ export class MemorySettings {
     }
     const doc = this.docs.get(category);
     return doc ? structuredClone(doc[key]) : undefined;
+  }
+
+  /** The store keeps such a read until a write; here every read goes to the documents. */
+  retrieveSettingKept(category: string, key: string): Promise<unknown> {
+    return this.retrieveSetting(category, key);
   }
 
   async retrieveAllSettings(category: string): Promise<Doc | undefined> {
