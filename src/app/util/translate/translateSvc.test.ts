@@ -239,15 +239,17 @@ describe('bundled translation files', () => {
 });
 
 describe("the first screens' texts first", () => {
-  it('a language is current with its first areas; the others join when they come, and get waits for them', async () => {
+  it('a language is current with its first areas; the others load once handed over and join when they come, and get waits for them', async () => {
     const held: Array<() => void> = [];
     const loader: TranslationFileLoader = async (area, lang) => {
       if (area !== 'app') await new Promise<void>((release) => held.push(release));
       return structuredClone(FILES[`${area}/${lang}`] ?? {});
     };
+    const handOvers: Array<() => void> = [];
     const svc = new TranslateSvc({
       areas: ['app', 'order'],
       firstAreas: ['app'],
+      loadOtherAreas: (load) => void handOvers.push(load),
       loader,
       storage: memoryStorage(),
       deviceLanguages: () => ['en'],
@@ -257,7 +259,9 @@ describe("the first screens' texts first", () => {
     await vi.waitFor(() => expect(svc.currentLanguage()).toBe('en'));
     expect(svc.instant('COMMON.YES_TRL')).toBe('Yes');
     expect(shown.value).toBe('COMMON_EXTENDED.CLOCK_TRL');
-    // both languages' other areas were asked for at once
+    // the other areas are asked for only once handed over, for both languages at once
+    expect(held).toHaveLength(0);
+    for (const handOver of handOvers) handOver();
     await vi.waitFor(() => expect(held).toHaveLength(2));
     for (const release of held) release();
     expect(await texts).toEqual({ 'COMMON.YES_TRL': 'Yes', 'COMMON_EXTENDED.CLOCK_TRL': '' });

@@ -47,6 +47,8 @@ export interface TranslateSvcDeps {
    * others' texts join once they are there, and `get` waits for them. Absent: all areas.
    */
   firstAreas?: readonly string[];
+  /** starts loading the other areas' texts (absent: at once); the app waits for its first screen */
+  loadOtherAreas?: (load: () => void) => void;
   loader?: TranslationFileLoader;
   storage: LanguageStorage;
   /** the device's preferred languages, first the most preferred */
@@ -221,7 +223,15 @@ export class TranslateSvc {
       return false;
     };
     // both start at once; the other areas join the catalogue once the first ones are in
-    const others = otherAreas.length ? loadCatalogue(otherAreas, lang, this.loader) : Promise.resolve(null);
+    const others = new Promise<Catalogue | null>((resolve, reject) => {
+      const load = () =>
+        void (otherAreas.length ? loadCatalogue(otherAreas, lang, this.loader) : Promise.resolve(null)).then(
+          resolve,
+          reject,
+        );
+      if (this.deps.loadOtherAreas && otherAreas.length) this.deps.loadOtherAreas(load);
+      else load();
+    });
     others.catch(() => undefined);
     const first = loadCatalogue(firstAreas, lang, this.loader).then((catalogue) => {
       this.catalogues.set(lang, catalogue);
