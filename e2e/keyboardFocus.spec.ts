@@ -207,3 +207,20 @@ test('keyboard focus: a toggle that fills its row rings the row, inside the wind
   await tabTo(page, 'settings-kiosk');
   await expectStrongRing(page, 'the kiosk toggle');
 });
+
+test("keyboard focus: the scan view's typed entry shows the same ring", async ({ page, openApp }) => {
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__tavikTestScannerCamera = true;
+  });
+  await openApp();
+  await expect.poll(() => currentState(page)).toBe('login');
+  // no camera in this browser: the view offers the typed entry
+  await page.locator('[data-test="qr-log-in"]').click();
+  const entry = page.locator('[data-scan-view] input');
+  await expect(entry).toBeVisible();
+  for (let i = 0; i < 6 && !(await entry.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(entry).toBeFocused();
+  await expectStrongRing(page, 'the typed entry');
+});

@@ -45,7 +45,8 @@ const FORMATS: Record<string, keyof typeof BarcodeFormat> = {
 
 const STYLE_ID = 'tavik-scan-view-style';
 // in the app's own look: the theme's colours and font, a header bar like the pages',
-// buttons like the app's (at least 44 px high), every text readable on its background
+// buttons like the app's (at least 44 px high), every text readable on its background; keyboard
+// focus shows the theme's ring, as everywhere
 const CSS = `
 .tavik-scan-view{position:fixed;inset:0;z-index:40000;display:flex;flex-direction:column;background:#000;color:#fff;font-family:var(--ion-font-family,inherit)}
 .tavik-scan-view__bar{display:flex;align-items:center;min-height:56px;padding:0 16px;padding-top:var(--ion-safe-area-top,0);background:var(--ion-color-primary,#00529b);color:var(--ion-color-primary-contrast,#fff)}
@@ -57,12 +58,11 @@ const CSS = `
 .tavik-scan-view__form{display:flex;flex-wrap:wrap;align-items:center;gap:8px;padding:16px;padding-bottom:calc(16px + var(--ion-safe-area-bottom,0px));background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)}
 .tavik-scan-view__form label{flex-basis:100%;font-size:14px;color:var(--ex-text-secondary,#595959)}
 .tavik-scan-view__form input{flex:1 1 10em;min-width:0;min-height:44px;box-sizing:border-box;padding:8px 0;border:0;border-bottom:1px solid var(--ion-color-medium,#595959);border-radius:0;background:transparent;color:inherit;font:inherit;font-size:18px}
-.tavik-scan-view__form input:focus{outline:none;border-bottom:2px solid var(--ion-color-primary,#00529b)}
+.tavik-scan-view__form input:focus{border-bottom:2px solid var(--ion-color-primary,#00529b)}
 .tavik-scan-view__form button{min-height:44px;min-width:64px;padding:0 16px;border-radius:4px;font:inherit;font-size:14px;font-weight:500;letter-spacing:.06em;text-transform:uppercase;cursor:pointer}
 .tavik-scan-view__ok{border:0;background:var(--ion-color-primary,#00529b);color:var(--ion-color-primary-contrast,#fff)}
 .tavik-scan-view__ok:disabled{opacity:.5;cursor:default}
 .tavik-scan-view__cancel{border:1px solid var(--ion-color-primary,#00529b);background:transparent;color:var(--ion-color-primary,#00529b)}
-.tavik-scan-view__form button:focus-visible,.tavik-scan-view__form input:focus-visible{outline:3px solid var(--ion-color-primary,#00529b);outline-offset:2px}
 `;
 
 function ensureStyle(): void {
