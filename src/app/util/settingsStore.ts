@@ -14,14 +14,16 @@ import type { AnalyticsPort } from './analytics/analyticsPort';
 import { base64 } from './base64';
 import { failureText } from './errorText';
 import { readSetting, type SettingKey } from './settingsKeys';
+import {
+  META_FIELDS,
+  moveOldDatabase,
+  moveOldFormSecrets,
+  sealValue,
+  unsealValue,
+} from './settingsMigration';
 
-export const InitializationStatus = {
-  NOT_INITIALIZED: 'NOT_INITIALIZED',
-  INITIALIZING: 'INITIALIZING',
-  INITIALIZED: 'INITIALIZED',
-  INITALIZATION_FAILED: 'INITALIZATION_FAILED',
-} as const;
-export type InitializationStatus = (typeof InitializationStatus)[keyof typeof InitializationStatus];
+import { InitializationStatus } from './initializationStatus';
+export { InitializationStatus };
 
 export type SettingsRecord = Record<string, unknown>;
 
@@ -40,24 +42,8 @@ export interface SettingsStoreDeps {
   makeNewDatabase?: (make: () => void) => void;
 }
 
-const META_FIELDS = new Set(['_id', '_rev']);
-
 function isMissing(value: unknown): boolean {
   return value === null || value === undefined;
-}
-
-/** Protected values are kept as JSON text, so any setting value survives the trip. */
-function sealValue(value: unknown): string {
-  return JSON.stringify(value === undefined ? null : value);
-}
-
-function unsealValue(text: string | null): { ok: true; value: unknown } | { ok: false } {
-  if (text === null) return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
 }
 
 const keptKey = (category: string, name: string, protect: boolean) =>
@@ -123,7 +109,7 @@ export class SettingsStore {
         db = this.newDatabaseLater(makeNewDatabase);
       } else {
         db = await dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
-        if (oldDb) await this.moveOldDatabase(oldDb, db);
+        if (oldDb) await moveOldDatabase(oldDb, db, this.deps.analytics);
       }
     } catch (error) {
       this.failInitialization(error);
@@ -158,27 +144,6 @@ export class SettingsStore {
     );
     makeNewDatabase(() => void later.make().catch(() => undefined));
     return later;
-  }
-
-  /** Copies the earlier database over; it is destroyed only once every document arrived. */
-  private async moveOldDatabase(oldDb: DocumentDb, db: DocumentDb): Promise<void> {
-    const oldDocs = (await oldDb.info()).docCount > 0 ? await oldDb.allDocsAll() : [];
-    if (oldDocs.length > 0) {
-      const result = await oldDb.replicateTo(db);
-      const copied = await Promise.all(oldDocs.map((d) => db.find(d._id)));
-      const missing = copied.filter((d) => d === null).length;
-      if (result.docWriteFailures > 0 || missing > 0) {
-        // kept for the next start, which copies again; nothing is lost
-        this.deps
-          .analytics()
-          .trackError(
-            'Settings Migration',
-            new Error(`${missing} of ${oldDocs.length} documents not copied`),
-          );
-        return;
-      }
-    }
-    await oldDb.destroy();
   }
 
   // ---- operations ---------------------------------------------------------------
@@ -347,7 +312,7 @@ export class SettingsStore {
       let doc = await this.readDoc(db, settingsCategory);
       if (!doc) return names.map(() => undefined);
       if (!protect) return names.map((name) => doc![name]);
-      doc = await this.moveOldFormSecrets(db, doc, [...names]);
+      doc = await moveOldFormSecrets(db, this.deps.protectedStorage, doc, [...names]);
       const plain = doc;
       return Promise.all(
         names.map(async (name) => {
@@ -378,7 +343,7 @@ export class SettingsStore {
         let doc = await this.readDoc(db, settingsCategory);
         if (!doc) return undefined;
         if (!protect) return { ...doc };
-        doc = await this.moveOldFormSecrets(db, doc, Object.keys(doc));
+        doc = await moveOldFormSecrets(db, this.deps.protectedStorage, doc, Object.keys(doc));
         const result: SettingsRecord = {};
         for (const [key, value] of Object.entries(doc)) {
           result[key] = META_FIELDS.has(key) ? value : base64.b64_to_utf8(value);
@@ -478,26 +443,5 @@ export class SettingsStore {
   /** The category's document, or null; "not found" is no failure. */
   private async readDoc(db: DocumentDb, category: string): Promise<StoredDoc | null> {
     return db.find(category);
-  }
-
-  /**
-   * Secrets that earlier versions kept as Base64 plain fields go to protected storage at
-   * their first protected read; the plain fields are removed.
-   */
-  private async moveOldFormSecrets(db: DocumentDb, doc: StoredDoc, keys: string[]): Promise<StoredDoc> {
-    const moved: string[] = [];
-    for (const key of keys) {
-      if (META_FIELDS.has(key) || !(key in doc)) continue;
-      const text = base64.b64_to_utf8(doc[key]);
-      if (text === null) continue;
-      const already = unsealValue(await this.deps.protectedStorage.get(doc._id, key));
-      if (!already.ok) await this.deps.protectedStorage.put(doc._id, key, sealValue(text));
-      moved.push(key);
-    }
-    if (moved.length === 0) return doc;
-    const next: StoredDoc = { ...doc };
-    for (const key of moved) delete next[key];
-    const res = await db.put(next);
-    return { ...next, _rev: res.rev };
   }
 }
