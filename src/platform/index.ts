@@ -50,12 +50,14 @@ export async function createPlatform(): Promise<Platform> {
   const documentDb = createBrowserDocumentDbFactory();
   // a later start reads its settings at once: the engine loads beside the rest of the start
   documentDb.warmFor([SETTINGS_DB_NAME, OLD_SETTINGS_DB_NAME]);
+  const protectedStorage = createBrowserProtectedStorage();
+  protectedStorage.prepare?.();
   return {
     device,
     clock: systemClock,
     documentDb,
     // devices: DeviceProtectedStorage over the secure-storage plugin, once it is installed
-    protectedStorage: createBrowserProtectedStorage(),
+    protectedStorage,
     dialogs: createIonicDialogs(device),
     // devices: the push plugin behind the same interface, once installed; the browser
     // gets the stand-in server's development channel (none against a real server)

@@ -10,6 +10,8 @@ export interface ProtectedStorage {
   remove(category: string, key: string): Promise<void>;
   removeCategory(category: string): Promise<void>;
   removeAll(): Promise<void>;
+  /** opens the storage and its key ahead of the first read, where it exists; makes nothing */
+  prepare?(): void;
 }
 
 /** A stored entry's address as one text (categories and keys never hold a NUL). */

@@ -55,6 +55,11 @@ export class IdbSealedStore implements SealedStore {
     return result;
   }
 
+  async exists(): Promise<boolean> {
+    if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+    return (await indexedDB.databases()).some((d) => d.name === this.dbName);
+  }
+
   async loadKey(): Promise<CryptoKey | null> {
     const key = await this.run(KEYS, 'readonly', (s) => s.get(MASTER_KEY_ID));
     return (key as CryptoKey | undefined) ?? null;

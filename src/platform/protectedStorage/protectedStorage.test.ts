@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySealedStore, WebCryptoProtectedStorage } from './webCryptoProtectedStorage';
 import { DeviceProtectedStorage, type SecureStoragePlugin } from './deviceProtectedStorage';
 import { entryId } from './ProtectedStorage';
@@ -13,7 +13,39 @@ function bytesContain(haystack: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
+/** A memory store that says whether it exists and counts its key loads. */
+class CountingStore extends MemorySealedStore {
+  made = false;
+  keyLoads = 0;
+  async exists() {
+    return this.made;
+  }
+  override async loadKey() {
+    this.keyLoads++;
+    return super.loadKey();
+  }
+}
+
 describe('WebCryptoProtectedStorage', () => {
+  it('prepare loads the key of an existing store once, ahead of the reads; it makes nothing where there is none', async () => {
+    const store = new CountingStore();
+    const empty = new WebCryptoProtectedStorage(store);
+    empty.prepare();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(store.keyLoads).toBe(0);
+    expect(store.key).toBeNull();
+
+    await new WebCryptoProtectedStorage(store).put('credentials', 'CREDS.WHO', 'anna');
+    store.made = true;
+    store.keyLoads = 0;
+    const later = new WebCryptoProtectedStorage(store);
+    later.prepare();
+    await vi.waitFor(() => expect(store.keyLoads).toBe(1));
+    expect(await later.get('credentials', 'CREDS.WHO')).toBe('anna');
+    expect(await later.get('credentials', 'CREDS.WHO')).toBe('anna');
+    expect(store.keyLoads).toBe(1);
+  });
+
   it('keeps only ciphertext and a non-extractable key, and reads back after a restart', async () => {
     const store = new MemorySealedStore();
     await new WebCryptoProtectedStorage(store).put('credentials', 'CREDS.SEC', SECRET);

@@ -18,6 +18,8 @@ export interface SealedStore {
   deleteEntry(id: string): Promise<void>;
   entryIds(): Promise<string[]>;
   clearEntries(): Promise<void>;
+  /** whether the store exists already (opening it would make it) */
+  exists?(): Promise<boolean>;
 }
 
 const encoder = new TextEncoder();
@@ -49,6 +51,20 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
       this.keyPromise.catch(() => (this.keyPromise = null));
     }
     return this.keyPromise;
+  }
+
+  /** A later start reads its stored log-in at once: the store is opened and its key loaded now. */
+  prepare(): void {
+    if (this.keyPromise || !this.store.exists) return;
+    void this.store
+      .exists()
+      .then(async (exists) => {
+        if (!exists || this.keyPromise) return;
+        const key = await this.store.loadKey();
+        // only a key that is there; making one stays with the first write
+        if (key && !this.keyPromise) this.keyPromise = Promise.resolve(key);
+      })
+      .catch(() => undefined);
   }
 
   async put(category: string, key: string, value: string): Promise<void> {
