@@ -6,7 +6,8 @@
 // Each figure has a floor measured in the same round: the bare tabs app's tab change, the
 // display's frame, and raw PouchDB doing the same reads and writes of the same 300 documents
 // in the same page (for checkout plus the price request's own time). Exits 1 when a ratio is
-// above its limit; cart to checkout may take at most 1.5x its storage and request time.
+// above its limit; cart to checkout and the bulk date change may take at most 1.5x their
+// storage (and request) time.
 import { chromium } from 'playwright-core';
 import {
   buildTestApp,
@@ -277,7 +278,7 @@ try {
       runs.dateChange,
       'raw PouchDB: read 300, write 300 new keys, remove 300, read',
       runs.rawDates,
-      3,
+      1.5,
     ),
     ratioRow(
       'cart to checkout, every price stale (tap to priced totals)',
