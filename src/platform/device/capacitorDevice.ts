@@ -9,6 +9,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 import { Keyboard } from '@capacitor/keyboard';
 import { Toast } from '@capacitor/toast';
 import { Browser } from '@capacitor/browser';
+import { firstScreen } from '../firstScreen';
 import { BackButtonRegistry, type Device, type NetworkState, type PlatformKind } from './Device';
 
 async function quietly(work: () => Promise<unknown>): Promise<void> {
@@ -33,10 +34,15 @@ export function createCapacitorDevice(): Device {
   if (native) {
     void App.addListener('backButton', () => backButtons.dispatch());
   }
-  void quietly(() =>
-    Network.addListener('networkStatusChange', (s) => {
-      state.network = { connected: s.connected, connectionType: s.connectionType };
-    }),
+  // the state starts from the browser's own flag; the plugin's listener (and in a browser its
+  // code) comes once the first screen shows
+  firstScreen.afterShown(
+    () =>
+      void quietly(() =>
+        Network.addListener('networkStatusChange', (s) => {
+          state.network = { connected: s.connected, connectionType: s.connectionType };
+        }),
+      ),
   );
 
   const device: Device = {
