@@ -603,6 +603,19 @@ describe('settingsStore protected values, each decrypted once', () => {
     expect(c.gets).toEqual([WHO, SEC]);
   });
 
+  it('reads the protected values beside the document, not after it', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(CREDENTIALS_STORE, { [WHO]: 'anna', [SEC]: 'geheim' }, true);
+    const c = counting(t);
+    const docs = t.factory.dbFaults(SETTINGS_DB_NAME);
+    const release = docs.hold('find', docs.callCount('find') + 1);
+    t.store.readAhead(CREDENTIALS_STORE, [WHO, SEC], true);
+    // the document's read is held: both protected values are asked for meanwhile
+    await vi.waitFor(() => expect(c.gets).toEqual([WHO, SEC]));
+    release();
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('geheim');
+  });
+
   it('a read ahead that fails is not kept', async () => {
     const t = setup();
     await t.store.storeSetting(CREDENTIALS_STORE, WHO, 'anna', true);

@@ -261,13 +261,10 @@ export class SettingsStore {
     const due = settingNames.filter((name) => !this.kept.has(keptKey(settingsCategory, name, protect)));
     if (due.length === 0) return;
     const read = this.readSettings(settingsCategory, due, protect);
-    due.forEach((name, i) =>
-      this.keep(
-        keptKey(settingsCategory, name, protect),
-        settingsCategory,
-        read.then((values) => values[i]),
-      ),
-    );
+    for (const [i, name] of due.entries()) {
+      const value = read.then((values) => values[i]);
+      this.keep(keptKey(settingsCategory, name, protect), settingsCategory, value);
+    }
   }
 
   private keptRead(settingsCategory: string, settingName: string, protect: boolean): Promise<unknown> {
@@ -309,17 +306,22 @@ export class SettingsStore {
     protect: boolean,
   ): Promise<unknown[]> {
     return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, async (db) => {
-      let doc = await this.readDoc(db, settingsCategory);
+      // protected values are read beside the document (a database not made yet holds none)
+      const beside = protect && !(db instanceof NotYetCreatedDb && !db.started);
+      const sealed = beside
+        ? names.map((name) => this.deps.protectedStorage.get(settingsCategory, name))
+        : [];
+      for (const read of sealed) read.catch(() => undefined);
+      const doc = await this.readDoc(db, settingsCategory);
       if (!doc) return names.map(() => undefined);
-      if (!protect) return names.map((name) => doc![name]);
-      doc = await moveOldFormSecrets(db, this.deps.protectedStorage, doc, [...names]);
-      const plain = doc;
-      return Promise.all(
-        names.map(async (name) => {
-          const sealed = unsealValue(await this.deps.protectedStorage.get(settingsCategory, name));
-          return sealed.ok ? sealed.value : base64.b64_to_utf8(plain[name]);
-        }),
-      );
+      if (!protect) return names.map((name) => doc[name]);
+      // old-form values move to protected storage; one read before its move finds the same text here
+      await moveOldFormSecrets(db, this.deps.protectedStorage, doc, [...names]);
+      const texts = await Promise.all(sealed);
+      return names.map((name, i) => {
+        const value = unsealValue(texts[i]);
+        return value.ok ? value.value : base64.b64_to_utf8(doc[name]);
+      });
     });
   }
 
