@@ -206,6 +206,20 @@ describe("initAsyncSvc: the database opened ahead (a stored log-in's requests ar
     expect(t.calls).toEqual(['initializeDb']);
   });
 
+  it('a log-out wipe waits for an opening ahead that is still under way', async () => {
+    const t = fakeInit(() => outlets('A'));
+    t.held.add('initializeDb');
+    t.svc.prepare();
+    const wiped: string[] = [];
+    const wipe = t.svc.resetAfterLogOut(async () => void wiped.push('reset'));
+    await t.flush();
+    expect(wiped).toEqual([]);
+    t.gates.get('initializeDb')!.release();
+    await wipe;
+    expect(wiped).toEqual(['reset']);
+    expect(t.svc.getStatus()).toBe('NOT_INITIALIZED');
+  });
+
   it('does nothing once the initialisation has started, and after a log-out opens again', async () => {
     const t = fakeInit(() => outlets('A'));
     await t.svc.checkInitialization();

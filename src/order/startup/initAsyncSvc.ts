@@ -53,7 +53,8 @@ export class InitAsyncSvc {
    * user's. Only a successful wipe sets "NOT_INITIALIZED"; a failed one leaves the status.
    */
   resetAfterLogOut(reset: () => Promise<void>): Promise<void> {
-    const before = this.resetting ?? this.running ?? Promise.resolve();
+    // an opening ahead that is still under way finishes first too
+    const before = this.resetting ?? this.running ?? this.prepared ?? Promise.resolve();
     const wipe = before
       .catch(() => undefined)
       .then(reset)
