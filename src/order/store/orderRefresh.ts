@@ -22,12 +22,7 @@ import {
   type StockInfo,
   type SupplierPromo,
 } from './orderRecords';
-import {
-  NO_OUTLET_TEXT,
-  type CurrentOutletSource,
-  type ErrorReporter,
-  type OrderHttp,
-} from './orderLookup';
+import { NO_OUTLET_TEXT, type CurrentOutletSource, type ErrorReporter, type OrderHttp } from './orderLookup';
 import { isRecord } from './productRecords';
 import {
   priceKeyOfLine,
