@@ -102,14 +102,22 @@ export async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Opens the app and logs in as the stand-in's user "demo" (outlet 10020). */
-export async function logInAsDemo(page: Page, openApp: (hash?: string) => Promise<void>): Promise<void> {
-  await openApp();
+/**
+ * Opens the app (`open`: the fixture's openApp or a page.goto of another build) and logs in as
+ * one of the stand-in's users, whose password is the name followed by "1234".
+ */
+export async function logInAs(page: Page, open: () => Promise<unknown>, user: string): Promise<void> {
+  await open();
   await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
+  await page.locator('[data-test="username"] input').fill(user);
+  await page.locator('[data-test="password"] input').fill(`${user}1234`);
   await page.locator('[data-test="log-in"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
+}
+
+/** Opens the app and logs in as the stand-in's user "demo" (outlet 10020). */
+export function logInAsDemo(page: Page, openApp: (hash?: string) => Promise<void>): Promise<void> {
+  return logInAs(page, () => openApp(), 'demo');
 }
 
 /** Scans the code from the home screen's scan tile. */

@@ -1,7 +1,7 @@
 // The partner edition: its own build (edition chosen at build time), served by a
 // stand-in server of this file's own.
 // the shared fixtures: the first run counts as done
-import { test as base, expect, currentState } from './fixtures';
+import { test as base, expect, currentState, logInAs } from './fixtures';
 import { kelvoraFixture, type EditionServer } from './support/editionBuild';
 import { expectIntroPicturesShowTheTabBar } from './support/introPictures';
 
@@ -11,12 +11,7 @@ test('the KELVORA edition shows home, news, events, notifications and more, and 
   page,
   kelvora,
 }) => {
-  await page.goto(kelvora.url + 'index.html');
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await logInAs(page, () => page.goto(kelvora.url + 'index.html'), 'demo');
   // the company tile shows its picture
   await expect
     .poll(() =>
@@ -54,12 +49,7 @@ test("KELVORA's news tab: the article shows no product or promotion buttons, and
   page,
   kelvora,
 }) => {
-  await page.goto(kelvora.url + 'index.html');
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await logInAs(page, () => page.goto(kelvora.url + 'index.html'), 'demo');
   await page.locator('[data-tab="news"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.news');
   await page.locator('.ion-page[data-state="tabs.news"] [data-content-id="N-ACTION"]').click();
@@ -83,12 +73,7 @@ test("KELVORA's settings: language, versions, notifications and credentials, no 
   page,
   kelvora,
 }) => {
-  await page.goto(kelvora.url + 'index.html');
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await logInAs(page, () => page.goto(kelvora.url + 'index.html'), 'demo');
   await page.evaluate(() => (location.hash = '#/tabs/more/settings'));
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_settings');
   const settings = page.locator('.ion-page[data-state="tabs.more_app_settings"]');
@@ -105,11 +90,6 @@ test("KELVORA's settings: language, versions, notifications and credentials, no 
 });
 
 test("KELVORA's introduction: the pictures show this edition's tab bar", async ({ page, kelvora }) => {
-  await page.goto(kelvora.url + 'index.html');
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('demo');
-  await page.locator('[data-test="password"] input').fill('demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await logInAs(page, () => page.goto(kelvora.url + 'index.html'), 'demo');
   await expectIntroPicturesShowTheTabBar(page);
 });

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, currentState, logInAsDemo, scanOnHome, fillQuantity } from './fixtures';
+import { test, expect, currentState, logInAs, logInAsDemo, scanOnHome, fillQuantity } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 
 const more = (page: Page) => page.locator('.ion-page[data-state="tabs.more"]');
 const loginTitle = (page: Page) => page.locator('.ion-page[data-state="login"] ion-title');
-
-async function logInAs(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
-  await openApp();
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill(user);
-  await page.locator('[data-test="password"] input').fill(user + '1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
-}
 
 async function openMore(page: Page): Promise<void> {
   await page.locator('[data-tab="more"]').click();

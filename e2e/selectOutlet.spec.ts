@@ -1,7 +1,7 @@
 // The outlet selection of a user with many outlets: a windowed radio group, chosen by tap and
 // by keyboard.
 import type { Page } from '@playwright/test';
-import { test, expect, currentState, type ServerFixture } from './fixtures';
+import { test, expect, currentState, logInAs, type ServerFixture } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { analyticsHits } from '../server/analytics';
 
@@ -31,12 +31,7 @@ function addManyOutletsUser(server: ServerFixture): void {
 
 async function openSelection(page: Page, openApp: () => Promise<void>, server: ServerFixture): Promise<void> {
   addManyOutletsUser(server);
-  await openApp();
-  await expect.poll(() => currentState(page)).toBe('login');
-  await page.locator('[data-test="username"] input').fill('many');
-  await page.locator('[data-test="password"] input').fill('many1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await logInAs(page, openApp, 'many');
   await page.locator('[data-tab="more"]').click();
   await page.locator('.ion-page[data-state="tabs.more"] [data-test="more-outlet"]').click();
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_selectOutlet');
