@@ -1,5 +1,6 @@
 import { test, expect, currentState, logInAsDemo } from './fixtures';
 import type { Page } from '@playwright/test';
+import { openIntroduction } from './support/introPictures';
 
 /** Where the keyboard focus is: the focused element's data-test and the slide or header it sits in. */
 function focusPlace(page: Page) {
@@ -110,12 +111,18 @@ function indicatorOfFocus(page: Page): Promise<Indicator | string> {
   });
 }
 
-async function tabTo(page: Page, dataTest: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
+/** Presses Tab until `reached` holds, at most `presses` times; whether it holds. */
+async function tabUntil(page: Page, reached: () => Promise<boolean>, presses: number): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    if (await reached()) return true;
     await page.keyboard.press('Tab');
-    if ((await focusPlace(page)).control === dataTest) return;
   }
-  throw new Error(`Tab never reached ${dataTest}`);
+  return reached();
+}
+
+async function tabTo(page: Page, dataTest: string): Promise<void> {
+  const there = async () => (await focusPlace(page)).control === dataTest;
+  if (!(await tabUntil(page, there, 20))) throw new Error(`Tab never reached ${dataTest}`);
 }
 
 async function expectStrongRing(page: Page, what: string): Promise<void> {
@@ -156,9 +163,7 @@ test('keyboard focus: a text input, the primary button, a full-width button and 
   await page.locator('[data-test="qr-log-in"]').click();
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
-  for (let i = 0; i < 5 && !(await alert.locator('.alert-button:focus').count()); i++) {
-    await page.keyboard.press('Tab');
-  }
+  await tabUntil(page, async () => (await alert.locator('.alert-button:focus').count()) > 0, 5);
   await expect(alert.locator('.alert-button:focus')).toHaveCount(1);
   await expectStrongRing(page, 'the alert button');
 });
@@ -168,11 +173,7 @@ test('the introduction: Tab on a slide reaches only the header and that slide, n
   openApp,
 }) => {
   await logInAsDemo(page, openApp);
-  await page.evaluate(() => (location.hash = '#/tabs/more/help'));
-  await expect.poll(() => currentState(page)).toBe('tabs.more_app_help');
-  await page.locator('.ion-page[data-state="tabs.more_app_help"] [data-test="help-intro"]').click();
-  const intro = page.locator('ion-modal.ex-intro-modal');
-  await expect(intro.locator('[data-test="intro-header"]')).toBeVisible();
+  const intro = await openIntroduction(page);
   await expect(intro.locator('[data-test="intro-skip"]')).toBeVisible();
 
   const reached = async () => {
@@ -218,9 +219,7 @@ test("keyboard focus: the scan view's typed entry shows the same ring", async ({
   await page.locator('[data-test="qr-log-in"]').click();
   const entry = page.locator('[data-scan-view] input');
   await expect(entry).toBeVisible();
-  for (let i = 0; i < 6 && !(await entry.evaluate((el) => el === document.activeElement)); i++) {
-    await page.keyboard.press('Tab');
-  }
+  await tabUntil(page, () => entry.evaluate((el) => el === document.activeElement), 6);
   await expect(entry).toBeFocused();
   await expectStrongRing(page, 'the typed entry');
 });

@@ -1,4 +1,5 @@
-// What the introduction's pictures show, read from the drawing each img element loads.
+// The introduction opened from the help page, and what its pictures show, read from the
+// drawing each img element loads.
 import type { Locator, Page } from '@playwright/test';
 import { currentState, expect } from '../fixtures';
 
@@ -20,15 +21,21 @@ export async function shellTabLabels(page: Page): Promise<string[]> {
   return (await page.locator('.ex-tab-bar .ex-tab-title').allTextContents()).map((s) => s.trim());
 }
 
-/** Opens the introduction from the help page and checks every picture's tab bar against the app's. */
-export async function expectIntroPicturesShowTheTabBar(page: Page): Promise<void> {
+/** Opens the introduction from the help page; the modal, once its header shows. */
+export async function openIntroduction(page: Page): Promise<Locator> {
   await page.evaluate(() => (location.hash = '#/tabs/more/help'));
   await expect.poll(() => currentState(page)).toBe('tabs.more_app_help');
-  const shell = await shellTabLabels(page);
-  expect(shell).toHaveLength(5);
   await page.locator('.ion-page[data-state="tabs.more_app_help"] [data-test="help-intro"]').click();
   const intro = page.locator('ion-modal.ex-intro-modal');
   await expect(intro.locator('[data-test="intro-header"]')).toBeVisible();
+  return intro;
+}
+
+/** Opens the introduction and checks every picture's tab bar against the app's. */
+export async function expectIntroPicturesShowTheTabBar(page: Page): Promise<void> {
+  const shell = await shellTabLabels(page);
+  expect(shell).toHaveLength(5);
+  const intro = await openIntroduction(page);
   for (const no of [1, 2, 3, 4]) {
     const picture = intro.locator(`[data-test="intro-picture-intro${no}"]`);
     await expect(picture).toHaveJSProperty('complete', true);
