@@ -1,6 +1,6 @@
 // Server markup that names the framework's classes (here its full-size page class) lays
 // nothing over the screen around it: what the screen shows beside the markup stays on top.
-import { test, expect, currentState, logInAsDemo, scanOnHome } from './fixtures';
+import { test, expect, currentState, logInAsDemo, scanOnHome, settled } from './fixtures';
 import type { Page } from '@playwright/test';
 
 interface Screen {
@@ -46,17 +46,25 @@ for (const screen of SCREENS) {
     const view = page.locator(`.ion-page[data-state="${screen.state}"]`);
     const layer = view.locator(`${screen.markup} [data-test="trap-layer"]`);
     await expect(layer).toHaveText('Ebene');
+    // the entering page's transition is over: only what the screen itself lays may cover a block
+    await settled(page);
     for (const selector of screen.shown) {
       const shown = view.locator(selector);
       await expect(shown).toBeVisible();
-      await shown.scrollIntoViewIfNeeded();
-      // the element met at the middle of the block is the block itself or inside it
-      const onTop = await shown.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return !!hit && el.contains(hit);
-      });
-      expect(onTop, selector).toBe(true);
+      // the element met at the middle of the block is the block itself or inside it; measured
+      // again until it holds, since a picture arriving late may still move the block
+      await expect
+        .poll(
+          () =>
+            shown.evaluate((el) => {
+              el.scrollIntoView({ block: 'nearest' });
+              const box = el.getBoundingClientRect();
+              const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+              return !!hit && el.contains(hit);
+            }),
+          { message: selector },
+        )
+        .toBe(true);
     }
     expect(await layer.getAttribute('class')).toBeNull();
   });
