@@ -6,8 +6,10 @@ import type { ScanKitSession } from './Scanner';
 function view() {
   return document.querySelector<HTMLElement>('[data-scan-view]');
 }
-/** The view's code loads with the first scan: until the view is there. */
+/** The view's code loads with the first scan: until it is loaded and the view is there. */
 async function viewOpened() {
+  // the first load of a module can take longer than a wait's own time limit on a busy machine
+  await import('./browserScanView');
   await vi.waitFor(() => expect(view()).not.toBeNull());
 }
 function typeCode(text: string) {
