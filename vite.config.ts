@@ -96,7 +96,10 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/testSetup.ts'],
-      testTimeout: 15000,
+      // a machine busy with other work stretches the tests that use the network or a
+      // database many times over; they wait for states, and these limits only end a hang
+      testTimeout: 60000,
+      hookTimeout: 60000,
       pool: 'forks',
     },
   };

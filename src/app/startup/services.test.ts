@@ -15,6 +15,7 @@ import { NoPermissionDiagnostics } from '../../platform/permissions/PermissionDi
 import { NoVideoPlayer } from '../../platform/videoPlayer/VideoPlayer';
 import { FakeCalendar } from '../../platform/calendar/Calendar';
 import { APP_EVENT_MANUAL_LOG_OUT, APP_EVENT_OUTLET_CHANGE } from '../constants';
+import { UNHURRIED } from '../../testing/waits';
 import { ORDER_INIT_STATUS } from '../../order/constants';
 
 vi.mock('./loggedInServices', async (importOriginal) => {
@@ -92,7 +93,7 @@ describe('services of the logged-in screens', () => {
   it('are built by a log-out before the store started, so the last user’s lists are destroyed', async () => {
     const services = startedApp();
     services.bus.emit(APP_EVENT_MANUAL_LOG_OUT);
-    await vi.waitFor(() => expect(services.loggedIn.current?.openOrdersSvc.isDbOpen).toBe(true));
+    await vi.waitFor(() => expect(services.loggedIn.current?.openOrdersSvc.isDbOpen).toBe(true), UNHURRIED);
     await services.initAsyncSvc.checkInitialization();
     expect(builds()).toBe(1);
   });
@@ -114,7 +115,7 @@ describe('the current outlet in the assembled app', () => {
     services.bus.on(APP_EVENT_OUTLET_CHANGE, () => seen.push(services.currentOutlet.customerNo.value));
     await services.userInfoStore.storeCurrentOutlet({ tavikKdnr: '9100', outletName: 'Nord' });
     expect(seen).toEqual(['9100']);
-    await vi.waitFor(() => expect(services.tabsData.subTitle).toBe('(9100) Nord'));
+    await vi.waitFor(() => expect(services.tabsData.subTitle).toBe('(9100) Nord'), UNHURRIED);
 
     const reads = vi.spyOn(services.settingsStore, 'retrieveAllSettings');
     expect((await services.orderUserInfo.retrieveCurrentOutlet())?.tavikKdnr).toBe('9100');

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { startStandInHttp, type StandInHttp } from '../store/testing/standInHttp';
 import { createPageFixture, type PageFixture } from './testing/showProductFixture';
+import { eventually } from '../../testing/waits';
 
 // 1000001: 109.90 from 1, 99.90 from 10, 89.90 from 50 pieces
 const EAN = '4012345000013';
@@ -17,13 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = eventually;
 
 const priceQuantities = () => s.requests('ws_getProductPrice').map((r) => r.params.quantity);
 const unitPrice = () => fx.ctrl.state.supplierProduct?.unitPrice;
@@ -51,13 +46,18 @@ describe('live price', () => {
   });
 
   it('three changes during one request give one follow-up with the last values', async () => {
+    // the stand-in holds the first answer until the three changes are made
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    s.server.state.failRules.set('ws_getProductPrice', { hold: held, times: 1 });
     fx.ctrl.setOrderQty('2');
-    await new Promise((r) => setTimeout(r, 40));
+    await until(() => !s.server.state.failRules.has('ws_getProductPrice'), 'the request for 2 has arrived');
     expect(fx.ctrl.priceUpdateStatus).toBe('updating');
     fx.ctrl.setOrderQty('3');
     fx.ctrl.setOrderQty('30');
     fx.ctrl.setOrderQty('50');
     expect(fx.ctrl.priceUpdateStatus).toBe('needsAnotherUpdate');
+    answer();
     await until(() => fx.ctrl.priceUpdateStatus === 'upToDate');
     expect(priceQuantities()).toEqual(['2', '50']);
     expect(unitPrice()).toBe(89.9);

@@ -4,13 +4,10 @@ import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
 import { startStandInHttp, type StandInHttp } from '../store/testing/standInHttp';
 import { RetailPriceCalc, type RetailPriceView } from './retailPriceCalc';
 import { createPageFixture } from './testing/showProductFixture';
+import { eventually } from '../../testing/waits';
 
-const pause = () => new Promise((r) => setTimeout(r, 5));
 /** the stand-in answers over the network: wait for the state, not for a time */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await pause();
-  expect(check()).toBe(true);
-}
+const until = eventually;
 
 let standIn: StandInHttp;
 beforeAll(async () => {

@@ -3,6 +3,8 @@ import { OrderLookup, NO_OUTLET_TEXT, INVALID_ANSWER_KEY, parseProductPrice } fr
 import { startStandInHttp, type StandInHttp } from './testing/standInHttp';
 import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 import { standardFailureText } from '../../app/util/http/failureText';
+import { HTTP_DEFAULT_TIMEOUT } from '../../app/constants';
+import { eventually } from '../../testing/waits';
 
 const TEXTS: Record<string, string> = {
   'ERROR.NO_NETWORK_CONNECTION_TRL': 'No network connection.',
@@ -160,15 +162,21 @@ describe('failure reasons (both look-ups)', () => {
   );
 
   it.each(['product', 'promo'] as const)('%s: a time-out gives the no-answer text', async (kind) => {
-    t.server.state.failRules.set(requestName[kind], { delayMs: 2000, times: 1 });
+    // the stand-in holds the answer; once the request is there, the transport's time limit
+    // (on the manual clock) runs out
+    let answer = () => {};
+    const hold = new Promise<void>((resolve) => (answer = resolve));
+    t.server.state.failRules.set(requestName[kind], { hold, times: 1 });
     const pending = calls[kind]();
-    // the transport's time limit runs on the manual clock: move it on until the request gives up
-    const ticker = setInterval(() => t.clock.advance(10001), 10);
     try {
+      await eventually(() => !t.server.state.failRules.has(requestName[kind]), 'the request has arrived');
+      t.clock.advance(HTTP_DEFAULT_TIMEOUT + 1);
       await expect(pending).rejects.toBe(TEXTS['ERROR.NO_RESPONSE_FROM_SERVER_TRL']);
     } finally {
-      clearInterval(ticker);
+      answer();
     }
+    // the stand-in has answered it before the next test looks at its log
+    await eventually(() => t.requests(requestName[kind]).length === 1, 'the held request was answered');
   });
 
   it.each(['product', 'promo'] as const)('%s: a 500 with two texts joins them with " :: "', async (kind) => {

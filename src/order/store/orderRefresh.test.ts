@@ -5,6 +5,7 @@ import { PRICE_STORE_ERROR_PREFIX } from './orderRefresh';
 import { NO_OUTLET_TEXT } from './orderLookup';
 import { ORDER_EVENT_CUSTOMER_PRODUCT_LIST_CHANGED } from '../constants';
 import type { OrderItem } from './orderRecords';
+import { eventually } from '../../testing/waits';
 
 const C = '10020';
 const DAY = 86400000;
@@ -167,7 +168,9 @@ describe('refreshPriceInfo: writing back', () => {
     const readNo = fx.faults.callCount('allDocs') + 1;
     const release = fx.faults.hold('allDocs', readNo);
     const running = fx.refresh.refreshPriceInfo();
-    while (fx.faults.callCount('allDocs') < readNo) await new Promise((r) => setTimeout(r, 5));
+    // that read has begun, and the stand-in has sent its answer (it logs a request as it answers)
+    await eventually(() => fx.faults.callCount('allDocs') >= readNo, 'the read has begun');
+    await eventually(() => t.requests('ws_getProductPriceMulti').length > 0, 'the answer was sent');
     expect(t.requests('ws_getProductPriceMulti')).toHaveLength(1);
     const item = byArticle('410001');
     await fx.svc.addOrUpdateOrderItemForCustomer(C, {
@@ -455,10 +458,9 @@ describe('checkStaleForCustomer', () => {
     fx.events.length = 0;
     fx.refresh.checkStaleForCustomer(C);
     await settle();
-    await new Promise((r) => setTimeout(r, 100));
-    for (const name of ['ws_getProductPriceMulti', 'ws_getStockInfoMulti', 'ws_getPromoInfoMulti']) {
-      expect(t.requests(name)).toHaveLength(1);
-    }
+    const kinds = ['ws_getProductPriceMulti', 'ws_getStockInfoMulti', 'ws_getPromoInfoMulti'];
+    await eventually(() => kinds.every((name) => t.requests(name).length > 0), 'every kind answered');
+    for (const name of kinds) expect(t.requests(name)).toHaveLength(1);
     expect(fx.events).toContainEqual([C]);
     expect(fx.list().every((i) => i.orderData!.hasStalePriceInfo === false)).toBe(true);
   });

@@ -18,6 +18,7 @@ import type { WebServiceResponse } from './httpTypes';
 import { HttpRejectionHandler } from './rejectionHandler';
 import { SimpleHttp } from './simpleHttp';
 import { NO_SESSION_PLACEHOLDER, UrlInterceptor } from './urlInterceptor';
+import { UNHURRIED, eventually } from '../../../testing/waits';
 
 // requests that need a session, for these tests only
 for (const name of ['ws_testEcho', 'ws_testSlow']) {
@@ -33,7 +34,11 @@ beforeAll(async () => {
   const a = server.app.server.address();
   origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
 });
-afterAll(() => server.app.close());
+afterAll(async () => {
+  // calls given up on leave their connections open, some without a request on them yet
+  server.app.server.closeAllConnections();
+  await server.app.close();
+});
 beforeEach(() => server.state.reset());
 
 interface Sent {
@@ -128,15 +133,27 @@ async function logInFirst(h: Harness): Promise<string> {
   return id!;
 }
 
-/** Settles within the test, or stays open: 'pending'. */
-async function settled<T>(p: Promise<T>, ms = 50): Promise<{ ok: T } | { failed: unknown } | 'pending'> {
-  return Promise.race([
-    p.then(
-      (v) => ({ ok: v }),
-      (e: unknown) => ({ failed: e }),
-    ),
-    new Promise<'pending'>((r) => setTimeout(() => r('pending'), ms)),
-  ]);
+/** A call held on purpose is still open after this long. */
+const STILL_OPEN_MS = 50;
+
+/** Settles within the time given (by default as long as the test may run), or stays open: 'pending'. */
+async function settled<T>(
+  p: Promise<T>,
+  ms = UNHURRIED.timeout,
+): Promise<{ ok: T } | { failed: unknown } | 'pending'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = new Promise<'pending'>((r) => (timer = setTimeout(() => r('pending'), ms)));
+  try {
+    return await Promise.race([
+      p.then(
+        (v) => ({ ok: v }),
+        (e: unknown) => ({ failed: e }),
+      ),
+      open,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const names = (h: Harness) => h.sent.map((s) => s.name);
@@ -190,11 +207,19 @@ describe('automatic re-login on 401', () => {
     const h = setup();
     const oldId = await logInFirst(h);
     server.state.expireSessions();
-    // the log-in is slow, so both 401s arrive while it runs; the slow request's 401 comes second
-    server.state.failRules.set('ws_login', { delayMs: 300, times: 1 });
-    server.state.failRules.set('ws_testSlow', { status: 401, delayMs: 100, times: 1 });
+    // both 401s arrive while the log-in runs; the slow request's 401 comes second
+    let answerLogIn = () => undefined as void;
+    let answerSlow = () => undefined as void;
+    const logInHeld = new Promise<void>((r) => (answerLogIn = r));
+    const slowHeld = new Promise<void>((r) => (answerSlow = r));
+    server.state.failRules.set('ws_login', { hold: logInHeld, times: 1 });
+    server.state.failRules.set('ws_testSlow', { status: 401, hold: slowHeld, times: 1 });
     const first = h.http.call<{ echo: string }>('**ws_testSlow', { tag: 'slow' });
     const second = h.http.call<{ echo: string }>('**ws_testEcho', { tag: 'fast' });
+    await eventually(() => !server.state.failRules.has('ws_login'), 'the log-in has arrived');
+    answerSlow();
+    await vi.waitFor(() => expect(h.handler.heldCount).toBe(2), UNHURRIED);
+    answerLogIn();
     const [a, b] = await Promise.all([first, second]);
     expect([a.data.echo, b.data.echo]).toEqual(['slow', 'fast']);
     expect(h.logIn).toHaveBeenCalledTimes(1);
@@ -222,18 +247,17 @@ describe('automatic re-login on 401', () => {
     const hold = new Promise<void>((r) => (answerLogIn = r));
     server.state.failRules.set('ws_login', { hold, times: 1 });
     const calls = Array.from({ length: 21 }, (_, i) => h.http.call('**ws_testEcho', { tag: String(i) }));
-    await vi.waitFor(() => expect(h.fatal).toEqual([['Too many unprocessed requests.', true]]), {
-      timeout: 5000,
-    });
+    await vi.waitFor(() => expect(h.fatal).toEqual([['Too many unprocessed requests.', true]]), UNHURRIED);
     expect(h.handler.heldCount).toBe(0);
     answerLogIn();
-    await vi.waitFor(() =>
-      expect(server.state.requestLog.filter((r) => r.name === 'ws_login')).toHaveLength(2),
+    await vi.waitFor(
+      () => expect(server.state.requestLog.filter((r) => r.name === 'ws_login')).toHaveLength(2),
+      UNHURRIED,
     );
     // a request after the re-login goes out after anything the re-login would have replayed
     await h.http.call('**ws_testEcho', { tag: 'after' });
     expect(names(h).filter((n) => n === 'ws_testEcho')).toHaveLength(22);
-    expect(await settled(calls[0])).toBe('pending');
+    expect(await settled(calls[0], STILL_OPEN_MS)).toBe('pending');
   });
 
   it.each([
@@ -246,7 +270,7 @@ describe('automatic re-login on 401', () => {
     });
     await logInFirst(h);
     server.state.expireSessions();
-    const outcome = await settled(h.http.call('**ws_testEcho', { tag: 'a' }), 2000);
+    const outcome = await settled(h.http.call('**ws_testEcho', { tag: 'a' }));
     expect(outcome).toMatchObject({ failed: { status: 401, config: { requestName: 'ws_testEcho' } } });
     expect(names(h).slice(1)).toEqual(['ws_testEcho', 'ws_login']);
     expect(h.goToLogin).toHaveBeenCalledTimes(goes);
@@ -268,16 +292,16 @@ describe('automatic re-login on 401', () => {
   ])('%s: the fatal error, no log-in', async (_case, credentials, expected) => {
     const h = setup({ credentials });
     const call = h.http.call('**ws_testEcho');
-    await vi.waitFor(() => expect(h.fatal).toEqual([expected]));
+    await vi.waitFor(() => expect(h.fatal).toEqual([expected]), UNHURRIED);
     expect(h.logIn).not.toHaveBeenCalled();
     expect(h.handler.heldCount).toBe(0);
-    expect(await settled(call)).toBe('pending');
+    expect(await settled(call, STILL_OPEN_MS)).toBe('pending');
   });
 
   it.each(['ws_login', 'ws_logout'])('%s answered 401 fails at once and is never held', async (name) => {
     const h = setup();
     server.state.failRules.set(name, { status: 401, times: 1 });
-    const outcome = await settled(h.http.call('**' + name, {}), 2000);
+    const outcome = await settled(h.http.call('**' + name, {}));
     expect(outcome).toMatchObject({ failed: { status: 401 } });
     expect(h.logIn).not.toHaveBeenCalled();
     expect(h.fatal).toEqual([]);
@@ -291,7 +315,7 @@ describe('automatic re-login on 401', () => {
       times: 2,
       body: { _ERROR_MESSAGE_: 'still no' },
     });
-    const outcome = await settled(h.http.call('**ws_testEcho'), 2000);
+    const outcome = await settled(h.http.call('**ws_testEcho'));
     expect(outcome).toMatchObject({ failed: { status: 401, data: { _ERROR_MESSAGE_: 'still no' } } });
     expect(h.logIn).toHaveBeenCalledTimes(1);
     expect(names(h).slice(1)).toEqual(['ws_testEcho', 'ws_login', 'ws_testEcho']);
@@ -302,10 +326,7 @@ describe('503', () => {
   it('on the log-in page: the request fails, the notice shows, the page stays', async () => {
     const h = setup({ state: 'login' });
     server.state.unavailable = true;
-    const outcome = await settled(
-      h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }),
-      2000,
-    );
+    const outcome = await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }));
     expect(outcome).toMatchObject({ failed: { status: 503 } });
     expect(h.alert).toHaveBeenCalledWith(
       '[COMMON.NOTICE_TITLE_TRL]',
@@ -320,34 +341,42 @@ describe('503', () => {
     h.alert.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
     server.state.unavailable = true;
     // a log-in sends ws_logout, then ws_login
-    await settled(h.http.call('**ws_logout'), 2000);
-    await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }), 2000);
+    await settled(h.http.call('**ws_logout'));
+    await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }));
     expect(h.alert).toHaveBeenCalledTimes(1);
     close();
     await new Promise((r) => setTimeout(r, 0));
-    await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }), 2000);
+    await settled(h.http.call('**ws_login', { USERNAME: 'demo', PASSWORD: 'demo1234' }));
     expect(h.alert).toHaveBeenCalledTimes(2);
   });
 
   it('elsewhere: held requests fail with their own answers and the log-in page is shown', async () => {
     const h = setup();
-    await logInFirst(h);
+    const oldId = await logInFirst(h);
     server.state.expireSessions();
-    server.state.failRules.set('ws_login', { delayMs: 300, times: 1 });
+    // the re-login's answer waits until the 503 has been handled
+    let answerLogIn = () => undefined as void;
+    const hold = new Promise<void>((r) => (answerLogIn = r));
+    server.state.failRules.set('ws_login', { hold, times: 1 });
     const held = h.http.call('**ws_testEcho', { tag: 'held' });
-    await vi.waitFor(() => expect(h.handler.heldCount).toBe(1));
+    await vi.waitFor(() => expect(h.handler.heldCount).toBe(1), UNHURRIED);
+    await eventually(() => !server.state.failRules.has('ws_login'), 'the log-in has arrived');
     server.state.failRules.set('ws_getVersion', { status: 503, times: 1 });
-    const unavailable = await settled(h.http.call('**ws_getVersion'), 2000);
+    const unavailable = await settled(h.http.call('**ws_getVersion'));
     expect(unavailable).toMatchObject({ failed: { status: 503 } });
     expect(await settled(held)).toMatchObject({
       failed: { status: 401, config: { requestName: 'ws_testEcho' } },
     });
     expect(h.goToLogin).toHaveBeenCalledTimes(1);
     expect(h.alert).toHaveBeenCalledTimes(1);
-    // the re-login still ends, with nothing left to replay
-    await vi.waitFor(() => expect(h.sessionInfo.getSessionId()).toBeTruthy());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(names(h).filter((n) => n === 'ws_testEcho')).toHaveLength(1);
+    // the re-login still ends, with nothing left to replay: a request after it is the next one
+    answerLogIn();
+    await vi.waitFor(() => expect(h.sessionInfo.getSessionId()).not.toBe(oldId), UNHURRIED);
+    await h.http.call('**ws_testEcho', { tag: 'after' });
+    expect(h.sent.filter((r) => r.name === 'ws_testEcho').map((r) => r.body)).toEqual([
+      expect.stringContaining('tag=held'),
+      expect.stringContaining('tag=after'),
+    ]);
   });
 });
 
@@ -364,31 +393,42 @@ describe('failures without an answer', () => {
 
   it('the time limit gives -1; a call without limit waits for its answer', async () => {
     const h = setup();
-    server.state.failRules.set('ws_getVersion', { delayMs: 400, times: 2 });
+    // both answers wait until the limited call has given up
+    let answer = () => undefined as void;
+    const hold = new Promise<void>((r) => (answer = r));
+    server.state.failRules.set('ws_getVersion', { hold, times: 2 });
     const limited = h.http.call('**ws_getVersion', { APP_VERSION: '1' });
     const unlimited = h.http.call<{ isLastVersion: boolean }>(
       '**ws_getVersion',
       { APP_VERSION: '1' },
       { noTimeout: true },
     );
-    await vi.waitFor(() => expect(h.fetchSpy).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(h.fetchSpy).toHaveBeenCalledTimes(2), UNHURRIED);
+    await eventually(() => !server.state.failRules.has('ws_getVersion'), 'both calls have arrived');
     h.clock.advance(HTTP_DEFAULT_TIMEOUT - 1);
-    expect(await settled(limited, 20)).toBe('pending');
+    expect(await settled(limited, STILL_OPEN_MS)).toBe('pending');
     h.clock.advance(60000);
     expect(await settled(limited)).toMatchObject({ failed: { status: -1, data: null, statusText: '' } });
+    answer();
     expect((await unlimited).status).toBe(200);
   });
 
   it('a cancel signal replaces the time limit and gives -1 when fired', async () => {
     const h = setup();
-    server.state.failRules.set('ws_getVersion', { delayMs: 400, times: 1 });
+    let answer = () => undefined as void;
+    const hold = new Promise<void>((r) => (answer = r));
+    server.state.failRules.set('ws_getVersion', { hold, times: 1 });
     const cancel = new AbortController();
     const call = h.http.call('**ws_getVersion', { APP_VERSION: '1' }, { signal: cancel.signal });
-    await vi.waitFor(() => expect(h.fetchSpy).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(h.fetchSpy).toHaveBeenCalledTimes(1), UNHURRIED);
+    await eventually(() => !server.state.failRules.has('ws_getVersion'), 'the call has arrived');
     h.clock.advance(HTTP_DEFAULT_TIMEOUT * 3);
-    expect(await settled(call, 20)).toBe('pending');
+    expect(await settled(call, STILL_OPEN_MS)).toBe('pending');
     cancel.abort();
     expect(await settled(call)).toMatchObject({ failed: { status: -1 } });
+    // the stand-in answers the given-up call before the next test
+    answer();
+    await eventually(() => server.state.requestLog.some((r) => r.name === 'ws_getVersion'), 'answered');
   });
 
   it('a lost connection gives -1, passed on unchanged', async () => {

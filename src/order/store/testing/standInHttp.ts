@@ -48,6 +48,10 @@ export async function startStandInHttp(user = 'demo', password = 'demo1234'): Pr
     clearLog: () => {
       from = startSeq();
     },
-    close: () => server.app.close(),
+    close: () => {
+      // calls given up on leave their connections open, some without a request on them yet
+      server.app.server.closeAllConnections();
+      return server.app.close();
+    },
   };
 }
