@@ -4,8 +4,10 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30000,
-  expect: { timeout: 8000 },
+  // A walk takes 5 to 15 s on an idle machine; one busy with other work stretches it several
+  // times over. The walks wait for states and events, so these limits only end a hang.
+  timeout: 120000,
+  expect: { timeout: 20000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

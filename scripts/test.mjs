@@ -5,6 +5,7 @@ import { ensureChromium } from './chromium.mjs';
 import { testHookReferences } from './testHooks.mjs';
 import { BARE_TABS_CONFIG, reportFirstScreen } from './entrySize.mjs';
 import { reportStructure } from './structure.mjs';
+import { buildForBrowserTests } from './e2eBuilds.mjs';
 
 mkdirSync('test-results', { recursive: true });
 const failures = [];
@@ -68,27 +69,25 @@ if (vitest) {
   failed += 1;
 }
 
+function browserTestBuilds() {
+  console.log('\n=== browser-test builds ===');
+  const env = buildForBrowserTests();
+  if (!env) failures.push('browser-test builds');
+  return env;
+}
+
 const chromium = ensureChromium();
+const buildEnv = chromium ? browserTestBuilds() : null;
 if (!chromium) {
   failures.push('browser tests (no Chromium)');
   failed += 1;
-} else if (
-  run('browser-test build', 'npx', [
-    'vite',
-    'build',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-e2e',
-    '--logLevel',
-    'warn',
-  ])
-) {
+} else if (buildEnv) {
   const pwOut = 'test-results/playwright.json';
   rmSync(pwOut, { force: true });
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+    ...buildEnv,
   });
   const pw = existsSync(pwOut) ? readJson(pwOut) : null;
   if (pw?.stats) {

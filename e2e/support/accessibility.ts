@@ -22,6 +22,9 @@ export const VIEWPORTS = {
   tablet: { width: 820, height: 1180 },
 } as const;
 
+/** Pages a navigation keeps in the background, out of view. */
+const HIDDEN_PAGES = '.ion-page-hidden';
+
 /** A finger's tap target in CSS pixels, both ways. */
 export const MIN_TAP_TARGET = 44;
 
@@ -93,9 +96,12 @@ export async function expectAccessible(
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  let builder = new AxeBuilder({ page }).options({ rules: RULES });
+  // in the page itself: the default run finishes in a new blank page, which costs more than the
+  // check (the app's frames are its own or a foreign viewer's, out of reach either way)
+  let builder = new AxeBuilder({ page }).setLegacyMode().options({ rules: RULES });
   for (const selector of check.include ?? []) builder = builder.include(selector);
-  for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
+  // the screen shown, not the pages kept in the background
+  for (const selector of [HIDDEN_PAGES, ...(check.exclude ?? [])]) builder = builder.exclude(selector);
   const results = await builder.analyze();
   const failing = results.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))

@@ -12,19 +12,25 @@ export interface EditionServer {
   close(): Promise<void>;
 }
 
-/** The worker fixture that serves the partner edition: `base.extend({ kelvora: kelvoraFixture })`. */
+/**
+ * The worker fixture that serves the partner edition: `base.extend({ kelvora: kelvoraFixture })`.
+ * `npm test` and `npm run test:e2e` build it once for the run (TAVIK_KELVORA_DIST); a plain
+ * `playwright test` builds it in each worker, which on a busy machine takes minutes, so the
+ * fixture has a limit of its own.
+ */
 export const kelvoraFixture: [
   (args: object, use: (server: EditionServer) => Promise<void>) => Promise<void>,
-  { scope: 'worker' },
+  { scope: 'worker'; timeout: number },
 ] = [
   // Playwright reads the fixtures a fixture needs from this pattern: none
   // eslint-disable-next-line no-empty-pattern
   async ({}, use) => {
-    const kelvora = await serveKelvoraBuild();
+    const built = process.env.TAVIK_KELVORA_DIST;
+    const kelvora = built ? await serveEdition(built, false) : await serveKelvoraBuild();
     await use(kelvora);
     await kelvora.close();
   },
-  { scope: 'worker' },
+  { scope: 'worker', timeout: 600_000 },
 ];
 
 export async function serveKelvoraBuild(): Promise<EditionServer> {
@@ -47,7 +53,12 @@ export async function serveKelvoraBuild(): Promise<EditionServer> {
     { env: { ...process.env, VITE_APP_EDITION: 'KELVORA' }, stdio: 'inherit' },
   );
   if (build.status !== 0) throw new Error('the KELVORA build failed');
-  const standIn = await buildServer({ testMode: true, appDir: outDir });
+  return serveEdition(outDir, true);
+}
+
+/** A stand-in server in test mode serving the build in `appDir` (removed at close when `own`). */
+async function serveEdition(appDir: string, own: boolean): Promise<EditionServer> {
+  const standIn = await buildServer({ testMode: true, appDir });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -56,7 +67,7 @@ export async function serveKelvoraBuild(): Promise<EditionServer> {
     standIn,
     close: async () => {
       await standIn.app.close();
-      rmSync(outDir, { recursive: true, force: true });
+      if (own) rmSync(appDir, { recursive: true, force: true });
     },
   };
 }
