@@ -9,7 +9,7 @@ import {
   fillQuantity,
 } from './fixtures';
 import type { Page } from '@playwright/test';
-import { catalogueOf, setPriceChange } from '../server/catalogue/catalogue';
+import { catalogueOf, raisePrices } from '../server/catalogue/catalogue';
 import { storedShoppingLists } from '../server/ws/shoppingLists';
 import { expectAccessible } from './support/accessibility';
 
@@ -74,7 +74,7 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
   if (process.env.TAVIK_SCREENSHOTS) await page.screenshot({ path: 'docs/screens/lists.png' });
 
   // prices have gone up since: the reactivated lines show the new ones
-  setPriceChange(server.standIn.state, 1);
+  raisePrices(server.standIn.state, 1);
   await card.locator('[data-test="parked-list-reactivate"]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText(
     'Soll eine Kopie der Merkliste erhalten bleiben?',

@@ -128,10 +128,12 @@ interface PriceDrift {
   /** euros added per priced request; 0: prices stay put */
   step: number;
   requests: number;
+  /** euros added to every price from now on */
+  raise: number;
 }
 
 function drift(state: ServerState): PriceDrift {
-  return state.bucket<PriceDrift>('priceDrift', () => ({ step: 0, requests: 0 }));
+  return state.bucket<PriceDrift>('priceDrift', () => ({ step: 0, requests: 0, raise: 0 }));
 }
 
 /** Test control: from now on every priced request raises all prices by `step` euros. */
@@ -141,12 +143,20 @@ export function setPriceChange(state: ServerState, step: number): void {
   d.requests = 0;
 }
 
+/**
+ * Test control: from now on every price is `euros` higher, however many requests ask (a
+ * request the app sent earlier may arrive late on a busy machine).
+ */
+export function raisePrices(state: ServerState, euros: number): void {
+  drift(state).raise = euros;
+}
+
 /** Called once per request that answers prices; returns the shift for this request. */
 export function priceShiftForRequest(state: ServerState): number {
   const d = drift(state);
-  if (d.step === 0) return 0;
+  if (d.step === 0) return d.raise;
   d.requests += 1;
-  return d.step * d.requests;
+  return d.raise + d.step * d.requests;
 }
 
 function cents(value: number): number {

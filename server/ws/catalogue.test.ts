@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandInServer } from '../testing/standInTest';
-import { catalogueOf, setPriceChange } from '../catalogue/catalogue';
+import { catalogueOf, raisePrices, setPriceChange } from '../catalogue/catalogue';
 import { generateProducts } from '../catalogue/generate';
 import { storedOrders } from './createOrder';
 
@@ -188,6 +188,13 @@ describe('prices', () => {
     const a = (await single({ supplierProductId: '410001', quantity: '1' })).body.actualPrice;
     const b = (await single({ supplierProductId: '410001', quantity: '1' })).body.actualPrice;
     expect([a, b]).toEqual([110.4, 110.9]);
+  });
+
+  it('raises every price by the same amount when the test asks for it', async () => {
+    raisePrices(t.s.state, 1);
+    const a = (await single({ supplierProductId: '410001', quantity: '1' })).body.actualPrice;
+    const b = (await single({ supplierProductId: '410001', quantity: '1' })).body.actualPrice;
+    expect([a, b]).toEqual([110.9, 110.9]);
   });
 
   it('delays the single price through the test fail rules', async () => {
