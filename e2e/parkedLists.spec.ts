@@ -79,6 +79,7 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
   await expect(alert(page).locator('.alert-message')).toHaveText(
     'Soll eine Kopie der Merkliste erhalten bleiben?',
   );
+  await expect(alert(page)).toBeVisible();
   await settled(page);
   await expectAccessible(page, 'the keep question');
   await alert(page).locator('button', { hasText: 'Ja' }).click();

@@ -90,12 +90,26 @@ export async function expectAccessible(
   check: AccessibilityCheck = {},
 ): Promise<void> {
   // colours are read as painted: a modal still fading in blends its texts with the page
-  // (spinners turn for ever and do not count)
-  await page.waitForFunction(() =>
-    document
+  // (spinners turn for ever and do not count); an overlay shown is read once its box has
+  // arrived (its animation may begin a frame after it shows)
+  await page.waitForFunction(() => {
+    const moving = document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    if (moving) return false;
+    const overlays = document.querySelectorAll(
+      'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker',
+    );
+    return [...overlays].every((el) => {
+      if (el.classList.contains('overlay-hidden')) return true;
+      const box =
+        el.shadowRoot?.querySelector('[part="content"]') ??
+        el.querySelector('.alert-wrapper, .action-sheet-wrapper, .loading-wrapper, .picker-wrapper');
+      if (!box) return true;
+      const style = getComputedStyle(box);
+      return style.opacity === '1' && /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(style.transform);
+    });
+  });
   // in the page itself: the default run finishes in a new blank page, which costs more than the
   // check (the app's frames are its own or a foreign viewer's, out of reach either way)
   let builder = new AxeBuilder({ page }).setLegacyMode().options({ rules: RULES });
