@@ -143,6 +143,14 @@ for (const edition of ['TAVIK', 'KELVORA'] as const) {
         await expect(product.locator('[data-test="more-info"]')).toBeVisible();
         await expectAccessible(page, 'the product page with price scales');
 
+        // a picture enlarged: on a tablet it scrolls inside its box
+        await product.locator('[data-test="picture-0"]').click();
+        await presented(page, 'ion-modal');
+        await expect(page.locator('[data-test="zoomable"] img')).toBeVisible();
+        await expectAccessible(page, 'the enlarged product picture', { include: ['ion-modal'] });
+        await page.locator('[data-test="large-image-close"]').click();
+        await expect(page.locator('[data-test="large-image-modal"]')).toHaveCount(0);
+
         await product.locator('[data-test="delivery-date"]').click();
         await presented(page, 'ion-modal');
         // the framework's calendar inside marks its days in ways axe refuses (aria-selected on a
