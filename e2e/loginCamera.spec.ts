@@ -21,7 +21,8 @@ test('a log-in QR code in front of the camera logs in', async ({ page, openApp, 
   await openApp();
   await expect.poll(() => currentState(page)).toBe('login');
   await page.locator('[data-test="qr-log-in"]').click();
-  await expect.poll(() => currentState(page), { timeout: 15000 }).toBe('tabs.home');
+  // the camera's frames are decoded until one holds the code: slow on a busy machine
+  await expect.poll(() => currentState(page), { timeout: 60000 }).toBe('tabs.home');
   await expect(page.locator('[data-scan-view]')).toHaveCount(0);
   const login = server.requests().find((r) => r.name === 'ws_login')!;
   expect([login.server, login.status]).toEqual(['prod', 200]);

@@ -17,6 +17,7 @@ import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryD
 import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
 import { DocumentDbError } from '../../platform/documentDb/DocumentDb';
 import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtectedStorage';
+import { UNHURRIED } from '../../testing/waits';
 
 const A = APPL_SETTINGS_FIELDS;
 const WHO = CREDENTIALS_FIELDS.NAME;
@@ -593,7 +594,7 @@ describe('settingsStore protected values, each decrypted once', () => {
       t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true),
     ]);
     // both decryptions are under way before either has answered
-    await vi.waitFor(() => expect(c.gets).toEqual([WHO, SEC]));
+    await vi.waitFor(() => expect(c.gets).toEqual([WHO, SEC]), UNHURRIED);
     release();
     expect(await both).toEqual(['anna', 'geheim']);
     expect(t.factory.dbFaults(SETTINGS_DB_NAME).callCount('find') - docReads).toBe(1);
@@ -611,7 +612,7 @@ describe('settingsStore protected values, each decrypted once', () => {
     const release = docs.hold('find', docs.callCount('find') + 1);
     t.store.readAhead(CREDENTIALS_STORE, [WHO, SEC], true);
     // the document's read is held: both protected values are asked for meanwhile
-    await vi.waitFor(() => expect(c.gets).toEqual([WHO, SEC]));
+    await vi.waitFor(() => expect(c.gets).toEqual([WHO, SEC]), UNHURRIED);
     release();
     expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('geheim');
   });

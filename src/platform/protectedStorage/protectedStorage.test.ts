@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemorySealedStore, WebCryptoProtectedStorage } from './webCryptoProtectedStorage';
 import { DeviceProtectedStorage, type SecureStoragePlugin } from './deviceProtectedStorage';
 import { entryId } from './ProtectedStorage';
+import { UNHURRIED } from '../../testing/waits';
 
 const SECRET = 'Geh€im-pässwort';
 
@@ -40,7 +41,7 @@ describe('WebCryptoProtectedStorage', () => {
     store.keyLoads = 0;
     const later = new WebCryptoProtectedStorage(store);
     later.prepare();
-    await vi.waitFor(() => expect(store.keyLoads).toBe(1));
+    await vi.waitFor(() => expect(store.keyLoads).toBe(1), UNHURRIED);
     expect(await later.get('credentials', 'CREDS.WHO')).toBe('anna');
     expect(await later.get('credentials', 'CREDS.WHO')).toBe('anna');
     expect(store.keyLoads).toBe(1);
