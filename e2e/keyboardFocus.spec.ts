@@ -219,7 +219,9 @@ test("keyboard focus: the scan view's typed entry shows the same ring", async ({
   await page.locator('[data-test="qr-log-in"]').click();
   const entry = page.locator('[data-scan-view] input');
   await expect(entry).toBeVisible();
-  await tabUntil(page, () => entry.evaluate((el) => el === document.activeElement), 6);
+  // the view settles (it finds no camera, says so and focuses the entry) before the keys go in
+  await expect(page.locator('[data-scan-view] [data-scan-message]')).not.toBeEmpty();
+  await tabUntil(page, () => entry.evaluate((el) => el === document.activeElement), 10);
   await expect(entry).toBeFocused();
   await expectStrongRing(page, 'the typed entry');
 });
