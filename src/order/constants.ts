@@ -1,5 +1,6 @@
 // Build constants of the order area. A module without dependencies on services: every
 // value is fixed at build time.
+import { InitializationStatus } from '../app/util/initializationStatus';
 
 export const DEFAULT_SUPPLIER_ID = 'TAVIK_Grosseinkauf';
 export const USE_CATALOG_ID = 'TAVIK_Gesamtkatalog';
@@ -76,14 +77,9 @@ export const APP_SUPPORT_MESSAGE_ADDRESSEE_IDENTIFICATION: string =
   (import.meta.env as Record<string, string | undefined>).VITE_APP_SUPPORT_MAIL ||
   'app-support@tavik.example';
 
-// Order initialisation status (same four values as the settings store's)
-export const ORDER_INIT_STATUS = {
-  NOT_INITIALIZED: 'NOT_INITIALIZED',
-  INITIALIZING: 'INITIALIZING',
-  INITIALIZED: 'INITIALIZED',
-  INITALIZATION_FAILED: 'INITALIZATION_FAILED',
-} as const;
-export type OrderInitStatus = (typeof ORDER_INIT_STATUS)[keyof typeof ORDER_INIT_STATUS];
+// Order initialisation status: the same four values as the settings store's
+export const ORDER_INIT_STATUS = InitializationStatus;
+export type OrderInitStatus = InitializationStatus;
 
 /** translation key of the outlet line that shows the number of open order items */
 export const ORDER_ITEMS_AUGMENTED_INFO_NAME = 'COMMON_EXTENDED.ORDER_ITEMS_TRL';
