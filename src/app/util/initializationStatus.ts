@@ -1,4 +1,4 @@
-// The settings store's life: it opens once per run.
+// The life of a store that opens once per run: the settings store and the order store.
 export const InitializationStatus = {
   NOT_INITIALIZED: 'NOT_INITIALIZED',
   INITIALIZING: 'INITIALIZING',
