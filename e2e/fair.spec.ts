@@ -41,6 +41,30 @@ test('fair visibility: the home tile and the more entry follow the hourly check;
   await expect(tile).toHaveCount(0);
 });
 
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+]) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('the fair tile spans the home screen like the tiles below it', async ({ page, openApp, server }) => {
+      setFairProfile(server.standIn.state, 'all');
+      await logInAsDemo(page, openApp);
+      const home = page.locator('.ion-page[data-state="tabs.home"]');
+      const tile = home.locator('[data-test="home-fair-tile"]');
+      await expect(tile).toContainText('Hausmesse 2027');
+      const fair = await tile.boundingBox();
+      const notifications = await home.locator('[data-test="home-notifications-tile"]').boundingBox();
+      expect(fair).not.toBeNull();
+      expect({ x: fair!.x, width: fair!.width }).toEqual({
+        x: notifications!.x,
+        width: notifications!.width,
+      });
+    });
+  });
+}
+
 const fairPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_fair_fairOverview"]');
 const promoPage = (page: Page) => page.locator('.ion-page[data-state="tabs.home_fair_showFairPromo"]').last();
 const deviceCalls = (page: Page, op: string) =>
