@@ -1,5 +1,6 @@
 import { test, expect, logInAsDemo, settled } from './fixtures';
-import { expectIntroPicturesShowTheTabBar } from './support/introPictures';
+import { expectAccessible, VIEWPORTS } from './support/accessibility';
+import { expectIntroPicturesShowTheTabBar, openIntroduction } from './support/introPictures';
 
 test("the introduction's pictures show the app's own tab bar", async ({ page, openApp }) => {
   await logInAsDemo(page, openApp);
@@ -49,3 +50,18 @@ for (const size of [
     });
   });
 }
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: VIEWPORTS.tablet });
+
+  test('every slide of the introduction passes the accessibility check', async ({ page, openApp }) => {
+    await logInAsDemo(page, openApp);
+    const intro = await openIntroduction(page);
+    for (const no of [1, 2, 3, 4]) {
+      const slide = intro.locator('.swiper-slide-active');
+      await expect(slide.locator(`[data-test="intro-picture-intro${no}"]`)).toBeVisible();
+      await expectAccessible(page, `introduction slide ${no}`, { include: ['ion-modal.ex-intro-modal'] });
+      if (no < 4) await intro.locator('[data-test="intro-next"]').click();
+    }
+  });
+});
