@@ -82,6 +82,19 @@ test('parked lists: save the cart, bring it back with keeping, upload twice, del
   await expect(alert(page)).toBeVisible();
   await settled(page);
   await expectAccessible(page, 'the keep question');
+  // the two answers of equal weight: each outlined box holds its word in its middle
+  const offsets = await alert(page)
+    .locator('.ex-alert-button-outline')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const box = b.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(b.querySelector('.alert-button-inner')!);
+        const text = range.getBoundingClientRect();
+        return Math.round(Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)));
+      }),
+    );
+  expect(offsets).toEqual([0, 0]);
   await alert(page).locator('button', { hasText: 'Ja' }).click();
   await expect.poll(() => currentState(page)).toBe('tabs.cart');
   const lines = cart(page).locator('[data-test="cart-line"]');
