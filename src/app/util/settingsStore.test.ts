@@ -617,6 +617,36 @@ describe('settingsStore protected values, each decrypted once', () => {
     expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('geheim');
   });
 
+  it('read-aheads asked one after another share one queued read, their documents read side by side', async () => {
+    const t = setup();
+    await t.store.storeSetting(CREDENTIALS_STORE, WHO, 'anna', true);
+    await t.store.storeSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER, true);
+    const docs = t.factory.dbFaults(SETTINGS_DB_NAME);
+    const before = docs.callCount('find');
+    const release = docs.hold('find', before + 1);
+    t.store.readAhead(CREDENTIALS_STORE, [WHO], true);
+    t.store.readAhead(ADMIN_SETTINGS_STORE, [ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER]);
+    // the first document's read is held: the second is under way meanwhile
+    await vi.waitFor(() => expect(docs.callCount('find') - before).toBe(2));
+    release();
+    expect(
+      await Promise.all([
+        t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true),
+        t.store.retrieveSettingKept(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER),
+      ]),
+    ).toEqual(['anna', true]);
+    expect(docs.callCount('find') - before).toBe(2);
+  });
+
+  it('a read ahead asked after a write reads what the write stored', async () => {
+    const t = setup();
+    t.store.readAhead(CREDENTIALS_STORE, [WHO], true);
+    const write = t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    t.store.readAhead(APPL_SETTINGS_STORE, [A.KIOSK_MODE]);
+    await write;
+    expect(await t.store.retrieveSettingKept(APPL_SETTINGS_STORE, A.KIOSK_MODE)).toBe(true);
+  });
+
   it('a read ahead that fails is not kept', async () => {
     const t = setup();
     await t.store.storeSetting(CREDENTIALS_STORE, WHO, 'anna', true);

@@ -49,6 +49,12 @@ function isMissing(value: unknown): boolean {
 const keptKey = (category: string, name: string, protect: boolean) =>
   JSON.stringify([category, name, protect]);
 
+/** Read-aheads queued as one read: each category's document read side by side. */
+interface AheadBatch {
+  items: Array<{ category: string; names: readonly string[]; protect: boolean }>;
+  read: Promise<unknown[][]>;
+}
+
 class StorageFailure {
   constructor(readonly error: unknown) {}
 }
@@ -71,6 +77,8 @@ export class SettingsStore {
    * protected values, so each is decrypted once, and what retrieveSettingKept reads.
    */
   private readonly kept = new Map<string, { category: string; read: Promise<unknown> }>();
+  /** the read-aheads' read while nothing is queued behind it; later read-aheads join it */
+  private ahead: AheadBatch | null = null;
 
   constructor(private readonly deps: SettingsStoreDeps) {}
 
@@ -255,16 +263,32 @@ export class SettingsStore {
   /**
    * Reads settings of one category ahead, in one read of its document with the protected ones
    * decrypted side by side, and keeps them for the callers that ask later (a start's stored
-   * log-in, read as soon as the store opens).
+   * log-in, read as soon as the store opens). Read-aheads with nothing queued between them
+   * share one queued read, their documents read side by side.
    */
   readAhead(settingsCategory: string, settingNames: readonly string[], protect = false): void {
     const due = settingNames.filter((name) => !this.kept.has(keptKey(settingsCategory, name, protect)));
     if (due.length === 0) return;
-    const read = this.readSettings(settingsCategory, due, protect);
+    const read = this.joinAhead(settingsCategory, due, protect);
     for (const [i, name] of due.entries()) {
       const value = read.then((values) => values[i]);
       this.keep(keptKey(settingsCategory, name, protect), settingsCategory, value);
     }
+  }
+
+  private joinAhead(category: string, names: readonly string[], protect: boolean): Promise<unknown[]> {
+    let batch = this.ahead;
+    if (!batch) {
+      const items: AheadBatch['items'] = [];
+      const read = this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, (db) => {
+        if (this.ahead?.items === items) this.ahead = null;
+        return Promise.all(items.map((item) => this.readValues(db, item.category, item.names, item.protect)));
+      });
+      batch = { items, read };
+      this.ahead = batch;
+    }
+    const index = batch.items.push({ category, names, protect }) - 1;
+    return batch.read.then((values) => values[index]);
   }
 
   private keptRead(settingsCategory: string, settingName: string, protect: boolean): Promise<unknown> {
@@ -305,23 +329,30 @@ export class SettingsStore {
     names: readonly string[],
     protect: boolean,
   ): Promise<unknown[]> {
-    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, async (db) => {
-      // protected values are read beside the document (a database not made yet holds none)
-      const beside = protect && !(db instanceof NotYetCreatedDb && !db.started);
-      const sealed = beside
-        ? names.map((name) => this.deps.protectedStorage.get(settingsCategory, name))
-        : [];
-      for (const read of sealed) read.catch(() => undefined);
-      const doc = await this.readDoc(db, settingsCategory);
-      if (!doc) return names.map(() => undefined);
-      if (!protect) return names.map((name) => doc[name]);
-      // old-form values move to protected storage; one read before its move finds the same text here
-      await moveOldFormSecrets(db, this.deps.protectedStorage, doc, [...names]);
-      const texts = await Promise.all(sealed);
-      return names.map((name, i) => {
-        const value = unsealValue(texts[i]);
-        return value.ok ? value.value : base64.b64_to_utf8(doc[name]);
-      });
+    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, (db) =>
+      this.readValues(db, settingsCategory, names, protect),
+    );
+  }
+
+  private async readValues(
+    db: DocumentDb,
+    settingsCategory: string,
+    names: readonly string[],
+    protect: boolean,
+  ): Promise<unknown[]> {
+    // protected values are read beside the document (a database not made yet holds none)
+    const beside = protect && !(db instanceof NotYetCreatedDb && !db.started);
+    const sealed = beside ? names.map((name) => this.deps.protectedStorage.get(settingsCategory, name)) : [];
+    for (const read of sealed) read.catch(() => undefined);
+    const doc = await this.readDoc(db, settingsCategory);
+    if (!doc) return names.map(() => undefined);
+    if (!protect) return names.map((name) => doc[name]);
+    // old-form values move to protected storage; one read before its move finds the same text here
+    await moveOldFormSecrets(db, this.deps.protectedStorage, doc, [...names]);
+    const texts = await Promise.all(sealed);
+    return names.map((name, i) => {
+      const value = unsealValue(texts[i]);
+      return value.ok ? value.value : base64.b64_to_utf8(doc[name]);
     });
   }
 
@@ -419,6 +450,8 @@ export class SettingsStore {
     // an operation of two steps names the one it failed in
     phase?: { fatalPrefix: string; action: string },
   ): Promise<T> {
+    // whatever is queued after the read-aheads' read runs after it: no later read-ahead joins it
+    this.ahead = null;
     const next = this.queue.then(async () => {
       await this.checkInitialization();
       if (!this.db) throw new StorageFailure(new Error('the settings database is not open'));
