@@ -1,5 +1,7 @@
 // Root: build the platform, run the configuration steps, create the services, run
 // the run steps, then mount and enter the start address.
+// first: a later start's settings storage opens while the rest of the entry evaluates
+import './platform/storageAhead';
 import { createApp } from 'vue';
 import { IonicVue, createAnimation } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';

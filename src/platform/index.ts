@@ -6,16 +6,14 @@ import { systemClock } from './clock';
 import type { Device } from './device/Device';
 import { createCapacitorDevice } from './device/capacitorDevice';
 import type { DocumentDbFactory } from './documentDb/DocumentDb';
-import { createBrowserDocumentDbFactory } from './documentDb/browserDocumentDb';
 import type { ProtectedStorage } from './protectedStorage/ProtectedStorage';
-import { createBrowserProtectedStorage } from './protectedStorage/browserProtectedStorage';
+import { startStorageAhead, storageAhead } from './storageAhead';
 import type { Dialogs } from './dialogs/Dialogs';
 import { createIonicDialogs } from './dialogs/ionicControllers';
 import { NoPushService, type PushService } from './push/PushService';
 import { BrowserPushService } from './push/browserPushService';
 import { createIonicInAppToast, type InAppToast } from './push/inAppToast';
 import { PUSH_EVENTS_URL } from '../app/edition';
-import { OLD_SETTINGS_DB_NAME, SETTINGS_DB_NAME } from '../app/constants';
 import type { ScannerPlatform } from './scanner/Scanner';
 import { NoPermissionDiagnostics, type PermissionDiagnostics } from './permissions/PermissionDiagnostics';
 import { NoVideoPlayer, type VideoPlayer } from './videoPlayer/VideoPlayer';
@@ -47,11 +45,8 @@ export async function createPlatform(): Promise<Platform> {
     return harness.createE2EPlatform();
   }
   const device = createCapacitorDevice();
-  const documentDb = createBrowserDocumentDbFactory();
-  // a later start reads its settings at once: the engine loads beside the rest of the start
-  documentDb.warmFor([SETTINGS_DB_NAME, OLD_SETTINGS_DB_NAME]);
-  const protectedStorage = createBrowserProtectedStorage();
-  protectedStorage.prepare?.();
+  // begun as the entry started to evaluate: a later start's settings engine and key are on their way
+  const { documentDb, protectedStorage } = storageAhead ?? startStorageAhead();
   return {
     device,
     clock: systemClock,

@@ -8,13 +8,21 @@ import { ManualClock } from '../../platform/clock';
 import { FakeDevice } from '../../platform/device/fakeDevice';
 import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
 import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtectedStorage';
+import type { ProtectedStorage } from '../../platform/protectedStorage/ProtectedStorage';
 import { FakeDialogs } from '../../platform/dialogs/fakeDialogs';
 import { NoPushService } from '../../platform/push/PushService';
 import { FakeScanners } from '../../platform/scanner/fakeScanner';
 import { NoPermissionDiagnostics } from '../../platform/permissions/PermissionDiagnostics';
 import { NoVideoPlayer } from '../../platform/videoPlayer/VideoPlayer';
 import { FakeCalendar } from '../../platform/calendar/Calendar';
-import { APP_EVENT_MANUAL_LOG_OUT, APP_EVENT_OUTLET_CHANGE } from '../constants';
+import {
+  APP_EVENT_MANUAL_LOG_OUT,
+  APP_EVENT_OUTLET_CHANGE,
+  CREDENTIALS_FIELDS,
+  CREDENTIALS_STORE,
+  SETTINGS_DB_NAME,
+} from '../constants';
+import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
 import { UNHURRIED } from '../../testing/waits';
 import { ORDER_INIT_STATUS } from '../../order/constants';
 
@@ -40,11 +48,11 @@ function fakePlatform(): Platform {
 }
 
 /** The app as main.ts assembles it, before anything has started the order store. */
-function startedApp(): Services {
+function startedApp(platform = fakePlatform()): Services {
   vi.mocked(createLoggedInServices).mockClear();
   const config = runConfigSteps();
   const router = createRouter({ history: createMemoryHistory(), routes: config.routes });
-  const services = createServices({ config, router, platform: fakePlatform() });
+  const services = createServices({ config, router, platform });
   runRunSteps(services);
   return services;
 }
@@ -122,5 +130,47 @@ describe('the current outlet in the assembled app', () => {
     await services.filteredOrderItemList.doFilter();
     await services.tabsShell.updateBadges();
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('a later start in the assembled app', () => {
+  const { NAME, SECRET } = CREDENTIALS_FIELDS;
+
+  it('reads the stored log-in as the services are built, before any page enters: one document read, each value decrypted once', async () => {
+    const platform = fakePlatform();
+    const first = startedApp(platform);
+    await first.settingsStore.storeSettingsMulti(
+      CREDENTIALS_STORE,
+      { [NAME]: 'demo', [SECRET]: 'geheim' },
+      true,
+    );
+
+    // the next start, on the same device
+    const documentDb = new FailingDocumentDbFactory(platform.documentDb);
+    const stored = platform.protectedStorage;
+    const decrypted: string[] = [];
+    // the same values, the next start's decryptions counted
+    const protectedStorage: ProtectedStorage = Object.assign(Object.create(stored) as ProtectedStorage, {
+      get(category: string, key: string) {
+        if (category === CREDENTIALS_STORE) decrypted.push(key);
+        return stored.get(category, key);
+      },
+    });
+    const services = startedApp({ ...platform, documentDb, protectedStorage });
+    // no page has entered: the database opens and the log-in is read all the same
+    await vi.waitFor(() => expect(decrypted).toEqual([NAME, SECRET]), UNHURRIED);
+    expect(services.settingsStore.getStatus()).toBe('INITIALIZED');
+    const finds = documentDb.dbFaults(SETTINGS_DB_NAME).callCount('find');
+
+    // the start page's chain asks for both, the log-in name twice
+    expect(
+      await Promise.all([
+        services.settingsStore.retrieveSetting(CREDENTIALS_STORE, NAME, true),
+        services.settingsStore.retrieveSetting(CREDENTIALS_STORE, SECRET, true),
+        services.settingsStore.retrieveSetting(CREDENTIALS_STORE, NAME, true),
+      ]),
+    ).toEqual(['demo', 'geheim', 'demo']);
+    expect(decrypted).toEqual([NAME, SECRET]);
+    expect(documentDb.dbFaults(SETTINGS_DB_NAME).callCount('find')).toBe(finds);
   });
 });
