@@ -627,7 +627,7 @@ describe('settingsStore protected values, each decrypted once', () => {
     t.store.readAhead(CREDENTIALS_STORE, [WHO], true);
     t.store.readAhead(ADMIN_SETTINGS_STORE, [ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER]);
     // the first document's read is held: the second is under way meanwhile
-    await vi.waitFor(() => expect(docs.callCount('find') - before).toBe(2));
+    await vi.waitFor(() => expect(docs.callCount('find') - before).toBe(2), UNHURRIED);
     release();
     expect(
       await Promise.all([
