@@ -22,7 +22,7 @@ import {
   CREDENTIALS_STORE,
   SETTINGS_DB_NAME,
 } from '../constants';
-import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
+import type { DocumentDb, DocumentDbFactory } from '../../platform/documentDb/DocumentDb';
 import { UNHURRIED } from '../../testing/waits';
 import { ORDER_INIT_STATUS } from '../../order/constants';
 
@@ -146,7 +146,21 @@ describe('a later start in the assembled app', () => {
     );
 
     // the next start, on the same device
-    const documentDb = new FailingDocumentDbFactory(platform.documentDb);
+    const reads: string[] = [];
+    // the same databases, the next start's document reads of the settings counted
+    const documentDb: DocumentDbFactory = {
+      exists: (name) => platform.documentDb.exists(name),
+      async open(name, options) {
+        const db = await platform.documentDb.open(name, options);
+        if (name !== SETTINGS_DB_NAME) return db;
+        return Object.assign(Object.create(db) as DocumentDb, {
+          find(id: string) {
+            reads.push(id);
+            return db.find(id);
+          },
+        });
+      },
+    };
     const stored = platform.protectedStorage;
     const decrypted: string[] = [];
     // the same values, the next start's decryptions counted
@@ -160,7 +174,6 @@ describe('a later start in the assembled app', () => {
     // no page has entered: the database opens and the log-in is read all the same
     await vi.waitFor(() => expect(decrypted).toEqual([NAME, SECRET]), UNHURRIED);
     expect(services.settingsStore.getStatus()).toBe('INITIALIZED');
-    const finds = documentDb.dbFaults(SETTINGS_DB_NAME).callCount('find');
 
     // the start page's chain asks for both, the log-in name twice
     expect(
@@ -171,6 +184,6 @@ describe('a later start in the assembled app', () => {
       ]),
     ).toEqual(['demo', 'geheim', 'demo']);
     expect(decrypted).toEqual([NAME, SECRET]);
-    expect(documentDb.dbFaults(SETTINGS_DB_NAME).callCount('find')).toBe(finds);
+    expect(reads.filter((id) => id === CREDENTIALS_STORE)).toHaveLength(1);
   });
 });

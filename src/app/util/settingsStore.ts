@@ -23,6 +23,7 @@ import {
 } from './settingsMigration';
 
 import { InitializationStatus } from './initializationStatus';
+import { readSettingValues, type AheadBatch } from './settingsReads';
 export { InitializationStatus };
 
 export type SettingsRecord = Record<string, unknown>;
@@ -48,12 +49,6 @@ function isMissing(value: unknown): boolean {
 
 const keptKey = (category: string, name: string, protect: boolean) =>
   JSON.stringify([category, name, protect]);
-
-/** Read-aheads queued as one read: each category's document read side by side. */
-interface AheadBatch {
-  items: Array<{ category: string; names: readonly string[]; protect: boolean }>;
-  read: Promise<unknown[][]>;
-}
 
 class StorageFailure {
   constructor(readonly error: unknown) {}
@@ -269,26 +264,18 @@ export class SettingsStore {
   readAhead(settingsCategory: string, settingNames: readonly string[], protect = false): void {
     const due = settingNames.filter((name) => !this.kept.has(keptKey(settingsCategory, name, protect)));
     if (due.length === 0) return;
-    const read = this.joinAhead(settingsCategory, due, protect);
+    let batch = this.ahead;
+    if (!batch) {
+      const items: AheadBatch['items'] = [];
+      batch = { items, read: this.queueReads(items, due[0]) };
+      this.ahead = batch;
+    }
+    const index = batch.items.push({ category: settingsCategory, names: due, protect }) - 1;
+    const read = batch.read.then((values) => values[index]);
     for (const [i, name] of due.entries()) {
       const value = read.then((values) => values[i]);
       this.keep(keptKey(settingsCategory, name, protect), settingsCategory, value);
     }
-  }
-
-  private joinAhead(category: string, names: readonly string[], protect: boolean): Promise<unknown[]> {
-    let batch = this.ahead;
-    if (!batch) {
-      const items: AheadBatch['items'] = [];
-      const read = this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, (db) => {
-        if (this.ahead?.items === items) this.ahead = null;
-        return Promise.all(items.map((item) => this.readValues(db, item.category, item.names, item.protect)));
-      });
-      batch = { items, read };
-      this.ahead = batch;
-    }
-    const index = batch.items.push({ category, names, protect }) - 1;
-    return batch.read.then((values) => values[index]);
   }
 
   private keptRead(settingsCategory: string, settingName: string, protect: boolean): Promise<unknown> {
@@ -324,35 +311,15 @@ export class SettingsStore {
   }
 
   /** One queued read of the category's document; protected values decrypted side by side. */
-  private readSettings(
-    settingsCategory: string,
-    names: readonly string[],
-    protect: boolean,
-  ): Promise<unknown[]> {
-    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${names[0]})`, (db) =>
-      this.readValues(db, settingsCategory, names, protect),
-    );
+  private readSettings(category: string, names: readonly string[], protect: boolean): Promise<unknown[]> {
+    return this.queueReads([{ category, names, protect }], names[0]).then(([values]) => values);
   }
 
-  private async readValues(
-    db: DocumentDb,
-    settingsCategory: string,
-    names: readonly string[],
-    protect: boolean,
-  ): Promise<unknown[]> {
-    // protected values are read beside the document (a database not made yet holds none)
-    const beside = protect && !(db instanceof NotYetCreatedDb && !db.started);
-    const sealed = beside ? names.map((name) => this.deps.protectedStorage.get(settingsCategory, name)) : [];
-    for (const read of sealed) read.catch(() => undefined);
-    const doc = await this.readDoc(db, settingsCategory);
-    if (!doc) return names.map(() => undefined);
-    if (!protect) return names.map((name) => doc[name]);
-    // old-form values move to protected storage; one read before its move finds the same text here
-    await moveOldFormSecrets(db, this.deps.protectedStorage, doc, [...names]);
-    const texts = await Promise.all(sealed);
-    return names.map((name, i) => {
-      const value = unsealValue(texts[i]);
-      return value.ok ? value.value : base64.b64_to_utf8(doc[name]);
+  /** One queued read of the items' documents side by side; read-aheads join it until it starts. */
+  private queueReads(items: AheadBatch['items'], first: string | undefined): Promise<unknown[][]> {
+    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${first})`, (db) => {
+      if (this.ahead?.items === items) this.ahead = null;
+      return Promise.all(items.map((item) => readSettingValues(db, this.deps.protectedStorage, item)));
     });
   }
 
