@@ -146,6 +146,13 @@ function search(t: T): string {
   );
 }
 
+/** Grey bars standing for lines of text, one below the other. */
+function textLines(x: number, y: number, step: number, widths: number[]): string {
+  return widths
+    .map((w, i) => `<rect x="${x}" y="${y + i * step}" width="${w}" height="8" rx="3" fill="#c9d1d6"/>`)
+    .join('');
+}
+
 /** The cart: one line, the grand total and the order button above the tab bar. */
 function cart(t: T): string {
   const x = SX + 8;
@@ -155,12 +162,7 @@ function cart(t: T): string {
     `<rect x="${x}" y="${SY + 54}" width="${w}" height="84" rx="4" fill="#fff" stroke="${LINE}"/>` +
     `<rect x="${x + 8}" y="${SY + 62}" width="150" height="9" rx="3" fill="#37474f"/>` +
     `<rect x="${x + 8}" y="${SY + 78}" width="70" height="52" fill="#e6e6e6" stroke="#9e9e9e"/>` +
-    [0, 1, 2]
-      .map(
-        (i) =>
-          `<rect x="${x + 88}" y="${SY + 82 + i * 14}" width="${90 - i * 20}" height="8" rx="3" fill="#c9d1d6"/>`,
-      )
-      .join('') +
+    textLines(x + 88, SY + 82, 14, [90, 70, 50]) +
     `<g ${FONT}>${text(x + 2, BAR_Y - 52, t('ORDER_OVERVIEW.GRAND_TOTAL_TRL'), 12, 'font-weight="bold" fill="#1a1a1a"', 140)}` +
     text(x + w - 2, BAR_Y - 52, '109,90 €', 12, 'text-anchor="end" font-weight="bold" fill="#1a1a1a"') +
     `</g><rect x="${x - 6}" y="${BAR_Y - 42}" width="${w + 12}" height="36" rx="4" fill="${PRIMARY}"/>` +
@@ -177,12 +179,7 @@ function product(t: T): string {
     `<rect x="${x}" y="${SY + 58}" width="150" height="9" rx="3" fill="#37474f"/>` +
     `<rect x="${x + 40}" y="${SY + 78}" width="${w - 80}" height="150" fill="#e6e6e6" stroke="#9e9e9e"/>` +
     `<rect x="${x}" y="${SY + 244}" width="90" height="14" rx="3" fill="${PRIMARY}"/>` +
-    [0, 1, 2]
-      .map(
-        (i) =>
-          `<rect x="${x}" y="${SY + 272 + i * 16}" width="${w - i * 50}" height="8" rx="3" fill="#c9d1d6"/>`,
-      )
-      .join('') +
+    textLines(x, SY + 272, 16, [w, w - 50, w - 100]) +
     `<path d="M${SX} ${BAR_Y - 52}h${SW}" stroke="${LINE}"/>` +
     `<rect x="${SX + SW - 140}" y="${BAR_Y - 44}" width="126" height="36" rx="4" fill="${PRIMARY}"/>` +
     `<g ${FONT}>${text(SX + SW - 77, BAR_Y - 22, t('SHOW_PRODUCT.TO_CART_TRL').toUpperCase(), 10, 'text-anchor="middle" fill="#fff"', 116)}</g>`
