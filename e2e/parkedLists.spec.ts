@@ -164,20 +164,20 @@ test('promotion page: head and rows page by page, a product with the promotion, 
       ).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
-  for (const expected of [2, 3]) {
-    await expect
-      .poll(async () => {
-        await scrollToEnd();
-        return fetches();
-      })
-      .toBe(expected);
-  }
+  // on a busy machine the third page can follow the second before a look sees two requests:
+  // wait for the last row, then check which pages were asked for
   await expect
     .poll(async () => {
       await scrollToEnd();
       return promo.locator(`[data-test="promo-row"][data-product-id="${lastId}"]`).count();
     })
     .toBe(1);
+  const pagesAsked = () =>
+    server
+      .requests()
+      .filter((r) => r.name === 'ws_fetchPromoById')
+      .map((r) => String(r.params.viewIndex));
+  expect(pagesAsked()).toEqual(['1', '2', '3']);
   await expect
     .poll(() =>
       promo
