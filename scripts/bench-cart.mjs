@@ -21,6 +21,7 @@ import {
   bareTabSwitch,
   frameInterval,
   logInAsDemo,
+  openModal,
   presetFirstRunDone,
   tapUntil,
 } from './bench/benchPage.mjs';
@@ -203,9 +204,8 @@ try {
       );
 
       await page.locator(`${CART} [data-test="cart-edit-selected"]`).click();
-      await page.locator('ion-action-sheet button').nth(1).click();
+      await openModal(page, () => page.locator('ion-action-sheet button').nth(1).click());
       await page.locator('[data-test="delivery-date-set"]').waitFor();
-      await animationsDone(page);
       runs.dateChange.push(
         await page.evaluate(tapUntil, {
           tap: '[data-test="delivery-date-set"]',

@@ -107,6 +107,22 @@ export async function animationsDone(page) {
   });
 }
 
+/**
+ * Runs `open` (the tap that opens a modal dialog) and waits until the dialog has finished
+ * opening. An ended animation is not enough: the dialog takes a tap only once the framework
+ * has handled the animation's end in a later task, and a tap before that waits for it.
+ */
+export async function openModal(page, open) {
+  await page.evaluate(() => {
+    window.__benchModalOpened = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await open();
+  await page.evaluate(() => window.__benchModalOpened);
+  await animationsDone(page);
+}
+
 /** In the bare tabs app: a new start, then the tap on its second tab until that tab shows. */
 export async function bareTabSwitch(page, url) {
   await page.bringToFront();

@@ -2,6 +2,7 @@
 // shown and sent in the fixed zone +02:00 (no daylight saving) whatever the device's zone:
 // the server reads them so.
 import { useServices } from '../../app/startup/useServices';
+import { dateFormat, numberFormat } from '../../app/util/translate/intlFormats';
 
 export const ORDER_SCREEN_TIME_ZONE = 'Etc/GMT-2';
 /** The same zone as an offset from UTC, for dates built by hand. */
@@ -11,17 +12,14 @@ export const ORDER_SCREEN_ZONE_OFFSET_MS = 2 * 3600 * 1000;
 export function formatOrderDate(date: unknown, language: string): string | null {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
   try {
-    return new Intl.DateTimeFormat(language, {
-      dateStyle: 'medium',
-      timeZone: ORDER_SCREEN_TIME_ZONE,
-    }).format(date);
+    return dateFormat(language, { dateStyle: 'medium', timeZone: ORDER_SCREEN_TIME_ZONE }).format(date);
   } catch {
     return null;
   }
 }
 
 export function formatEuro(value: number, language: string): string {
-  return new Intl.NumberFormat(language, { style: 'currency', currency: 'EUR' }).format(value);
+  return numberFormat(language, { style: 'currency', currency: 'EUR' }).format(value);
 }
 
 function currentLanguage(): () => string {

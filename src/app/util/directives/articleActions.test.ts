@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { actionNames, dressServerElements, linkTarget, parseActionCall } from './articleActions';
+import {
+  actionNames,
+  dressServerElements,
+  linkTarget,
+  parseActionCall,
+  prepareServerHtml,
+} from './articleActions';
 
 describe('article action parser', () => {
   it.each([
@@ -74,5 +80,22 @@ describe('classes in server markup', () => {
     expect(dressed(html, ['startVideo'])).toBe(
       '<div class="video-preview" style="color: red" data-ex-action="startVideo" data-ex-arg="v1">x</div>',
     );
+  });
+});
+
+describe('server text without markup', () => {
+  it.each([
+    'Muster 500001',
+    'Apfel > Birne "süß" \'sauer\'',
+    '  zwei  Leerzeichen\nund eine Zeile ',
+    'javascript:alert(1)',
+    '{{ 1 + 1 }}',
+  ])('%j shows as exactly that text', (text) => {
+    const el = document.createElement('div');
+    el.innerHTML = prepareServerHtml(text, new Set());
+    expect({ text: el.textContent, elements: el.querySelectorAll('*').length }).toEqual({
+      text,
+      elements: 0,
+    });
   });
 });

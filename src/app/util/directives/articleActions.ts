@@ -145,6 +145,8 @@ export function prepareServerHtml(
   allowed: ReadonlySet<string>,
   options: ServerHtmlOptions = {},
 ): string {
+  // text without tags or entities has nothing to sanitise (the names of list rows, mostly)
+  if (!/[<&]/.test(html)) return escapeHtml(html);
   const fragment = sanitizeToFragment(
     html,
     options.formattingOnly

@@ -1,4 +1,5 @@
 // Locale rules of the current interface language, through Intl.
+import { dateFormat, numberFormat } from './intlFormats';
 
 export class LocaleRules {
   constructor(private lang: string) {}
@@ -17,23 +18,23 @@ export class LocaleRules {
     style: 'short' | 'medium' | 'long' | 'full' = 'medium',
     timeZone?: string,
   ): string {
-    return new Intl.DateTimeFormat(this.lang, { dateStyle: style, timeZone }).format(date);
+    return dateFormat(this.lang, { dateStyle: style, timeZone }).format(date);
   }
 
   /** date and time in one of the locale's forms ("07.03.27, 14:05" for German, short) */
   formatDateTime(date: Date | number, style: 'short' | 'medium' = 'short'): string {
-    return new Intl.DateTimeFormat(this.lang, { dateStyle: style, timeStyle: style }).format(date);
+    return dateFormat(this.lang, { dateStyle: style, timeStyle: style }).format(date);
   }
 
   weekdayName(date: Date | number): string {
-    return new Intl.DateTimeFormat(this.lang, { weekday: 'long' }).format(date);
+    return dateFormat(this.lang, { weekday: 'long' }).format(date);
   }
 
   formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
-    return new Intl.NumberFormat(this.lang, options).format(value);
+    return numberFormat(this.lang, options).format(value);
   }
 
   formatCurrency(value: number, currency = 'EUR'): string {
-    return new Intl.NumberFormat(this.lang, { style: 'currency', currency }).format(value);
+    return numberFormat(this.lang, { style: 'currency', currency }).format(value);
   }
 }
