@@ -1,4 +1,4 @@
-import { test, expect, currentState } from './fixtures';
+import { test, expect, currentState, logInAsDemo } from './fixtures';
 
 const LOGGED_IN_CHUNK = /\/assets\/loggedInServices-[\w-]+\.js$/;
 
@@ -45,6 +45,49 @@ test('the sanitiser and the popup controllers are asked for only once the log-in
   // both still load by themselves, without being asked for by a popup
   await expect.poll(() => askedFor.map((a) => a.chunk).sort()).toEqual(['lazyControllers', 'purify.es']);
   expect(askedFor.filter((a) => !a.formShown)).toEqual([]);
+});
+
+test("the page's icon is asked for only once the log-in form shows", async ({ page, openApp }) => {
+  const formShown: boolean[] = [];
+  await page.route(/\/favicon\.svg$/, async (route) => {
+    formShown.push(await page.locator('[data-test="log-in"]').isVisible());
+    await route.continue();
+  });
+  await openApp();
+  await expect(page.locator('[data-test="log-in"]')).toBeVisible();
+  await expect.poll(() => formShown.length).toBeGreaterThan(0);
+  expect(formShown.filter((shown) => !shown)).toEqual([]);
+});
+
+test('a stored log-in asks for the sanitiser and the popup controllers only once home shows, the home texts while its requests run', async ({
+  page,
+  openApp,
+}) => {
+  await logInAsDemo(page, openApp);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    // a chunk's name, without its hash
+    const chunk = /\/assets\/([\w.-]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (chunk && ['lazyControllers', 'purify.es', 'HomePage', 'de-areas'].includes(chunk)) asked.push(chunk);
+  });
+  // the chain waits at its first request: what has been asked for by then?
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(/\/ws_logout/, async (route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => held).toBe(true);
+  expect([...asked].sort()).toEqual(['HomePage', 'de-areas']);
+  release();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  // both still load by themselves once home shows
+  await expect
+    .poll(() => asked.filter((chunk) => chunk === 'lazyControllers' || chunk === 'purify.es').sort())
+    .toEqual(['lazyControllers', 'purify.es']);
 });
 
 test.describe('a first start on this device', () => {

@@ -23,12 +23,14 @@ import { SERVICES_KEY } from './app/startup/useServices';
 import { exDirectives } from './app/util/directives';
 import { loadSanitizer } from './app/util/sanitizeHtml';
 import { firstScreen } from './platform/firstScreen';
+import { addPageIcon } from './platform/pageIcon';
 import type { IonNavManager } from './app/nav/nav';
 
 async function main(): Promise<void> {
   // no screen of the start shows markup: the sanitiser loads once the first screen shows
   // (markup asked for before it is there shows escaped, then renders)
   firstScreen.afterShown(() => void loadSanitizer().catch(() => undefined));
+  firstScreen.afterShown(() => addPageIcon(document));
   const platform = await createPlatform();
   const config = runConfigSteps();
   const router = createRouter({ history: createWebHashHistory(), routes: config.routes });

@@ -28,3 +28,29 @@ describe('work held back until the first screen shows', () => {
     expect(ran).toEqual(['next']);
   });
 });
+
+describe('work the screens after the first need', () => {
+  it('starts when a later screen is on its way, while the background work waits for the first screen', () => {
+    const screen = createFirstScreen();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('dialogs'));
+    screen.beforeNextScreen(() => ran.push('texts'));
+    screen.nextScreenComing();
+    screen.nextScreenComing();
+    expect(ran).toEqual(['texts']);
+    expect(screen.isShown).toBe(false);
+    screen.beforeNextScreen(() => ran.push('late texts'));
+    screen.shown();
+    expect(ran).toEqual(['texts', 'late texts', 'dialogs']);
+  });
+
+  it('starts with the first screen when no later screen was announced, before the background work', () => {
+    const screen = createFirstScreen();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('dialogs'));
+    screen.beforeNextScreen(() => ran.push('texts'));
+    screen.shown();
+    screen.nextScreenComing();
+    expect(ran).toEqual(['texts', 'dialogs']);
+  });
+});

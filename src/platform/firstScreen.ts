@@ -1,24 +1,32 @@
 // Work that the first screen does not use waits until that screen shows: the log-in form, or
-// on a stored log-in the moment its first request is on its way (the chain then waits on the
-// network, and the shell loads too). Its code is fetched and evaluated only then, so it takes
-// nothing from the first screen's start.
+// on a stored log-in the home screen (or wherever its chain leads). What the screens after the
+// first need (their texts) starts earlier, when one of them is on its way: a stored log-in's
+// first request is out, so it loads while the chain waits on the network, with the shell.
 
 export interface FirstScreen {
   /** runs `work` once the first screen shows (at once when it already has) */
   afterShown(work: () => void): void;
+  /**
+   * runs `work`, which the screens after the first need, once the first screen shows or a
+   * later screen is on its way, whichever comes first (at once when either has happened)
+   */
+  beforeNextScreen(work: () => void): void;
+  /** a screen after the first is on its way (a stored log-in's requests are out) */
+  nextScreenComing(): void;
   /** the first screen shows; later calls do nothing */
   shown(): void;
   readonly isShown: boolean;
 }
 
-export function createFirstScreen(): FirstScreen {
+/** Holds work until `release`; work given after it runs at once. */
+function heldWork() {
   let waiting: Array<() => void> | null = [];
   return {
-    afterShown(work) {
+    add(work: () => void) {
       if (waiting) waiting.push(work);
       else work();
     },
-    shown() {
+    release() {
       const due = waiting;
       if (!due) return;
       waiting = null;
@@ -30,8 +38,25 @@ export function createFirstScreen(): FirstScreen {
         }
       }
     },
-    get isShown() {
+    get released() {
       return waiting === null;
+    },
+  };
+}
+
+export function createFirstScreen(): FirstScreen {
+  const background = heldWork();
+  const nextScreen = heldWork();
+  return {
+    afterShown: (work) => background.add(work),
+    beforeNextScreen: (work) => nextScreen.add(work),
+    nextScreenComing: () => nextScreen.release(),
+    shown() {
+      nextScreen.release();
+      background.release();
+    },
+    get isShown() {
+      return background.released;
     },
   };
 }

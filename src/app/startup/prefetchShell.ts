@@ -6,8 +6,9 @@ import { firstScreen } from '../../platform/firstScreen';
  * of the navigation to them (nothing is built here; the order store's start builds the services).
  */
 export function prefetchShell(): void {
-  // a log-in's requests are on their way: what the first screen held back may load now
-  firstScreen.shown();
+  // a log-in's requests are on their way: the texts of the screens after the first load now; the
+  // first screen's background work (dialogs, sanitiser) waits until the next screen shows
+  firstScreen.nextScreenComing();
   // the navigation and the order store's start ask again
   void Promise.all([
     import('../tabs/TabsPage.vue'),

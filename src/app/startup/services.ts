@@ -117,7 +117,7 @@ export function createServices(deps: ServiceDeps): Services {
   const translate = new TranslateSvc({
     areas: config.translation.areas,
     firstAreas: FIRST_SCREEN_AREAS,
-    loadOtherAreas: (load) => firstScreen.afterShown(load),
+    loadOtherAreas: (load) => firstScreen.beforeNextScreen(load),
     fallbackLanguage: isLanguage(fallbackLanguage) ? fallbackLanguage : undefined,
     storage: browserLanguageStorage(),
     deviceLanguages: browserDeviceLanguages,
