@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFirstScreen } from './firstScreen';
+import { afterNextPaint, createFirstScreen } from './firstScreen';
 
 describe('work held back until the first screen shows', () => {
   it('runs held work once, in order, when the screen shows, and later work at once', () => {
@@ -52,5 +52,40 @@ describe('work the screens after the first need', () => {
     screen.shown();
     screen.nextScreenComing();
     expect(ran).toEqual(['texts', 'dialogs']);
+  });
+});
+
+describe('work after the next frame is painted', () => {
+  function frames(hidden = false) {
+    const ran: string[] = [];
+    const frameCallbacks: Array<() => void> = [];
+    const tasks: Array<() => void> = [];
+    const host = {
+      requestAnimationFrame: (fn: () => void) => frameCallbacks.push(fn),
+      setTimeout: (fn: () => void) => tasks.push(fn),
+      document: { visibilityState: hidden ? 'hidden' : 'visible' },
+    };
+    const run = (queue: Array<() => void>) => {
+      for (const fn of queue.splice(0)) fn();
+    };
+    return { ran, host, frame: () => run(frameCallbacks), task: () => run(tasks) };
+  }
+
+  it('runs in a task after the next frame, not in the frame itself nor before it', () => {
+    const f = frames();
+    afterNextPaint(() => f.ran.push('work'), f.host);
+    f.task();
+    expect(f.ran).toEqual([]);
+    f.frame();
+    expect(f.ran).toEqual([]);
+    f.task();
+    expect(f.ran).toEqual(['work']);
+  });
+
+  it('in a hidden page, which paints no frames, in the next task', () => {
+    const f = frames(true);
+    afterNextPaint(() => f.ran.push('work'), f.host);
+    f.task();
+    expect(f.ran).toEqual(['work']);
   });
 });

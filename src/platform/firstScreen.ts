@@ -63,3 +63,20 @@ export function createFirstScreen(): FirstScreen {
 
 /** The app's one first screen. */
 export const firstScreen = createFirstScreen();
+
+/** What `afterNextPaint` schedules with (the window). */
+export interface FrameHost {
+  requestAnimationFrame(fn: () => void): unknown;
+  setTimeout(fn: () => void): unknown;
+  document: { visibilityState: string };
+}
+
+/**
+ * Runs `fn` in a task once the next frame has been painted, so work started by a screen that
+ * has just been built does not hold up the frames that show it. A hidden page paints no
+ * frames: there it runs in the next task.
+ */
+export function afterNextPaint(fn: () => void, host: FrameHost = window): void {
+  if (host.document.visibilityState === 'hidden') host.setTimeout(fn);
+  else host.requestAnimationFrame(() => host.setTimeout(fn));
+}

@@ -1,6 +1,6 @@
 // The one way a page gets its controller: from the view cache, with Ionic's page
 // lifecycle driving the controller's enter and leave hooks.
-import { firstScreen } from '../../platform/firstScreen';
+import { afterNextPaint, firstScreen } from '../../platform/firstScreen';
 import { onUnmounted } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
@@ -45,8 +45,9 @@ export function useController<C extends object>(
   onIonViewDidEnter(() => {
     nav.viewShown(state);
     viewCache.afterEnter(state, ctrl, nav.params());
-    // the start page is only a spinner: the first screen is the next page shown
-    if (state !== 'start') firstScreen.shown();
+    // the start page is only a spinner: the first screen is the next page shown; what waited
+    // for it starts once the frame that shows it is painted
+    if (state !== 'start') afterNextPaint(() => firstScreen.shown());
   });
   onIonViewWillLeave(() => viewCache.beforeLeave(ctrl));
   onIonViewDidLeave(() => viewCache.afterLeave(ctrl));
