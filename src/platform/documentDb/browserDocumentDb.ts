@@ -1,6 +1,7 @@
 // The browser's document databases: PouchDB over IndexedDB, its code loaded when a database is
 // first opened. Whether a database exists is answered from IndexedDB's own listing, without it.
 import type { DocumentDb, DocumentDbFactory, OpenOptions } from './DocumentDb';
+import { databaseOpened, idbListing } from './idbListing';
 
 // the IndexedDB adapter keeps each database under this prefix
 export const IDB_PREFIX = '_pouch_';
@@ -9,7 +10,7 @@ export const IDB_PREFIX = '_pouch_';
 async function listedInIdb(name: string): Promise<boolean | null> {
   if (typeof indexedDB === 'undefined') return false;
   if (typeof indexedDB.databases !== 'function') return null;
-  const all = await indexedDB.databases();
+  const all = await idbListing();
   return all.some((d) => d.name === IDB_PREFIX + name);
 }
 
@@ -29,8 +30,10 @@ export function createBrowserDocumentDbFactory(): BrowserDocumentDbFactory {
       },
     ));
   return {
-    open: async (name: string, options?: OpenOptions): Promise<DocumentDb> =>
-      (await load()).open(name, options),
+    open: async (name: string, options?: OpenOptions): Promise<DocumentDb> => {
+      databaseOpened();
+      return (await load()).open(name, options);
+    },
     exists: async (name: string): Promise<boolean> =>
       (await listedInIdb(name)) ?? (await load()).exists(name),
     warmFor(names) {
