@@ -5,16 +5,29 @@ import { addShellStates, type ShellStateDef } from '../nav/stateTable';
 /** the states outside the tab shell */
 export const TOP_STATES = { start: 'start', login: 'login' } as const;
 
+// The start and log-in pages share one chunk: the log-in page is asked for with the start page,
+// so a start without a stored log-in leaves for it without waiting for another load (and the
+// log-in page is built before the start page's first frame, not after it).
+let loginPageLoad: Promise<typeof import('../login/LoginPage.vue')> | null = null;
+const loginPage = () =>
+  (loginPageLoad ??= import('../login/LoginPage.vue').catch((error: unknown) => {
+    loginPageLoad = null; // asked again at the next navigation
+    throw error;
+  }));
+
 export function configureGeneralStates(cfg: AppConfig): void {
   cfg.routes.push(
     { path: '/', redirect: '/start' },
     {
       path: '/start',
       name: TOP_STATES.start,
-      component: () => import('../startPage/StartPage.vue'),
+      component: () => {
+        void loginPage().catch(() => undefined);
+        return import('../startPage/StartPage.vue');
+      },
       meta: { cache: true, hiddenParams: ['skipLogin', 'toState', 'toParams'] },
     },
-    { path: '/login', name: TOP_STATES.login, component: () => import('../login/LoginPage.vue') },
+    { path: '/login', name: TOP_STATES.login, component: loginPage },
     // the abstract tab shell; its children are the screens inside the tabs
     {
       path: '/tabs',
