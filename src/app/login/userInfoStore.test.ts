@@ -9,6 +9,12 @@ import {
 import { UserInfoStore } from './userInfoStore';
 import { UserInfoFormatError, type Outlet } from './userInfo';
 import { MemorySettings } from './testing/memorySettings';
+import { SETTINGS_DB_NAME } from '../constants';
+import { SettingsStore } from '../util/settingsStore';
+import { FailingDocumentDbFactory } from '../../platform/documentDb/failingDocumentDb';
+import { createMemoryDocumentDbFactory } from '../../platform/documentDb/memoryDocumentDb';
+import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtectedStorage';
+import { RecordingAnalytics } from '../../testing/recordingAnalytics';
 
 const THREE_OUTLETS: Outlet[] = [
   { tavikKdnr: '10020', outletName: 'Mitte', divisions: ['Farben', 'Garten'] },
@@ -250,5 +256,37 @@ describe('augmentation and clearing', () => {
     expect(await store.retrieveCurrentOutlet()).toBeUndefined();
     expect(store.userIsAppAdmin).toBe(false);
     expect(store.hasOutlets).toBe(false);
+  });
+});
+
+describe('storeUserInfo over the settings store', () => {
+  it('reads and writes the category once, and the readers its event wakes share one read', async () => {
+    const faults = new FailingDocumentDbFactory(createMemoryDocumentDbFactory());
+    const analytics = new RecordingAnalytics();
+    const realBus = new EventBus();
+    const settingsStore = new SettingsStore({
+      dbFactory: faults,
+      protectedStorage: new FakeProtectedStorage(),
+      bus: realBus,
+      deviceReady: () => Promise.resolve(),
+      analytics: () => analytics,
+    });
+    const userInfo = new UserInfoStore({ settings: settingsStore, bus: realBus });
+    await userInfo.storeUserInfo({ tavikKdnr: '10020', companyName: 'Alt' });
+    await userInfo.storeCurrentOutlet({ tavikKdnr: '9100', outletName: 'Nord' });
+    const db = faults.dbFaults(SETTINGS_DB_NAME);
+    const [finds, puts] = [db.callCount('find'), db.callCount('put')];
+    // the readers of a user-information change (order store, analytics, start-up flow)
+    const reads: Array<Promise<unknown>> = [];
+    realBus.on(APP_EVENT_USER_INFO_CHANGE, () => {
+      reads.push(userInfo.retrieveUserInfo(), userInfo.retrieveUserInfo(), userInfo.retrieveCurrentOutlet());
+    });
+    await userInfo.storeUserInfo(FULL);
+    expect([db.callCount('find') - finds, db.callCount('put') - puts]).toEqual([1, 1]);
+    const [first, second, outlet] = await Promise.all(reads);
+    expect(db.callCount('find') - finds).toBe(2);
+    expect(first).toEqual(second);
+    expect(first).toMatchObject({ userRealName: 'Dana Demo', outlets: THREE_OUTLETS });
+    expect(outlet).toEqual({ tavikKdnr: '9100', outletName: 'Nord' });
   });
 });

@@ -23,6 +23,11 @@ import type { CurrentOutletSink } from './currentOutlet';
 export interface UserInfoSettings {
   storeSetting(category: string, key: string, value: unknown, protect?: boolean): Promise<unknown>;
   storeSettingsMulti(category: string, values: Record<string, unknown>, protect?: boolean): Promise<unknown>;
+  /** one read and one write of the category, nothing between */
+  updateSettingsMulti(
+    category: string,
+    change: (stored: Record<string, unknown> | undefined) => Record<string, unknown>,
+  ): Promise<unknown>;
   retrieveAllSettings(category: string, protect?: boolean): Promise<unknown>;
   clearSettingsCategory(category: string): Promise<unknown>;
 }
@@ -133,17 +138,20 @@ export class UserInfoStore {
       [F.OUTLETS]: outlets,
       [F.DELIVERY_CONDITIONS]: info.deliveryConditions,
     };
-    let stored: Record<string, unknown>;
+    let stored: Record<string, unknown> = {};
     try {
-      stored = (await this.readCategory()) ?? {};
-      // A current outlet the user may no longer order for falls back to the own customer number.
-      const current = storedOutlet(stored, F.CURRENT_OUTLET);
-      if (current) {
-        const allowed = new Set((outlets ?? []).map((o) => o.tavikKdnr));
-        if (info.tavikKdnr !== undefined) allowed.add(info.tavikKdnr);
-        if (!allowed.has(current.tavikKdnr)) values[F.CURRENT_OUTLET] = undefined;
-      }
-      await this.deps.settings.storeSettingsMulti(USER_INFO_STORE, values);
+      // one read and one write of the category
+      await this.deps.settings.updateSettingsMulti(USER_INFO_STORE, (doc) => {
+        stored = isRecord(doc) ? doc : {};
+        // A current outlet the user may no longer order for falls back to the own customer number.
+        const current = storedOutlet(stored, F.CURRENT_OUTLET);
+        if (current) {
+          const allowed = new Set((outlets ?? []).map((o) => o.tavikKdnr));
+          if (info.tavikKdnr !== undefined) allowed.add(info.tavikKdnr);
+          if (!allowed.has(current.tavikKdnr)) values[F.CURRENT_OUTLET] = undefined;
+        }
+        return values;
+      });
     } catch {
       // The settings store has raised the fatal error already; callers show nothing more.
       throw undefined;

@@ -489,6 +489,126 @@ describe('settingsStore updateSetting', () => {
   });
 });
 
+describe('settingsStore reads of a whole category', () => {
+  const CAT = APPL_SETTINGS_STORE;
+  const reads = (t: ReturnType<typeof setup>) => t.factory.dbFaults(SETTINGS_DB_NAME).callCount('find');
+
+  it('asked one after another, they share one read of the document; each caller gets its own copy', async () => {
+    const t = setup();
+    await t.store.storeSetting(CAT, A.KIOSK_MODE, { on: true });
+    const before = reads(t);
+    const [first, second] = await Promise.all([
+      t.store.retrieveAllSettings(CAT),
+      t.store.retrieveAllSettings(CAT),
+    ]);
+    expect(reads(t) - before).toBe(1);
+    expect(second).toEqual(first);
+    (first![A.KIOSK_MODE] as { on: boolean }).on = false;
+    expect(second![A.KIOSK_MODE]).toEqual({ on: true });
+  });
+
+  type Setup = ReturnType<typeof setup>;
+  type Between = (t: Setup) => void | Promise<void>;
+  it.each([
+    // the write reads the document too
+    [
+      'a write queued between them',
+      ((t) => void t.store.storeSetting(CAT, A.KIOSK_MODE, 2)) as Between,
+      3,
+      2,
+    ],
+    [
+      'a read of another category between them',
+      ((t) => void t.store.retrieveAllSettings(ADMIN_SETTINGS_STORE)) as Between,
+      3,
+      1,
+    ],
+    [
+      'the first read ended before the second was asked',
+      (async (t) => void (await t.store.retrieveAllSettings(CAT))) as Between,
+      2,
+      1,
+    ],
+  ] as const)('read again with %s', async (_name, between, documentReads, secondSees) => {
+    const t = setup();
+    await t.store.storeSetting(CAT, A.KIOSK_MODE, 1);
+    const before = reads(t);
+    const first = t.store.retrieveAllSettings(CAT);
+    await between(t);
+    const second = await t.store.retrieveAllSettings(CAT);
+    await first;
+    expect(reads(t) - before).toBe(documentReads);
+    expect(second![A.KIOSK_MODE]).toBe(secondSees);
+  });
+
+  it('a shared read that fails fails both callers with one fatal event', async () => {
+    const t = setup();
+    await t.store.checkInitialization();
+    const faults = t.factory.dbFaults(SETTINGS_DB_NAME);
+    faults.fail('find', faults.callCount('find') + 1);
+    const results = await Promise.all([
+      outcome(t.store.retrieveAllSettings(CAT)),
+      outcome(t.store.retrieveAllSettings(CAT)),
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([false, false]);
+    expect(t.fatal).toHaveLength(1);
+  });
+});
+
+describe('settingsStore updateSettingsMulti', () => {
+  const CAT = APPL_SETTINGS_STORE;
+  const faults = (t: ReturnType<typeof setup>) => t.factory.dbFaults(SETTINGS_DB_NAME);
+
+  it('reads and writes the document once, nothing between; a field without a value goes, the rest stays', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(CAT, { [A.KIOSK_MODE]: true, [A.SCAN_TONE_ENABLED]: true });
+    const [finds, puts] = [faults(t).callCount('find'), faults(t).callCount('put')];
+    const seen: unknown[] = [];
+    await Promise.all([
+      t.store.updateSettingsMulti(CAT, (stored) => {
+        seen.push(stored?.[A.KIOSK_MODE]);
+        return { [A.KIOSK_MODE]: undefined, [A.READ_NOTIFICATION_MAP]: { a: 1 } };
+      }),
+      // asked for at the same moment: after the update, not between its read and write
+      t.store.storeSetting(CAT, A.SCAN_TONE_ENABLED, false),
+    ]);
+    expect(seen).toEqual([true]);
+    expect([faults(t).callCount('find') - finds, faults(t).callCount('put') - puts]).toEqual([2, 2]);
+    const doc = await t.raw(CAT);
+    expect(doc).toMatchObject({ [A.SCAN_TONE_ENABLED]: false, [A.READ_NOTIFICATION_MAP]: { a: 1 } });
+    expect(doc).not.toHaveProperty(A.KIOSK_MODE);
+  });
+
+  it.each([
+    ['find', `settingsStore.retrieveAllSettings: `, `Settings Retrieve All (${CAT})`],
+    ['put', `settingsStore.storeSettingsMulti (${CAT}): `, `Settings Store Multi (${CAT})`],
+  ] as const)('a failing %s is fatal as the read or the store is', async (op, prefix, action) => {
+    const t = setup();
+    await t.store.checkInitialization();
+    faults(t).fail(op, faults(t).callCount(op) + 1);
+    expect((await outcome(t.store.updateSettingsMulti(CAT, () => ({ [A.KIOSK_MODE]: true })))).ok).toBe(
+      false,
+    );
+    expect(t.fatal).toHaveLength(1);
+    expect(String(t.fatal[0]![0]).startsWith(prefix)).toBe(true);
+    expect(t.analytics.callsOf('trackError').map((c) => c[0])).toEqual([action]);
+  });
+
+  it('a failing change rejects with its failure, stores nothing and raises nothing', async () => {
+    const t = setup();
+    await t.store.storeSetting(CAT, A.KIOSK_MODE, true);
+    const failure = new Error('bad record');
+    const result = await outcome(
+      t.store.updateSettingsMulti(CAT, () => {
+        throw failure;
+      }),
+    );
+    expect(result).toEqual({ ok: false, reason: failure });
+    expect(t.fatal).toEqual([]);
+    expect(await t.store.retrieveSetting(CAT, A.KIOSK_MODE)).toBe(true);
+  });
+});
+
 describe('settingsStore kept reads', () => {
   const CAT = ADMIN_SETTINGS_STORE;
   const KEY = ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER;

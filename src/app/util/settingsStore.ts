@@ -74,6 +74,8 @@ export class SettingsStore {
   private readonly kept = new Map<string, { category: string; read: Promise<unknown> }>();
   /** the read-aheads' read while nothing is queued behind it; later read-aheads join it */
   private ahead: AheadBatch | null = null;
+  /** a category's whole document read while nothing is queued behind it; later reads of it join it */
+  private wholeRead: { category: string; read: Promise<StoredDoc | null> } | null = null;
 
   constructor(private readonly deps: SettingsStoreDeps) {}
 
@@ -195,6 +197,48 @@ export class SettingsStore {
         }
         await db.put(doc);
       },
+    );
+  }
+
+  /**
+   * Reads a category's plain settings and stores the record that `change` makes of them (a
+   * field present without a value removes the setting), in one queued read and write of its
+   * document. Storage failures count as the read's or the store's; a failing `change` rejects
+   * with its failure and stores nothing.
+   */
+  updateSettingsMulti(
+    settingsCategory: string,
+    change: (stored: SettingsRecord | undefined) => SettingsRecord,
+  ): Promise<void> {
+    const bad = this.check('storeSettingsMulti', { settingsCategory });
+    if (bad) return bad;
+    this.forget(settingsCategory);
+    const phase = {
+      fatalPrefix: 'settingsStore.retrieveAllSettings: ',
+      action: `Settings Retrieve All (${settingsCategory})`,
+    };
+    return this.run(
+      phase.fatalPrefix,
+      phase.action,
+      async (db) => {
+        const stored = await this.readDoc(db, settingsCategory);
+        let newSettings: SettingsRecord;
+        try {
+          newSettings = change(stored ? structuredClone(stored) : undefined);
+        } catch (error) {
+          throw new ChangeFailure(error);
+        }
+        phase.fatalPrefix = `settingsStore.storeSettingsMulti (${settingsCategory}): `;
+        phase.action = `Settings Store Multi (${settingsCategory})`;
+        const doc = stored ?? { _id: settingsCategory };
+        for (const [key, value] of Object.entries(newSettings)) {
+          if (META_FIELDS.has(key)) continue;
+          if (value === undefined) delete doc[key];
+          else doc[key] = value;
+        }
+        await db.put(doc);
+      },
+      phase,
     );
   }
 
@@ -333,16 +377,21 @@ export class SettingsStore {
     return this.storeSetting(key.category, key.name, value, key.protect);
   }
 
+  /**
+   * A category's settings. Plain reads of one category asked one after another, with nothing
+   * queued between them, share one read of its document; each caller gets its own copy.
+   */
   retrieveAllSettings(settingsCategory: string, protect = false): Promise<SettingsRecord | undefined> {
     const bad = this.check('retrieveAllSettings', { settingsCategory });
     if (bad) return bad;
+    if (!protect)
+      return this.readWhole(settingsCategory).then((doc) => (doc ? structuredClone(doc) : undefined));
     return this.run(
       'settingsStore.retrieveAllSettings: ',
       `Settings Retrieve All (${settingsCategory})`,
       async (db) => {
         let doc = await this.readDoc(db, settingsCategory);
         if (!doc) return undefined;
-        if (!protect) return { ...doc };
         doc = await moveOldFormSecrets(db, this.deps.protectedStorage, doc, Object.keys(doc));
         const result: SettingsRecord = {};
         for (const [key, value] of Object.entries(doc)) {
@@ -356,6 +405,24 @@ export class SettingsStore {
         return result;
       },
     );
+  }
+
+  private readWhole(category: string): Promise<StoredDoc | null> {
+    if (this.wholeRead?.category === category) return this.wholeRead.read;
+    const read = this.run(
+      'settingsStore.retrieveAllSettings: ',
+      `Settings Retrieve All (${category})`,
+      (db) => this.readDoc(db, category),
+    );
+    // queued last: a read of the category asked next joins it until it has ended (run forgets it
+    // when anything else is queued)
+    const entry = { category, read };
+    this.wholeRead = entry;
+    const ended = () => {
+      if (this.wholeRead === entry) this.wholeRead = null;
+    };
+    read.then(ended, ended);
+    return read;
   }
 
   clearSetting(settingsCategory: string, settingName: string): Promise<void> {
@@ -419,6 +486,7 @@ export class SettingsStore {
   ): Promise<T> {
     // whatever is queued after the read-aheads' read runs after it: no later read-ahead joins it
     this.ahead = null;
+    this.wholeRead = null;
     const next = this.queue.then(async () => {
       await this.checkInitialization();
       if (!this.db) throw new StorageFailure(new Error('the settings database is not open'));

@@ -82,6 +82,23 @@ export class MemorySettings {
     });
   }
 
+  /** As the store's: a read of the category and a store (each may be made to fail) with nothing between. */
+  async updateSettingsMulti(
+    category: string,
+    change: (stored: Doc | undefined) => Record<string, unknown>,
+  ): Promise<void> {
+    await this.enter('retrieveAllSettings', [category]);
+    await this.enter('storeSettingsMulti', [category]);
+    const stored = this.docs.get(category);
+    const values = change(stored ? structuredClone(stored) : undefined);
+    this.write(category, (doc) => {
+      for (const [key, value] of Object.entries(values)) {
+        if (value === undefined) delete doc[key];
+        else doc[key] = structuredClone(value);
+      }
+    });
+  }
+
   async retrieveSetting(category: string, key: string, protect = false): Promise<unknown> {
     await this.enter('retrieveSetting', [category, key, protect]);
     if (protect && this.protectedValues.has(`${category}/${key}`)) {
