@@ -15,6 +15,13 @@ const FIRST_SCREENS = [
   'src/app/startPage/StartPage.vue',
   'src/app/login/LoginPage.vue',
 ];
+// what a log-in loads while its requests run (prefetchShell), in one file
+const LOGGED_IN_SHELL = [
+  'src/app/tabs/TabsPage.vue',
+  'src/app/home/HomePage.vue',
+  'src/app/startup/loggedInServices.ts',
+  'src/app/startPage/introSlides.ts',
+];
 import { fileURLToPath, URL } from 'node:url';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
@@ -77,7 +84,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env),
       ionicComponentSplit(),
       moduleSizes(),
-      firstScreensChunk(FIRST_SCREENS),
+      firstScreensChunk(FIRST_SCREENS, [{ name: 'logged-in-shell', modules: LOGGED_IN_SHELL }]),
       preloadFirstScreens(FIRST_SCREENS),
       precompress(),
     ],

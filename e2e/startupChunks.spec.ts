@@ -1,6 +1,7 @@
 import { test, expect, currentState, logInAsDemo } from './fixtures';
 
-const LOGGED_IN_CHUNK = /\/assets\/loggedInServices-[\w-]+\.js$/;
+// the tab shell, home, the logged-in services and the first-run slides: one chunk
+const LOGGED_IN_CHUNK = /\/assets\/logged-in-shell-[\w-]+\.js$/;
 
 test('the log-in form shows without the logged-in services’ code, which loads once with the log-in', async ({
   page,
@@ -68,7 +69,7 @@ test('a stored log-in asks for the sanitiser and the popup controllers only once
   page.on('request', (request) => {
     // a chunk's name, without its hash
     const chunk = /\/assets\/([\w.-]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (chunk && ['lazyControllers', 'purify.es', 'HomePage', 'de-areas'].includes(chunk)) asked.push(chunk);
+    if (chunk && ['lazyControllers', 'purify.es', 'logged-in-shell', 'de-areas'].includes(chunk)) asked.push(chunk);
   });
   // the chain waits at its first request: what has been asked for by then?
   let release!: () => void;
@@ -81,7 +82,7 @@ test('a stored log-in asks for the sanitiser and the popup controllers only once
   });
   await page.reload();
   await expect.poll(() => held).toBe(true);
-  expect([...asked].sort()).toEqual(['HomePage', 'de-areas']);
+  expect([...asked].sort()).toEqual(['de-areas', 'logged-in-shell']);
   release();
   await expect.poll(() => currentState(page)).toBe('tabs.home');
   // both still load by themselves once home shows

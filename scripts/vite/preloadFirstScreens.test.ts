@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, staticClosure } from './preloadFirstScreens';
+import { firstScreenFiles, groupMembers, staticClosure } from './preloadFirstScreens';
 
 const chunk = (
   fileName: string,
@@ -75,6 +75,37 @@ describe('the first screens in one chunk', () => {
     ],
   ])('%s', (_case, starts, except, expected) => {
     expect([...staticClosure(starts, deps, new Set(except))]).toEqual(expected);
+  });
+
+  it('a later group takes what its modules reach, without what the entry or the first screens hold', () => {
+    const withShell: Record<string, string[]> = {
+      ...graph,
+      'main.ts': ['vue', 'routes.ts'],
+      'Tabs.vue': ['vue', 'button', 'tabBar', 'money.ts'],
+      'services.ts': ['money.ts', 'routes.ts', 'big'],
+      tabBar: ['ionic-core'],
+      'money.ts': ['big'],
+      big: [],
+    };
+    const ids = Object.keys(withShell).map((id) => '/app/src/' + id);
+    const byId = (id: string) => (withShell[id.replace('/app/src/', '')] ?? []).map((d) => '/app/src/' + d);
+    const groups = groupMembers(['/app/src/index.html'], byId, ids, [
+      { name: 'first-screens', modules: ['Start.vue', 'Login.vue'] },
+      { name: 'shell', modules: ['Tabs.vue', 'services.ts'] },
+    ]);
+    const short = (name: string) => [...groups.get(name)!].map((id) => id.replace('/app/src/', ''));
+    expect(short('first-screens')).toEqual([
+      'Start.vue',
+      'StartCtrl.ts',
+      'button',
+      'ionic-core',
+      'Login.vue',
+      'input',
+    ]);
+    expect(short('shell')).toEqual(['Tabs.vue', 'tabBar', 'money.ts', 'big', 'services.ts']);
+    expect(() => groupMembers([], byId, ids, [{ name: 'shell', modules: ['Gone.vue'] }])).toThrow(
+      /Gone\.vue \(shell\)/,
+    );
   });
 
   it('names the shared chunk when a screen has no chunk of its own', () => {

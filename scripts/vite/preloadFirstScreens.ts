@@ -87,28 +87,53 @@ export function staticClosure(
 
 const FIRST_SCREENS_CHUNK = 'first-screens';
 
+/** A chunk of its own for the modules whose source path ends with one of `modules`, with their static imports. */
+export interface ChunkGroup {
+  name: string;
+  modules: readonly string[];
+}
+
 /**
- * One chunk with the modules of the screens whose source path ends with one of `screens` and
- * everything they import statically, except what the entry imports statically (that stays in
- * the entry, which must not import the first screens' chunk).
+ * Each group's members: what its modules reach through static imports, without what the entry
+ * reaches (that stays in the entry, which must not import a group's chunk) nor what an earlier
+ * group holds.
  */
-export function firstScreensChunk(screens: readonly string[]): Plugin {
-  const imported = new Map<string, readonly string[]>();
-  const entries: string[] = [];
-  let members: Set<string> | null = null;
-  let entryMembers: Set<string> | null = null;
-  const entryOf = () => staticClosure(entries, (id: string) => imported.get(id) ?? []);
-  const membersOf = (): Set<string> => {
-    const deps = (id: string) => imported.get(id) ?? [];
-    const entry = staticClosure(entries, deps);
-    const ids = [...imported.keys()];
-    const starts = screens.map((screen) => {
-      const id = ids.find((m) => m.replace(/\\/g, '/').endsWith(screen));
-      if (!id) throw new Error(`first screen ${screen} is not a module of the build`);
+export function groupMembers(
+  entries: readonly string[],
+  importedIds: (id: string) => readonly string[],
+  ids: readonly string[],
+  groups: readonly ChunkGroup[],
+): Map<string, Set<string>> {
+  const taken = staticClosure(entries, importedIds);
+  const out = new Map<string, Set<string>>();
+  for (const group of groups) {
+    const starts = group.modules.map((module) => {
+      const id = ids.find((m) => m.replace(/\\/g, '/').endsWith(module));
+      if (!id) throw new Error(`${module} (${group.name}) is not a module of the build`);
       return id;
     });
-    return staticClosure(starts, deps, entry);
-  };
+    const members = staticClosure(starts, importedIds, taken);
+    for (const id of members) taken.add(id);
+    out.set(group.name, members);
+  }
+  return out;
+}
+
+/**
+ * One chunk with the modules of the screens whose source path ends with one of `screens` and
+ * everything they import statically, except what the entry imports statically; then a chunk
+ * for each of the `later` groups (what a stored log-in loads while its requests run: one file
+ * instead of one for each module, each of which costs the page a request and a round trip).
+ */
+export function firstScreensChunk(screens: readonly string[], later: readonly ChunkGroup[] = []): Plugin {
+  const imported = new Map<string, readonly string[]>();
+  const entries: string[] = [];
+  const groups: ChunkGroup[] = [{ name: FIRST_SCREENS_CHUNK, modules: screens }, ...later];
+  let members: Map<string, Set<string>> | null = null;
+  let entryMembers: Set<string> | null = null;
+  const entryOf = () => staticClosure(entries, (id: string) => imported.get(id) ?? []);
+  const membersOf = () =>
+    groupMembers(entries, (id: string) => imported.get(id) ?? [], [...imported.keys()], groups);
   return {
     name: 'tavik-first-screens-chunk',
     apply: 'build',
@@ -121,13 +146,13 @@ export function firstScreensChunk(screens: readonly string[]): Plugin {
                 {
                   name: 'app',
                   test: (id: string) => (entryMembers ??= entryOf()).has(id),
-                  priority: 2,
+                  priority: groups.length + 1,
                 },
-                {
-                  name: FIRST_SCREENS_CHUNK,
-                  test: (id: string) => (members ??= membersOf()).has(id),
-                  priority: 1,
-                },
+                ...groups.map((group, index) => ({
+                  name: group.name,
+                  test: (id: string) => (members ??= membersOf()).get(group.name)!.has(id),
+                  priority: groups.length - index,
+                })),
               ],
             },
           },
