@@ -18,6 +18,7 @@ import App from './App.vue';
 import { createPlatform } from './platform';
 import { runConfigSteps, runRunSteps } from './app/startup/bootstrap';
 import { createServices } from './app/startup/services';
+import { routesAtStart } from './app/startup/generalStates';
 import { SERVICES_KEY } from './app/startup/useServices';
 import { exDirectives } from './app/util/directives';
 import { loadSanitizer } from './app/util/sanitizeHtml';
@@ -32,7 +33,12 @@ async function main(): Promise<void> {
   firstScreen.afterShown(() => addPageIcon(document));
   const platform = await createPlatform();
   const config = runConfigSteps();
-  const router = createRouter({ history: createWebHashHistory(), routes: config.routes });
+  // at a start page, the tab shell's states wait until a screen after the first is on its way
+  const routes = routesAtStart(config.routes, location.hash);
+  const router = createRouter({ history: createWebHashHistory(), routes: routes.now });
+  firstScreen.beforeNextScreen(() => {
+    for (const route of routes.later) router.addRoute(route);
+  });
   const services = createServices({ config, router, platform });
   runRunSteps(services);
 

@@ -1,4 +1,5 @@
 // Navigation states of the general pages.
+import type { RouteRecordRaw } from 'vue-router';
 import type { AppConfig } from './appConfig';
 import { addShellStates, type ShellStateDef } from '../nav/stateTable';
 
@@ -81,3 +82,22 @@ export const GENERAL_SHELL_STATES = [
 
 export type GeneralStateName =
   (typeof TOP_STATES)[keyof typeof TOP_STATES] | (typeof GENERAL_SHELL_STATES)[number]['name'];
+
+/** addresses a start shows before any screen after the first (the pages of the start) */
+const START_PATHS: readonly string[] = ['', '/', '/start', '/login'];
+
+/**
+ * The routes to register when the app starts at `address` (its hash, "#/start"), and those to
+ * register once a screen after the first is on its way: a start at one of the start pages
+ * registers only them at once, since the router's making grows with every state and only the
+ * start pages can show until then; a start at any other address registers everything at once.
+ */
+export function routesAtStart(
+  routes: readonly RouteRecordRaw[],
+  address: string,
+): { now: RouteRecordRaw[]; later: RouteRecordRaw[] } {
+  const path = address.replace(/^#/, '').split('?')[0]!;
+  if (!START_PATHS.includes(path)) return { now: [...routes], later: [] };
+  const isStartPage = (route: RouteRecordRaw) => START_PATHS.includes(route.path);
+  return { now: routes.filter(isStartPage), later: routes.filter((route) => !isStartPage(route)) };
+}
