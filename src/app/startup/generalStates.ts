@@ -2,6 +2,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { AppConfig } from './appConfig';
 import { addShellStates, type ShellStateDef } from '../nav/stateTable';
+import { shellPages } from './prefetchShell';
 
 /** the states outside the tab shell */
 export const TOP_STATES = { start: 'start', login: 'login' } as const;
@@ -33,7 +34,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
     {
       path: '/tabs',
       name: 'tabs',
-      component: () => import('../tabs/TabsPage.vue'),
+      component: shellPages.tabs,
       // the shell alone is no screen: its address opens the home tab
       redirect: { name: 'tabs.home' },
       children: [],
@@ -47,7 +48,7 @@ export function configureGeneralStates(cfg: AppConfig): void {
 const notificationsPage = () => import('../notifications/NotificationsPage.vue');
 
 export const GENERAL_SHELL_STATES = [
-  { name: 'tabs.home', url: '/home', component: () => import('../home/HomePage.vue') },
+  { name: 'tabs.home', url: '/home', component: shellPages.home },
   { name: 'tabs.more', url: '/more', component: () => import('../more/MorePage.vue') },
   { name: 'tabs.notifications', url: '/notifications', component: notificationsPage },
   {

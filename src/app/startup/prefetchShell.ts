@@ -1,6 +1,22 @@
 // Loads code ahead of the navigation; kept out of the state table, which lists states only.
 import { firstScreen } from '../../platform/firstScreen';
 
+/** A page's load, asked for once: once it is in (the prefetch), a navigation takes no other import. */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null; // asked again at the next navigation
+      throw error;
+    }));
+}
+
+/** The tab shell's and home's pages, for the state table and the prefetch alike. */
+export const shellPages = {
+  tabs: loadedOnce(() => import('../tabs/TabsPage.vue')),
+  home: loadedOnce(() => import('../home/HomePage.vue')),
+};
+
 /**
  * Loads the code of the tab shell, home, the logged-in services and the first-run slides ahead
  * of the navigation to them (nothing is built here; the order store's start builds the services).
@@ -9,10 +25,10 @@ export function prefetchShell(): void {
   // a log-in's requests are on their way: the texts of the screens after the first load now; the
   // first screen's background work (dialogs, sanitiser) waits until the next screen shows
   firstScreen.nextScreenComing();
-  // the navigation and the order store's start ask again
+  // the order store's start asks again; the navigation takes the pages loaded here
   void Promise.all([
-    import('../tabs/TabsPage.vue'),
-    import('../home/HomePage.vue'),
+    shellPages.tabs(),
+    shellPages.home(),
     import('./loggedInServices'),
     import('../startPage/introSlides'),
   ]).catch(() => undefined);
