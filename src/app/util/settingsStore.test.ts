@@ -724,6 +724,42 @@ describe('settingsStore protected values, each decrypted once', () => {
     expect(c.gets).toEqual([WHO, SEC]);
   });
 
+  it('gives the protected values once they are decrypted, without waiting for the document; the next call waits for it', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(CREDENTIALS_STORE, { [WHO]: 'anna', [SEC]: 'geheim' }, true);
+    await t.store.storeSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE, true);
+    const docs = t.factory.dbFaults(SETTINGS_DB_NAME);
+    const release = docs.hold('find', docs.callCount('find') + 1);
+    t.store.readAhead(CREDENTIALS_STORE, [WHO, SEC], true);
+    const order: string[] = [];
+    const next = t.store
+      .retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE)
+      .then((v) => order.push(`next ${v}`));
+    // the document's read is held: the stored log-in comes all the same
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true)).toBe('anna');
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('geheim');
+    order.push('log-in read');
+    release();
+    await next;
+    expect(order).toEqual(['log-in read', 'next true']);
+  });
+
+  it('a protected value that protected storage lacks waits for the document (its old form)', async () => {
+    const t = setup();
+    const db = await t.memory.open(SETTINGS_DB_NAME);
+    await db.put({ _id: CREDENTIALS_STORE, [WHO]: 'YW5uYQ==' });
+    await t.store.storeSetting(CREDENTIALS_STORE, SEC, 'geheim', true);
+    const docs = t.factory.dbFaults(SETTINGS_DB_NAME);
+    const release = docs.hold('find', docs.callCount('find') + 1);
+    let name: unknown = 'not yet';
+    const read = t.store.retrieveSetting(CREDENTIALS_STORE, WHO, true).then((v) => (name = v));
+    await vi.waitFor(() => expect(docs.callCount('find')).toBeGreaterThan(0), UNHURRIED);
+    expect(name).toBe('not yet');
+    release();
+    await read;
+    expect(name).toBe('anna');
+  });
+
   it('reads the protected values beside the document, not after it', async () => {
     const t = setup();
     await t.store.storeSettingsMulti(CREDENTIALS_STORE, { [WHO]: 'anna', [SEC]: 'geheim' }, true);

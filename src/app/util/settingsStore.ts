@@ -359,12 +359,23 @@ export class SettingsStore {
     return this.queueReads([{ category, names, protect }], names[0]).then(([values]) => values);
   }
 
-  /** One queued read of the items' documents side by side; read-aheads join it until it starts. */
+  /**
+   * One queued read of the items' documents side by side; read-aheads join it until it starts.
+   * Its values come as soon as every item has them (protected ones need not wait for their
+   * document); the next queued call waits until the documents' reads are over.
+   */
   private queueReads(items: AheadBatch['items'], first: string | undefined): Promise<unknown[][]> {
-    return this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${first})`, (db) => {
+    let early!: (values: unknown[][]) => void;
+    const earlyValues = new Promise<unknown[][]>((resolve) => (early = resolve));
+    const done = this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${first})`, async (db) => {
       if (this.ahead?.items === items) this.ahead = null;
-      return Promise.all(items.map((item) => readSettingValues(db, this.deps.protectedStorage, item)));
+      const readings = items.map((item) => readSettingValues(db, this.deps.protectedStorage, item));
+      const values = Promise.all(readings.map((r) => r.values));
+      values.then(early, () => undefined);
+      await Promise.all(readings.map((r) => r.done));
+      return values;
     });
+    return Promise.race([earlyValues, done]);
   }
 
   /** A setting through its typed key: its category, protection and reading of an absent value. */
