@@ -38,6 +38,46 @@ describe('DocumentTitles', () => {
     }
   });
 
+  it('writes the title and the language only when they change (a written language restyles the whole page)', async () => {
+    const currentState = shallowRef<string | null>('start');
+    const language = shallowRef<string | null>('de');
+    const writes: string[] = [];
+    let title = 'Tavik';
+    let lang = 'de';
+    const target = {
+      get title() {
+        return title;
+      },
+      set title(value: string) {
+        writes.push('title:' + value);
+        title = value;
+      },
+      documentElement: {
+        get lang() {
+          return lang;
+        },
+        set lang(value: string) {
+          writes.push('lang:' + value);
+          lang = value;
+        },
+      },
+    };
+    const titles = new DocumentTitles({
+      currentState,
+      tabTitle: () => '',
+      appName: 'Tavik',
+      language: () => language.value,
+    });
+    titles.install(target);
+    currentState.value = 'login';
+    await nextTick();
+    expect(writes).toEqual([]);
+    language.value = 'en';
+    titles.register('login', () => 'Anmeldung');
+    await nextTick();
+    expect(writes).toEqual(['title:Anmeldung – Tavik', 'lang:en']);
+  });
+
   it('follows a change of the texts and of the language without a state change', async () => {
     const { currentState, language, texts, titles, target } = setup();
     titles.register('tabs.cart', () => texts.value.cart!);

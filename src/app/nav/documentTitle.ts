@@ -41,9 +41,11 @@ export class DocumentTitles {
   /** Keeps the document's title and language up to date; returns the stop. */
   install(target: TitleTarget): () => void {
     return watchEffect(() => {
-      target.title = this.titleOf();
+      // written only when changed: even the same language written again restyles the whole page
+      const title = this.titleOf();
+      if (target.title !== title) target.title = title;
       const language = this.d.language();
-      if (language) target.documentElement.lang = language;
+      if (language && target.documentElement.lang !== language) target.documentElement.lang = language;
     });
   }
 }
