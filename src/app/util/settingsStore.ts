@@ -1,61 +1,33 @@
 // The settings database: one document per category, secrets in protected storage.
 // Opened once per run (moving the earlier database's contents over); every operation
 // waits for that and then runs alone, in call order.
-import {
-  APP_EVENT_INITIALIZATION_COMPLETE,
-  APP_EVENT_UNRECOVERABLE_ERROR,
-  OLD_SETTINGS_DB_NAME,
-  SETTINGS_DB_NAME,
-} from '../constants';
-import type { DocumentDb, DocumentDbFactory, StoredDoc } from '../../platform/documentDb/DocumentDb';
-import { NotYetCreatedDb } from '../../platform/documentDb/notYetCreatedDb';
+import { APP_EVENT_UNRECOVERABLE_ERROR, SETTINGS_DB_NAME } from '../constants';
+import type { DocumentDb, StoredDoc } from '../../platform/documentDb/DocumentDb';
 import type { ProtectedStorage } from '../../platform/protectedStorage/ProtectedStorage';
-import type { AnalyticsPort } from './analytics/analyticsPort';
 import { base64 } from './base64';
 import { failureText } from './errorText';
 import { readSetting, type SettingKey } from './settingsKeys';
-import {
-  META_FIELDS,
-  moveOldDatabase,
-  moveOldFormSecrets,
-  sealValue,
-  unsealValue,
-} from './settingsMigration';
+import { META_FIELDS, moveOldFormSecrets, sealValue, unsealValue } from './settingsMigration';
 
 import { InitializationStatus } from './initializationStatus';
 import { readSettingValues, type AheadBatch } from './settingsReads';
+import { KeptReads, SharedRead } from './settingsKept';
+import { MakingFailure, SettingsOpening, type SettingsOpeningDeps } from './settingsOpening';
 export { InitializationStatus };
 
 export type SettingsRecord = Record<string, unknown>;
 
-export interface SettingsStoreDeps {
-  dbFactory: DocumentDbFactory;
+export interface SettingsStoreDeps extends SettingsOpeningDeps {
   protectedStorage: ProtectedStorage;
-  bus: { emit(name: string, ...args: unknown[]): void };
-  /** completes when the device bridge is ready */
-  deviceReady: () => Promise<void>;
-  analytics: () => AnalyticsPort;
-  /**
-   * On a first start (no settings database on the device) the database is made when something
-   * is written or when this hands the making on, whichever comes first; reads find nothing
-   * meanwhile, as they would in the new database. Absent: it is made while opening.
-   */
-  makeNewDatabase?: (make: () => void) => void;
 }
 
 function isMissing(value: unknown): boolean {
   return value === null || value === undefined;
 }
 
-const keptKey = (category: string, name: string, protect: boolean) =>
-  JSON.stringify([category, name, protect]);
-
 class StorageFailure {
   constructor(readonly error: unknown) {}
 }
-
-/** The making of a first start's database failed: the fatal event went out as the opening's. */
-class MakingFailure {}
 
 /** The caller's change of an update failed: no storage failure, the update rejects with it. */
 class ChangeFailure {
@@ -63,92 +35,29 @@ class ChangeFailure {
 }
 
 export class SettingsStore {
-  private status: InitializationStatus = InitializationStatus.NOT_INITIALIZED;
-  private initPromise: Promise<void> | null = null;
-  private db: DocumentDb | null = null;
+  private readonly opening: SettingsOpening;
   private queue: Promise<unknown> = Promise.resolve();
   /**
    * Reads kept until their category is written (every write goes through this store): the
    * protected values, so each is decrypted once, and what retrieveSettingKept reads.
    */
-  private readonly kept = new Map<string, { category: string; read: Promise<unknown> }>();
+  private readonly kept = new KeptReads();
   /** the read-aheads' read while nothing is queued behind it; later read-aheads join it */
   private ahead: AheadBatch | null = null;
   /** a category's whole document read while nothing is queued behind it; later reads of it join it */
-  private wholeRead: { category: string; read: Promise<StoredDoc | null> } | null = null;
+  private readonly wholeRead = new SharedRead<StoredDoc | null>();
 
-  constructor(private readonly deps: SettingsStoreDeps) {}
+  constructor(private readonly deps: SettingsStoreDeps) {
+    this.opening = new SettingsOpening(deps);
+  }
 
   getStatus(): InitializationStatus {
-    return this.status;
+    return this.opening.getStatus();
   }
 
   /** Completes once the database is open; every caller shares the one opening. */
   checkInitialization(): Promise<void> {
-    switch (this.status) {
-      case InitializationStatus.INITIALIZED:
-        return Promise.resolve();
-      case InitializationStatus.INITALIZATION_FAILED:
-        return Promise.reject();
-      case InitializationStatus.INITIALIZING:
-        return this.initPromise!;
-      default: {
-        this.status = InitializationStatus.INITIALIZING;
-        this.initPromise = this.initialize();
-        return this.initPromise;
-      }
-    }
-  }
-
-  private async initialize(): Promise<void> {
-    let db: DocumentDb;
-    try {
-      const { dbFactory, makeNewDatabase } = this.deps;
-      const [oldExists, exists] = await Promise.all([
-        dbFactory.exists(OLD_SETTINGS_DB_NAME),
-        makeNewDatabase ? dbFactory.exists(SETTINGS_DB_NAME) : true,
-      ]);
-      const oldDb = oldExists ? await dbFactory.open(OLD_SETTINGS_DB_NAME) : null;
-      await this.deps.deviceReady();
-      if (!oldDb && !exists && makeNewDatabase) {
-        db = this.newDatabaseLater(makeNewDatabase);
-      } else {
-        db = await dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
-        if (oldDb) await moveOldDatabase(oldDb, db, this.deps.analytics);
-      }
-    } catch (error) {
-      this.failInitialization(error);
-      // every caller fails without a reason
-      throw undefined;
-    }
-    this.db = db;
-    this.status = InitializationStatus.INITIALIZED;
-    this.deps.bus.emit(APP_EVENT_INITIALIZATION_COMPLETE);
-  }
-
-  private failInitialization(error: unknown): void {
-    this.status = InitializationStatus.INITALIZATION_FAILED;
-    this.deps.bus.emit(
-      APP_EVENT_UNRECOVERABLE_ERROR,
-      'settingsStore.initialize: ' + failureText(error),
-      false,
-    );
-  }
-
-  /**
-   * A first start: nothing is stored yet, so nothing waits for the database engine; the
-   * database is made by the first write or when `makeNewDatabase` hands it on. A making that
-   * fails ends as a failed opening does.
-   */
-  private newDatabaseLater(makeNewDatabase: (make: () => void) => void): DocumentDb {
-    const later = new NotYetCreatedDb(SETTINGS_DB_NAME, () =>
-      this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true }).catch((error: unknown) => {
-        this.failInitialization(error);
-        throw new MakingFailure();
-      }),
-    );
-    makeNewDatabase(() => void later.make().catch(() => undefined));
-    return later;
+    return this.opening.checkInitialization();
   }
 
   // ---- operations ---------------------------------------------------------------
@@ -161,7 +70,7 @@ export class SettingsStore {
   ): Promise<void> {
     const bad = this.check('storeSetting', { settingsCategory, settingName, settingValue });
     if (bad) return bad;
-    this.forget(settingsCategory, settingName);
+    this.kept.forget(settingsCategory, settingName);
     return this.run('settingsStore.storeSetting: ', `Settings Store (${settingName})`, async (db) => {
       const doc = (await this.readDoc(db, settingsCategory)) ?? { _id: settingsCategory };
       if (protect) {
@@ -177,7 +86,7 @@ export class SettingsStore {
   storeSettingsMulti(settingsCategory: string, newSettings: SettingsRecord, protect = false): Promise<void> {
     const bad = this.check('storeSettingsMulti', { settingsCategory, newSettings });
     if (bad) return bad;
-    this.forget(settingsCategory);
+    this.kept.forget(settingsCategory);
     return this.run(
       `settingsStore.storeSettingsMulti (${settingsCategory}): `,
       `Settings Store Multi (${settingsCategory})`,
@@ -212,7 +121,7 @@ export class SettingsStore {
   ): Promise<void> {
     const bad = this.check('storeSettingsMulti', { settingsCategory });
     if (bad) return bad;
-    this.forget(settingsCategory);
+    this.kept.forget(settingsCategory);
     const phase = {
       fatalPrefix: 'settingsStore.retrieveAllSettings: ',
       action: `Settings Retrieve All (${settingsCategory})`,
@@ -255,7 +164,7 @@ export class SettingsStore {
   ): Promise<void> {
     const bad = this.check('storeSetting', { settingsCategory, settingName });
     if (bad) return bad;
-    this.forget(settingsCategory, settingName);
+    this.kept.forget(settingsCategory, settingName);
     const phase = {
       fatalPrefix: 'settingsStore.retrieveSetting: ',
       action: `Settings Retrieve (${settingName})`,
@@ -306,7 +215,7 @@ export class SettingsStore {
    * share one queued read, their documents read side by side.
    */
   readAhead(settingsCategory: string, settingNames: readonly string[], protect = false): void {
-    const due = settingNames.filter((name) => !this.kept.has(keptKey(settingsCategory, name, protect)));
+    const due = settingNames.filter((name) => !this.kept.has(settingsCategory, name, protect));
     if (due.length === 0) return;
     let batch = this.ahead;
     if (!batch) {
@@ -318,40 +227,14 @@ export class SettingsStore {
     const read = batch.read.then((values) => values[index]);
     for (const [i, name] of due.entries()) {
       const value = read.then((values) => values[i]);
-      this.keep(keptKey(settingsCategory, name, protect), settingsCategory, value);
+      this.kept.keep(settingsCategory, name, protect, value);
     }
   }
 
   private keptRead(settingsCategory: string, settingName: string, protect: boolean): Promise<unknown> {
-    const key = keptKey(settingsCategory, settingName, protect);
-    const kept = this.kept.get(key);
-    if (kept) return kept.read;
-    const read = this.readSettings(settingsCategory, [settingName], protect).then(([value]) => value);
-    this.keep(key, settingsCategory, read);
-    return read;
-  }
-
-  private keep(key: string, category: string, read: Promise<unknown>): void {
-    const entry = { category, read };
-    this.kept.set(key, entry);
-    // a failed read is not kept: the next caller reads again
-    read.catch(() => {
-      if (this.kept.get(key) === entry) this.kept.delete(key);
-    });
-  }
-
-  /**
-   * Forgets the kept reads of a setting being written (of its whole category without a
-   * name, of all without a category). A write of one setting leaves the others of its
-   * document as they were, so their kept reads stay.
-   */
-  private forget(category?: string, name?: string): void {
-    if (category !== undefined && name !== undefined) {
-      for (const protect of [false, true]) this.kept.delete(keptKey(category, name, protect));
-      return;
-    }
-    for (const [key, entry] of this.kept)
-      if (category === undefined || entry.category === category) this.kept.delete(key);
+    return this.kept.get(settingsCategory, settingName, protect, () =>
+      this.readSettings(settingsCategory, [settingName], protect).then(([value]) => value),
+    );
   }
 
   /** One queued read of the category's document; protected values decrypted side by side. */
@@ -419,27 +302,17 @@ export class SettingsStore {
   }
 
   private readWhole(category: string): Promise<StoredDoc | null> {
-    if (this.wholeRead?.category === category) return this.wholeRead.read;
-    const read = this.run(
-      'settingsStore.retrieveAllSettings: ',
-      `Settings Retrieve All (${category})`,
-      (db) => this.readDoc(db, category),
+    return this.wholeRead.join(category, () =>
+      this.run('settingsStore.retrieveAllSettings: ', `Settings Retrieve All (${category})`, (db) =>
+        this.readDoc(db, category),
+      ),
     );
-    // queued last: a read of the category asked next joins it until it has ended (run forgets it
-    // when anything else is queued)
-    const entry = { category, read };
-    this.wholeRead = entry;
-    const ended = () => {
-      if (this.wholeRead === entry) this.wholeRead = null;
-    };
-    read.then(ended, ended);
-    return read;
   }
 
   clearSetting(settingsCategory: string, settingName: string): Promise<void> {
     const bad = this.check('clearSetting', { settingsCategory, settingName });
     if (bad) return bad;
-    this.forget(settingsCategory);
+    this.kept.forget(settingsCategory);
     return this.run('settingsStore.clearSetting: ', `Settings Clear (${settingName})`, async (db) => {
       await this.deps.protectedStorage.remove(settingsCategory, settingName);
       const doc = await this.readDoc(db, settingsCategory);
@@ -452,7 +325,7 @@ export class SettingsStore {
   clearSettingsCategory(settingsCategory: string): Promise<void> {
     const bad = this.check('clearSettingsCategory', { settingsCategory });
     if (bad) return bad;
-    this.forget(settingsCategory);
+    this.kept.forget(settingsCategory);
     return this.run(
       'settingsStore.clearSettingsCategory: ',
       `Settings Clear Multi (${settingsCategory})`,
@@ -467,11 +340,11 @@ export class SettingsStore {
 
   /** Destroys the database and every protected value; a new, empty database is opened. */
   clearAllSettings(): Promise<void> {
-    this.forget();
+    this.kept.forget();
     return this.run('settingsStore.clearAllSettings: ', 'Settings Clear All', async (db) => {
       await db.destroy();
-      this.db = null;
-      this.db = await this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
+      this.opening.db = null;
+      this.opening.db = await this.deps.dbFactory.open(SETTINGS_DB_NAME, { autoCompaction: true });
       await this.deps.protectedStorage.removeAll();
     });
   }
@@ -497,12 +370,13 @@ export class SettingsStore {
   ): Promise<T> {
     // whatever is queued after the read-aheads' read runs after it: no later read-ahead joins it
     this.ahead = null;
-    this.wholeRead = null;
+    this.wholeRead.end();
     const next = this.queue.then(async () => {
       await this.checkInitialization();
-      if (!this.db) throw new StorageFailure(new Error('the settings database is not open'));
+      const db = this.opening.db;
+      if (!db) throw new StorageFailure(new Error('the settings database is not open'));
       try {
-        return await work(this.db);
+        return await work(db);
       } catch (error) {
         // the new database could not be made: reported as its opening, this call fails without a reason
         if (error instanceof MakingFailure) throw undefined;
