@@ -1,6 +1,7 @@
 // The browser's document databases: PouchDB over IndexedDB, its code loaded when a database is
 // first opened. Whether a database exists is answered from IndexedDB's own listing, without it.
 import type { DocumentDb, DocumentDbFactory, OpenOptions } from './DocumentDb';
+import type { PouchDocumentDbFactory } from './pouchDocumentDb';
 import { databaseOpened, idbListing } from './idbListing';
 
 // the IndexedDB adapter keeps each database under this prefix
@@ -15,14 +16,45 @@ async function listedInIdb(name: string): Promise<boolean | null> {
 }
 
 export interface BrowserDocumentDbFactory extends DocumentDbFactory {
-  /** starts loading the engine when one of these databases exists (a later start, not the first) */
+  /**
+   * starts loading the engine when one of these databases exists (a later start, not the first):
+   * at once on a device that has opened a database before, else once IndexedDB has listed one
+   */
   warmFor(names: readonly string[]): void;
 }
 
-export function createBrowserDocumentDbFactory(): BrowserDocumentDbFactory {
+/** Where the device keeps its note that it has opened a database (its local storage). */
+export interface OpenedNote {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const OPENED_NOTE_KEY = 'tavik.documentDbOpened';
+
+function browserNote(): OpenedNote | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null; // storage refused: the listing answers
+  }
+}
+
+export function createBrowserDocumentDbFactory(
+  note: OpenedNote | null = browserNote(),
+  loadEngine: () => Promise<{
+    createIdbPouchFactory(listed: typeof listedInIdb): PouchDocumentDbFactory;
+  }> = () => import('./idbPouch'),
+): BrowserDocumentDbFactory {
   let engine: Promise<DocumentDbFactory> | null = null;
+  const quietly = <T>(fn: () => T): T | null => {
+    try {
+      return fn();
+    } catch {
+      return null;
+    }
+  };
   const load = (): Promise<DocumentDbFactory> =>
-    (engine ??= import('./idbPouch').then(
+    (engine ??= loadEngine().then(
       (m) => m.createIdbPouchFactory(listedInIdb),
       (error: unknown) => {
         engine = null; // the next opening asks again
@@ -32,11 +64,17 @@ export function createBrowserDocumentDbFactory(): BrowserDocumentDbFactory {
   return {
     open: async (name: string, options?: OpenOptions): Promise<DocumentDb> => {
       databaseOpened();
+      // the next start loads the engine without waiting for IndexedDB's listing
+      quietly(() => note?.setItem(OPENED_NOTE_KEY, '1'));
       return (await load()).open(name, options);
     },
     exists: async (name: string): Promise<boolean> =>
       (await listedInIdb(name)) ?? (await load()).exists(name),
     warmFor(names) {
+      if (quietly(() => note?.getItem(OPENED_NOTE_KEY)) === '1') {
+        void load().catch(() => undefined);
+        return;
+      }
       void Promise.all(names.map((name) => listedInIdb(name)))
         .then((listed) => {
           if (listed.some((l) => l !== false)) return load();
