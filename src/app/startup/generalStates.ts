@@ -2,7 +2,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { AppConfig } from './appConfig';
 import { addShellStates, type ShellStateDef } from '../nav/stateTable';
-import { shellPages } from './prefetchShell';
+import { loadedOnce, shellPages } from './prefetchShell';
 
 /** the states outside the tab shell */
 export const TOP_STATES = { start: 'start', login: 'login' } as const;
@@ -10,12 +10,7 @@ export const TOP_STATES = { start: 'start', login: 'login' } as const;
 // The start and log-in pages share one chunk: the log-in page is asked for with the start page,
 // so a start without a stored log-in leaves for it without waiting for another load (and the
 // log-in page is built before the start page's first frame, not after it).
-let loginPageLoad: Promise<typeof import('../login/LoginPage.vue')> | null = null;
-const loginPage = () =>
-  (loginPageLoad ??= import('../login/LoginPage.vue').catch((error: unknown) => {
-    loginPageLoad = null; // asked again at the next navigation
-    throw error;
-  }));
+const loginPage = loadedOnce(() => import('../login/LoginPage.vue'));
 
 export function configureGeneralStates(cfg: AppConfig): void {
   cfg.routes.push(
