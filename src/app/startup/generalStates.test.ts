@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
 import { emptyAppConfig } from './appConfig';
 import { configureGeneralStates, routesAtStart } from './generalStates';
-import { loadedOnce, shellPages } from './prefetchShell';
+import { loadedOnce, shellPages } from './shellPages';
 
 const asked = vi.hoisted(() => [] as string[]);
 vi.mock('../startPage/StartPage.vue', () => (asked.push('start'), { default: { name: 'StartPage' } }));

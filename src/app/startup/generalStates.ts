@@ -2,7 +2,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { AppConfig } from './appConfig';
 import { addShellStates, type ShellStateDef } from '../nav/stateTable';
-import { loadedOnce, shellPages } from './prefetchShell';
+import { loadedOnce, shellPages } from './shellPages';
 
 /** the states outside the tab shell */
 export const TOP_STATES = { start: 'start', login: 'login' } as const;
