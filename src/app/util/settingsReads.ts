@@ -15,7 +15,8 @@ export interface SettingsRead {
 /** Read-aheads queued as one read: each category's document read side by side. */
 export interface AheadBatch {
   items: SettingsRead[];
-  read: Promise<unknown[][]>;
+  /** the values of the item at `index` */
+  read: { item(index: number): Promise<unknown[]> };
 }
 
 /** What a read gives (`values`) and when its work in the queue is over (`done`). */

@@ -744,6 +744,22 @@ describe('settingsStore protected values, each decrypted once', () => {
     expect(order).toEqual(['log-in read', 'next true']);
   });
 
+  it('the stored log-in does not wait for the document of a read-ahead sharing its read', async () => {
+    const t = setup();
+    await t.store.storeSettingsMulti(CREDENTIALS_STORE, { [WHO]: 'anna', [SEC]: 'geheim' }, true);
+    await t.store.storeSetting(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER, true);
+    const docs = t.factory.dbFaults(SETTINGS_DB_NAME);
+    const next = docs.callCount('find') + 1;
+    const releases = [docs.hold('find', next), docs.hold('find', next + 1)];
+    t.store.readAhead(CREDENTIALS_STORE, [WHO, SEC], true);
+    t.store.readAhead(ADMIN_SETTINGS_STORE, [ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER]);
+    const server = t.store.retrieveSettingKept(ADMIN_SETTINGS_STORE, ADMIN_SETTINGS_FIELDS.USE_TEST_SERVER);
+    // both documents' reads are held: the stored log-in comes all the same
+    expect(await t.store.retrieveSetting(CREDENTIALS_STORE, SEC, true)).toBe('geheim');
+    for (const release of releases) release();
+    expect(await server).toBe(true);
+  });
+
   it('a protected value that protected storage lacks waits for the document (its old form)', async () => {
     const t = setup();
     const db = await t.memory.open(SETTINGS_DB_NAME);

@@ -224,7 +224,7 @@ export class SettingsStore {
       this.ahead = batch;
     }
     const index = batch.items.push({ category: settingsCategory, names: due, protect }) - 1;
-    const read = batch.read.then((values) => values[index]);
+    const read = batch.read.item(index);
     for (const [i, name] of due.entries()) {
       const value = read.then((values) => values[i]);
       this.kept.keep(settingsCategory, name, protect, value);
@@ -239,26 +239,32 @@ export class SettingsStore {
 
   /** One queued read of the category's document; protected values decrypted side by side. */
   private readSettings(category: string, names: readonly string[], protect: boolean): Promise<unknown[]> {
-    return this.queueReads([{ category, names, protect }], names[0]).then(([values]) => values);
+    return this.queueReads([{ category, names, protect }], names[0]).item(0);
   }
 
   /**
    * One queued read of the items' documents side by side; read-aheads join it until it starts.
-   * Its values come as soon as every item has them (protected ones need not wait for their
-   * document); the next queued call waits until the documents' reads are over.
+   * Each item's values come as soon as it has them (protected ones need not wait for their
+   * document, nor for another item's); the next queued call waits until the reads are over.
    */
-  private queueReads(items: AheadBatch['items'], first: string | undefined): Promise<unknown[][]> {
-    let early!: (values: unknown[][]) => void;
-    const earlyValues = new Promise<unknown[][]>((resolve) => (early = resolve));
+  private queueReads(items: AheadBatch['items'], first: string | undefined): AheadBatch['read'] {
+    const early: Array<{ values: Promise<unknown[]>; give: (values: unknown[]) => void }> = [];
+    const earlyFor = (index: number) => {
+      if (!early[index]) {
+        let give!: (values: unknown[]) => void;
+        const values = new Promise<unknown[]>((resolve) => (give = resolve));
+        early[index] = { values, give };
+      }
+      return early[index];
+    };
     const done = this.run('settingsStore.retrieveSetting: ', `Settings Retrieve (${first})`, async (db) => {
       if (this.ahead?.items === items) this.ahead = null;
       const readings = items.map((item) => readSettingValues(db, this.deps.protectedStorage, item));
-      const values = Promise.all(readings.map((r) => r.values));
-      values.then(early, () => undefined);
+      readings.forEach((r, i) => r.values.then(earlyFor(i).give, () => undefined));
       await Promise.all(readings.map((r) => r.done));
-      return values;
+      return Promise.all(readings.map((r) => r.values));
     });
-    return Promise.race([earlyValues, done]);
+    return { item: (index) => Promise.race([earlyFor(index).values, done.then((all) => all[index]!)]) };
   }
 
   /** A setting through its typed key: its category, protection and reading of an absent value. */

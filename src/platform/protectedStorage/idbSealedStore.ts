@@ -2,6 +2,7 @@
 // IndexedDB stores the CryptoKey object itself; being non-extractable, its bytes stay
 // inside the browser.
 import type { EncryptedEntry, SealedStore } from './webCryptoProtectedStorage';
+import { idbListing } from '../documentDb/idbListing';
 
 const DB_NAME = 'tavik_protected_storage';
 const KEYS = 'keys';
@@ -55,9 +56,10 @@ export class IdbSealedStore implements SealedStore {
     return result;
   }
 
+  /** From the listing the page asked for as it started (in before the entry's first task ends). */
   async exists(): Promise<boolean> {
     if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
-    return (await indexedDB.databases()).some((d) => d.name === this.dbName);
+    return (await idbListing()).some((d) => d.name === this.dbName);
   }
 
   async loadKey(): Promise<CryptoKey | null> {
