@@ -60,6 +60,25 @@ test("the page's icon is asked for only once the log-in form shows", async ({ pa
   expect(formShown.filter((shown) => !shown)).toEqual([]);
 });
 
+test("the tab bar's mark is drawn with the shell, without waiting for a picture file", async ({
+  page,
+  openApp,
+}) => {
+  await logInAsDemo(page, openApp);
+  // the icon file never comes in this start
+  await page.route(/\/favicon\.svg$/, () => undefined);
+  await page.reload();
+  await expect(page.locator('[data-test="home-greeting"]')).toBeVisible();
+  const drawn = await page
+    .locator('.ex-tab-logo')
+    .evaluate((el) =>
+      el instanceof HTMLImageElement
+        ? el.complete && el.naturalWidth > 0
+        : el.getBoundingClientRect().width > 0,
+    );
+  expect(drawn).toBe(true);
+});
+
 test('a stored log-in asks for the sanitiser and the popup controllers only once home shows, the home texts while its requests run', async ({
   page,
   openApp,
@@ -69,7 +88,8 @@ test('a stored log-in asks for the sanitiser and the popup controllers only once
   page.on('request', (request) => {
     // a chunk's name, without its hash
     const chunk = /\/assets\/([\w.-]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (chunk && ['lazyControllers', 'purify.es', 'logged-in-shell', 'de-areas'].includes(chunk)) asked.push(chunk);
+    if (chunk && ['lazyControllers', 'purify.es', 'logged-in-shell', 'de-areas'].includes(chunk))
+      asked.push(chunk);
   });
   // the chain waits at its first request: what has been asked for by then?
   let release!: () => void;
