@@ -85,12 +85,16 @@ async function fillCart(count) {
 }
 
 /**
- * In the page: raw PouchDB (the app's own constructor, a scratch database) on copies of the
- * cart's stored lines, as the app's store handles them; milliseconds of the timed part.
+ * In the page: raw PouchDB (the app's own constructor) on copies of the cart's stored lines, as
+ * the app's store handles them; milliseconds of the timed part.
  *   'dates'   read the list, write all lines under new keys, remove the old ones, read again
  *   'prices'  read the list, write all lines with a new price, read again
+ * `fresh`: a new scratch database holding only the copies. Otherwise the run's own floor
+ * database of that kind, whose copies go through the same writes round after round as the
+ * app's lines (the last round's removed, written anew over their removed selves, compacted as
+ * the app's database is at each start), so its reads and writes meet the same history.
  */
-async function rawStorage({ kind, count }) {
+async function rawStorage({ kind, count, fresh, firstRound }) {
   const bench = window.__tavikTest.cartBench;
   let db = bench.orders.openDatabase;
   while (!db.pouch) db = db.inner;
@@ -99,8 +103,14 @@ async function rawStorage({ kind, count }) {
     .filter((d) => d.orderData);
   if (docs.length !== count) throw new Error(`bench: ${docs.length} stored lines instead of ${count}`);
   const Pouch = db.pouch.constructor;
-  await new Pouch('bench_raw_floor').destroy();
-  const raw = new Pouch('bench_raw_floor');
+  const name = fresh ? 'bench_raw_floor' : `bench_raw_floor_${kind}`;
+  if (fresh || firstRound) await new Pouch(name).destroy();
+  const raw = new Pouch(name);
+  if (!fresh) {
+    const live = (await raw.allDocs()).rows;
+    await raw.bulkDocs(live.map((r) => ({ _id: r.id, _rev: r.value.rev, _deleted: true })));
+    await raw.compact();
+  }
   await raw.bulkDocs(docs.map(({ _rev, ...doc }) => doc));
   const readList = async () => (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc);
   const start = performance.now();
@@ -128,7 +138,7 @@ async function rawStorage({ kind, count }) {
   const after = await readList();
   const ms = performance.now() - start;
   if (after.length !== count) throw new Error('bench: the raw list lost or gained lines');
-  await raw.destroy();
+  if (fresh) await raw.destroy();
   return ms;
 }
 
@@ -144,9 +154,11 @@ try {
     frame: [],
     dateChange: [],
     rawDates: [],
+    rawDatesFresh: [],
     checkout: [],
     priceTrip: [],
     rawPrices: [],
+    rawPricesFresh: [],
   };
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
@@ -216,7 +228,10 @@ try {
         }),
       );
       await animationsDone(page);
-      runs.rawDates.push(await page.evaluate(rawStorage, { kind: 'dates', count: LINES }));
+      const floor = (kind, fresh) =>
+        page.evaluate(rawStorage, { kind, count: LINES, fresh, firstRound: round === 0 });
+      runs.rawDates.push(await floor('dates', false));
+      runs.rawDatesFresh.push(await floor('dates', true));
 
       // every price stale, as the midnight check leaves them
       await page.evaluate(async () => {
@@ -248,7 +263,8 @@ try {
       await page.evaluate(() => window.__tavikTest.device.fireBackButton());
       await page.locator(CART).waitFor();
       await animationsDone(page);
-      runs.rawPrices.push(await page.evaluate(rawStorage, { kind: 'prices', count: LINES }));
+      runs.rawPrices.push(await floor('prices', false));
+      runs.rawPricesFresh.push(await floor('prices', true));
       await page.locator('[data-tab="home"]').click();
       await page.locator(HOME).waitFor();
     }
@@ -276,14 +292,14 @@ try {
     ratioRow(
       'bulk date change of all lines (set to rows with the date)',
       runs.dateChange,
-      'raw PouchDB: read 300, write 300 new keys, remove 300, read',
+      'raw PouchDB on copies with the same history: read 300, write 300 new keys, remove 300, read',
       runs.rawDates,
       1.5,
     ),
     ratioRow(
       'cart to checkout, every price stale (tap to priced totals)',
       runs.checkout,
-      'raw PouchDB: read 300, write 300, read; plus the price request',
+      'raw PouchDB on copies with the same history: read 300, write 300, read; plus the price request',
       storageAndRequest,
       1.5,
     ),
@@ -294,6 +310,13 @@ try {
     rows,
   );
   console.log(`of cart to checkout's floor: the price request for all lines ${trip.toFixed(1)} ms`);
+  // for comparison, not a limit: the same against a new scratch database each round
+  const fresh = (runsOf, floors) => median(runsOf.map((ms, i) => ms / floors[i])).toFixed(2);
+  const freshPrices = runs.rawPricesFresh.map((ms, i) => ms + runs.priceTrip[i]);
+  console.log(
+    `against raw PouchDB on a new database each round: bulk date change ${fresh(runs.dateChange, runs.rawDatesFresh)}x, ` +
+      `cart to checkout ${fresh(runs.checkout, freshPrices)}x`,
+  );
   for (const [name, values] of Object.entries(runs))
     console.log(`  ${name}: ${values.map((v) => v.toFixed(0)).join(', ')}`);
   if (!ok) failed = true;
