@@ -46,6 +46,7 @@ export function createBrowserDocumentDbFactory(
   }> = () => import('./idbPouch'),
 ): BrowserDocumentDbFactory {
   let engine: Promise<DocumentDbFactory> | null = null;
+  let noted = false;
   const quietly = <T>(fn: () => T): T | null => {
     try {
       return fn();
@@ -64,8 +65,11 @@ export function createBrowserDocumentDbFactory(
   return {
     open: async (name: string, options?: OpenOptions): Promise<DocumentDb> => {
       databaseOpened();
-      // the next start loads the engine without waiting for IndexedDB's listing
-      quietly(() => note?.setItem(OPENED_NOTE_KEY, '1'));
+      // the next start loads the engine without waiting for IndexedDB's listing (noted once a run)
+      if (!noted) {
+        noted = true;
+        quietly(() => note?.setItem(OPENED_NOTE_KEY, '1'));
+      }
       return (await load()).open(name, options);
     },
     exists: async (name: string): Promise<boolean> =>
