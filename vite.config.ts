@@ -4,6 +4,7 @@ import { ionicComponentSplit, IONIC_SIDE_EFFECTS } from './scripts/vite/ionicCom
 import { moduleSizes } from './scripts/vite/moduleSizes.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { firstScreensChunk, preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
+import { inlineStartScript, readStartScript, scriptHashSource } from './scripts/vite/inlineStartScript.ts';
 
 /**
  * What a start shows first: the start page, then the log-in page (the shell and home load while
@@ -47,12 +48,18 @@ function configuredOrigins(env: Record<string, string>): string[] {
   return [...origins];
 }
 
-export function contentSecurityPolicy(env: Record<string, string>): string {
+/** The page's start script, written into index.html (scripts/vite/inlineStartScript.ts). */
+const START_SCRIPT = readStartScript(
+  fileURLToPath(new URL('./src/platform/startStorage.js', import.meta.url)),
+);
+
+/** `inlineScripts`: the inline scripts of the page, each allowed by its hash. */
+export function contentSecurityPolicy(env: Record<string, string>, inlineScripts: string[] = []): string {
   const hosts = configuredOrigins(env).join(' ');
   const extra = hosts ? ' ' + hosts : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHashSource)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     `media-src 'self' blob: mediastream:${extra}`,
@@ -70,7 +77,7 @@ function cspPlugin(env: Record<string, string>): Plugin {
     name: 'tavik-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, [START_SCRIPT])}" />`;
       return html.replace('<!--csp-->', meta);
     },
   };
@@ -81,6 +88,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      inlineStartScript(START_SCRIPT),
       cspPlugin(env),
       ionicComponentSplit(),
       moduleSizes(),

@@ -46,6 +46,15 @@ test('the app loads at a phone size, goes through start to the log-in page and l
   expect(await page.title()).toBe('Anmeldung – Tavik');
   expect(violations).toEqual([]);
   expect(consoleErrors).toEqual([]);
+  // the start script stands in the page, allowed by its hash: every script fetched is a build file
+  expect(await page.evaluate(() => typeof window.tavikIdbListing?.then)).toBe('function');
+  const scriptsFetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+  expect(scriptsFetched.filter((path) => !path.startsWith('/assets/'))).toEqual([]);
 });
 
 test('an unknown address leads to start', async ({ page, openApp }) => {

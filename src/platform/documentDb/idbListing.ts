@@ -1,6 +1,6 @@
-// The listing of IndexedDB's databases that the page asked for as it started (public/
-// start-storage.js, a small script run ahead of the entry: asked for from the entry, the answer
-// came only after the entry's long first task and the first screens' work). It stands for the
+// The listing of IndexedDB's databases that the page asked for as it started (src/platform/
+// startStorage.js, written into index.html and run ahead of the entry: asked for from the entry,
+// the answer came only after the entry's long first task and the first screens' work). It stands for the
 // databases that exist until the page opens one itself; from then on the listing is asked anew.
 
 declare global {

@@ -1,5 +1,5 @@
-// The storage a start reads first, asked for as the page starts, ahead of the entry, whose long
-// first task would hold the answers back: IndexedDB's listing of its databases (read by
+// The storage a start reads first, asked for as the head is parsed (the build writes this script
+// into index.html), ahead of the entry, whose long first task would hold the answers back: IndexedDB's listing of its databases (read by
 // src/platform/documentDb/idbListing.ts), and the page's local and session storage, which the
 // entry reads at once (the first read of each waits for the browser to hand it over).
 if (typeof indexedDB !== 'undefined' && typeof indexedDB.databases === 'function') {
