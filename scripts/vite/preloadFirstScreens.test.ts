@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, groupMembers, staticClosure } from './preloadFirstScreens';
+import { firstScreenFiles, firstScreenTags, groupMembers, staticClosure } from './preloadFirstScreens';
 
 const chunk = (
   fileName: string,
@@ -119,6 +119,13 @@ describe('the first screens in one chunk', () => {
     expect(firstScreenFiles(shared, ['src/start/Start.vue', 'src/login/Login.vue'])).toEqual([
       'first.js',
       'first.css',
+    ]);
+  });
+
+  it("links the styles as style sheets, so a screen's import finds them in the page, and preloads the scripts", () => {
+    expect(firstScreenTags(['first.js', 'first.css']).map((t) => t.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: './first.js' },
+      { rel: 'stylesheet', crossorigin: true, href: './first.css' },
     ]);
   });
 });

@@ -49,6 +49,23 @@ export function firstScreenFiles(bundle: Bundle, screens: readonly string[]): st
   return [...out, ...styles];
 }
 
+/**
+ * The page's tags for the first screens' files: their scripts preloaded, their styles linked as
+ * style sheets. The route's import of a first screen waits until each style of the screen is a
+ * style sheet of the page: a style only preloaded is linked at that import and waited for (its
+ * load comes as a task of its own, behind whatever else the page's thread has to do), so the
+ * start page came a few milliseconds later on every start.
+ */
+export function firstScreenTags(files: readonly string[]) {
+  return files.map((file) => ({
+    tag: 'link',
+    attrs: file.endsWith('.css')
+      ? { rel: 'stylesheet', crossorigin: true, href: './' + file }
+      : { rel: 'modulepreload', crossorigin: true, href: './' + file },
+    injectTo: 'head' as const,
+  }));
+}
+
 export function preloadFirstScreens(screens: readonly string[]): Plugin {
   return {
     name: 'tavik-preload-first-screens',
@@ -57,13 +74,7 @@ export function preloadFirstScreens(screens: readonly string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        return firstScreenFiles(ctx.bundle as unknown as Bundle, screens).map((file) => ({
-          tag: 'link',
-          attrs: file.endsWith('.css')
-            ? { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }
-            : { rel: 'modulepreload', crossorigin: true, href: './' + file },
-          injectTo: 'head' as const,
-        }));
+        return firstScreenTags(firstScreenFiles(ctx.bundle as unknown as Bundle, screens));
       },
     },
   };
