@@ -5,8 +5,10 @@
 // each figure is the median of the rounds' ratios, read in the page when the screen shows
 // (polled every frame), from the start of the navigation:
 //
-//   first screen   the scripts the page names and preloads, with their static imports (gzip -9)
-//   received       the scripts fetched before the log-in form shows (bare: its first tab)
+//   first screen   the scripts the page names and preloads, with their static imports, and the
+//                  scripts it holds inline (gzip -9)
+//   received       the scripts fetched before the log-in form shows (bare: its first tab), and the
+//                  page's inline scripts
 //   cold start     a new user, empty storage and cache, to the log-in form (bare: its first tab)
 //   stored log-in  a reload with a stored log-in to the home screen (bare: a warm reload, plus
 //                  the round trips of the stored log-in's four requests, which go one after another)
@@ -26,7 +28,7 @@ import {
   startStandIn,
 } from './bench/benchSetup.mjs';
 import { benchRounds, conditions, cpuSlowdown, median, ratioRow } from './bench/benchRounds.mjs';
-import { FIRST_SCREEN_RATIO_BUDGET, measureFirstScreen } from './entrySize.mjs';
+import { FIRST_SCREEN_RATIO_BUDGET, inlineScriptBytes, measureFirstScreen } from './entrySize.mjs';
 
 const ROUNDS = benchRounds();
 const CPU_SLOWDOWN = cpuSlowdown();
@@ -161,11 +163,13 @@ try {
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const ms = (n) => `${n.toFixed(0)} ms`;
   const bareFirst = measureFirstScreen(BARE_OUT).total;
-  const bareReceived = bareReceivedPaths.map((paths) => gzipOf(BARE_OUT, paths));
+  // a page's inline scripts are received with it
+  const received = (dir, paths) => gzipOf(dir, paths) + inlineScriptBytes(dir);
+  const bareReceived = bareReceivedPaths.map((paths) => received(BARE_OUT, paths));
   const rowsOf = (a) => {
     const label = a.key === 'app' ? '' : ' [earlier build]';
     const appFirst = measureFirstScreen(a.dir).total;
-    const appReceived = a.received.map((paths) => gzipOf(a.dir, paths));
+    const appReceived = a.received.map((paths) => received(a.dir, paths));
     const rows = [
       {
         figure: `first-screen JS: entry, static imports and preloads with their imports (gzip -9)${label}`,

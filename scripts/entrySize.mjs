@@ -79,7 +79,27 @@ export function measureEntry(distDir) {
 /** The same for the first screen: the page's scripts and preloads with their static imports. */
 export function measureFirstScreen(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return measureChunks(distDir, staticClosure(readManifest(distDir), pageScripts(html)));
+  const chunks = measureChunks(distDir, staticClosure(readManifest(distDir), pageScripts(html)));
+  // the scripts the page holds itself come with it, before any file is asked for
+  const inline = inlineScriptSizes(html);
+  const files = [...chunks.files, ...inline].sort((a, b) => b.gzip - a.gzip);
+  return { ...chunks, files, total: chunks.total + inline.reduce((sum, f) => sum + f.gzip, 0) };
+}
+
+/** The page's inline scripts (without src), each as { file, gzip }, in order. */
+export function inlineScriptSizes(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs, code]) => !/\ssrc=/.test(attrs) && code.trim() !== '')
+    .map(([, , code], i) => ({
+      file: `index.html, inline script ${i + 1}`,
+      gzip: gzipSync(Buffer.from(code, 'utf8'), { level: 9 }).length,
+    }));
+}
+
+/** gzip -9 bytes of the inline scripts of the build's page. */
+export function inlineScriptBytes(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return inlineScriptSizes(html).reduce((sum, f) => sum + f.gzip, 0);
 }
 
 const kib = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' KiB';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entryClosure, pageScripts, staticClosure } from './entrySize.mjs';
+import { gzipSync } from 'node:zlib';
+import { entryClosure, inlineScriptSizes, pageScripts, staticClosure } from './entrySize.mjs';
 
 // a manifest names chunks by their key and their imports by key
 const MANIFEST = {
@@ -27,6 +28,15 @@ describe('what the first screen loads', () => {
     const files = staticClosure(MANIFEST, ['assets/index.js', 'assets/first.js']).map((c) => c.file);
     expect(files).toEqual(['assets/index.js', 'assets/shared.js', 'assets/first.js', 'assets/forms.js']);
     expect(entryClosure(MANIFEST).map((c) => c.file)).toEqual(['assets/index.js', 'assets/shared.js']);
+  });
+
+  it('counts the scripts the page holds inline, not those with a source nor empty ones', () => {
+    const code = 'window.x = indexedDB.databases();';
+    const html = `<head><script>${code}</script><script type="module" src="./assets/index.js"></script>
+      <script>  </script></head>`;
+    expect(inlineScriptSizes(html)).toEqual([
+      { file: 'index.html, inline script 1', gzip: gzipSync(Buffer.from(code), { level: 9 }).length },
+    ]);
   });
 
   it('refuses a page script the manifest does not know', () => {
