@@ -23,10 +23,13 @@ import { SERVICES_KEY } from './app/startup/useServices';
 import { exDirectives } from './app/util/directives';
 import { loadSanitizer } from './app/util/sanitizeHtml';
 import { firstScreen } from './platform/firstScreen';
+import { holdIdleWorkUntilShown } from './platform/idleWork';
 import { addPageIcon } from './platform/pageIcon';
 import type { IonNavManager } from './app/nav/nav';
 
 async function main(): Promise<void> {
+  // the framework's idle-time helpers (touch, keyboard, focus) wait until the first screen shows
+  holdIdleWorkUntilShown(firstScreen);
   // no screen of the start shows markup: the sanitiser loads once the first screen shows
   // (markup asked for before it is there shows escaped, then renders)
   firstScreen.afterShown(() => void loadSanitizer().catch(() => undefined));
