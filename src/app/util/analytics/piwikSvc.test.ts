@@ -9,6 +9,7 @@ import { HttpSessionInfo } from '../http/httpSessionInfo';
 import { ErrorData } from './errorData';
 import { ExceptionHandler } from './exceptionHandler';
 import { defaultTrackerFactory, PiwikSvc } from './piwikSvc';
+import { fetchHitSender } from './piwikTracker';
 
 interface Hit {
   endpoint: string;
@@ -257,5 +258,23 @@ describe('trackers and remembered values', () => {
       }),
     });
     expect(() => svc.trackPageView('Home')).not.toThrow();
+  });
+
+  it('sends each hit only once the next frame is painted, in the order given; a fetch that throws loses only its hit', () => {
+    const painted: Array<() => void> = [];
+    const sent: string[] = [];
+    const fetchFn = ((_url: string, init: RequestInit) => {
+      const body = String(init.body);
+      if (body === 'broken') throw new Error('refused');
+      sent.push(body);
+      return Promise.reject(new Error('offline'));
+    }) as unknown as typeof fetch;
+    const send = fetchHitSender(fetchFn, (work) => painted.push(work));
+    send('https://stats.example/piwik.php', 'first');
+    send('https://stats.example/piwik.php', 'broken');
+    send('https://stats.example/piwik.php', 'second');
+    expect(sent).toEqual([]);
+    for (const work of painted) expect(() => work()).not.toThrow();
+    expect(sent).toEqual(['first', 'second']);
   });
 });

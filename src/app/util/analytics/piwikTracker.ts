@@ -1,5 +1,6 @@
 // The app's own tracker client: speaks the analytics server's HTTP tracking API
 // (piwik.php) by POST. A hit that cannot be sent is dropped.
+import { afterNextPaint } from '../../../platform/firstScreen';
 import { encodeForm } from '../http/formEncoding';
 
 export type TrackerKind = 'prod' | 'test';
@@ -18,20 +19,28 @@ export interface PiwikTrackerDeps {
 
 type EcommerceItem = [sku: string, name: string, category: string, price: number, quantity: number];
 
-export function fetchHitSender(fetchFn: typeof fetch = (i, o) => globalThis.fetch(i, o)): HitSender {
-  return (endpoint, body) => {
-    try {
-      void fetchFn(endpoint, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body,
-        credentials: 'omit',
-        keepalive: body.length < 60000,
-      }).catch(() => undefined);
-    } catch {
-      // the report is lost; the app goes on
-    }
-  };
+/**
+ * Sends each hit by POST once the next frame is painted (`later`), in the order given: a page
+ * view reported as a screen enters does not hold up that screen's first frame.
+ */
+export function fetchHitSender(
+  fetchFn: typeof fetch = (i, o) => globalThis.fetch(i, o),
+  later: (send: () => void) => void = (send) => afterNextPaint(send),
+): HitSender {
+  return (endpoint, body) =>
+    later(() => {
+      try {
+        void fetchFn(endpoint, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body,
+          credentials: 'omit',
+          keepalive: body.length < 60000,
+        }).catch(() => undefined);
+      } catch {
+        // the report is lost; the app goes on
+      }
+    });
 }
 
 export class PiwikTracker {
