@@ -3,7 +3,7 @@
 // served by the stand-in with its compressed files, in Chromium at phone size. Rounds alternate
 // between the two apps and between a 0 ms and a 150 ms round trip (emulated, on every request);
 // each figure is the median of the rounds' ratios, read in the page when the screen shows
-// (polled every frame), from the start of the navigation:
+// (polled every frame by a watcher of the page's own), from the start of the navigation:
 //
 //   first screen   the scripts the page names and preloads, with their static imports, and the
 //                  scripts it holds inline (gzip -9)
@@ -30,6 +30,11 @@ import {
 import { benchRounds, conditions, cpuSlowdown, median, ratioRow } from './bench/benchRounds.mjs';
 import { FIRST_SCREEN_RATIO_BUDGET, inlineScriptBytes, measureFirstScreen } from './entrySize.mjs';
 
+const APP_LOGIN_FORM = '[data-test="log-in"]';
+const APP_HOME = '[data-test="home-greeting"]';
+const BARE_READY = '[data-bench="ready"]';
+const WATCHED = [APP_LOGIN_FORM, APP_HOME, BARE_READY];
+
 const ROUNDS = benchRounds();
 const CPU_SLOWDOWN = cpuSlowdown();
 const ROUND_TRIPS = [0, 150];
@@ -46,33 +51,54 @@ const executablePath = chromiumOrSkip('start-up');
 const APP_OUT = buildProdApp();
 const BARE_OUT = buildBareApp();
 
+/** What the pages' own watcher writes to the console when a watched element first shows. */
+const SHOWN_MARK = '[bench:shown]';
+
 /**
- * Milliseconds from the navigation's start until `selector` is visible (polled every frame),
- * and the scripts of the page's origin whose fetch had ended by then.
+ * In the page, from the document's start (an init script): polls every animation frame for the
+ * elements of `selectors` and writes, for each the first time it is visible, the milliseconds
+ * from the navigation's start and the scripts of the page's origin whose fetch had ended by then.
+ * The watcher is the page's own, so the test driver injects no script of its own while a start
+ * is timed (its script, evaluated in the middle of a start, cost each page about 5 ms).
  */
-async function timeToVisible(page, url, selector) {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (sel) => {
+function watchShown({ selectors, mark }) {
+  const pending = new Set(selectors);
+  const tick = () => {
+    for (const sel of [...pending]) {
       const el = document.querySelector(sel);
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      pending.delete(sel);
       const now = performance.now();
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.startsWith(location.origin) && e.responseEnd <= now)
         .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
         .filter((path) => path.endsWith('.js'));
-      return { ms: now, scripts };
-    },
-    selector,
-    { polling: 'raf', timeout: 60000 },
-  );
-  return handle.jsonValue();
+      console.debug(`${mark} ${sel} ${JSON.stringify({ ms: now, scripts })}`);
+    }
+    if (pending.size > 0 && performance.now() < 60000) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Milliseconds from the navigation's start until `selector` is visible (polled every frame by
+ * the page's watcher), and the scripts of the page's origin whose fetch had ended by then.
+ */
+async function timeToVisible(page, url, selector) {
+  const prefix = `${SHOWN_MARK} ${selector} `;
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(prefix),
+    timeout: 60000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return JSON.parse((await shown).text().slice(prefix.length));
 }
 
 /** A page whose requests take `roundTrip` ms more each (set again with `page.roundTrip(ms)`). */
 async function throttledPage(context) {
   const page = await context.newPage();
+  await page.addInitScript(watchShown, { selectors: WATCHED, mark: SHOWN_MARK });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -93,10 +119,6 @@ function gzipOf(distDir, paths) {
     0,
   );
 }
-
-const APP_LOGIN_FORM = '[data-test="log-in"]';
-const APP_HOME = '[data-test="home-greeting"]';
-const BARE_READY = '[data-bench="ready"]';
 
 // BENCH_STARTUP_BEFORE=<folder of another production build>: that build as a second app in the
 // same rounds, its rows printed under the app's (a before/after of one interleaved run)
