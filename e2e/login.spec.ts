@@ -129,3 +129,36 @@ test("a failed QR scan shows the kit's reason after an empty line and files it a
     )
     .toEqual([['Error General (1.0.0)', 'Fehler beim Scannen: Kamera belegt']]);
 });
+
+test('a reload with a stored log-in shows the spinner alone over the start page, without a dimmed layer', async ({
+  page,
+  openApp,
+}) => {
+  await openLogin(page, openApp);
+  await fill(page, 'demo', 'demo1234');
+  await page.locator('[data-test="log-in"]').click();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  // the start page stays while the first request of its chain is held
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/ws_logout/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const loading = page.locator('ion-loading');
+  await expect(loading.locator('ion-spinner')).toBeVisible();
+  const overlay = await loading.evaluate((el) => {
+    const backdrop = el.shadowRoot?.querySelector('ion-backdrop') ?? el.querySelector('ion-backdrop');
+    return {
+      showBackdrop: (el as HTMLElement & { showBackdrop?: boolean }).showBackdrop,
+      backdropColour: backdrop ? getComputedStyle(backdrop).backgroundColor : null,
+    };
+  });
+  expect(overlay.showBackdrop).toBe(false);
+  // the framework's layer is there, but draws nothing over the page
+  expect(overlay.backdropColour).toBe('rgba(0, 0, 0, 0)');
+  release();
+  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await expect(loading).toHaveCount(0);
+});

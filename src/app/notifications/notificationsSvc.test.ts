@@ -407,7 +407,8 @@ describe('a push opened from the system', () => {
     f.svc.handleNotificationOpened({
       notification: { payload: { additionalData: productData }, isAppInFocus: false },
     });
-    expect(f.dialogs.loading).not.toBeNull();
+    // a spinner without backdrop
+    expect(f.dialogs.loading).toMatchObject({ message: undefined, backdrop: false });
     await settle();
     expect(f.sentNames()).toEqual(['**ws_getNotificationCount']);
     expect(f.svc.notificationsBadge).toBe(0);

@@ -158,7 +158,8 @@ export class PushRouting {
   private async opened(result: unknown): Promise<void> {
     const r = (result ?? {}) as { notification?: { payload?: { additionalData?: unknown } } };
     const payload = parseNotificationPayload(r.notification?.payload?.additionalData);
-    void this.d.dialogs.showLoading({ owner: 'screen' });
+    // a spinner without backdrop, closing also at the next change of screen
+    void this.d.dialogs.showLoading({ owner: 'screen', backdrop: false });
     try {
       await this.d.waitForOrderInit();
     } catch {

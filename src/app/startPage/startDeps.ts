@@ -13,9 +13,13 @@ export const createStartDeps: ScreenDepsBuilder<StartDeps> = (services) => {
     globals: services.appGlobals,
     platform: () => platform.device.platform,
     dialogs: {
-      // the start page's own overlay; the next state change hides it
+      // the start page's own overlay, the spinner alone; the next state change hides it
       showLoading: () =>
-        void platform.dialogs.showLoading({ owner: 'app', label: translate.instant('COMMON.LOADING_TRL') }),
+        void platform.dialogs.showLoading({
+          owner: 'app',
+          label: translate.instant('COMMON.LOADING_TRL'),
+          backdrop: false,
+        }),
       hideLoading: () => void platform.dialogs.hideLoading(),
       updateHint: async (texts) =>
         (await platform.dialogs.confirm({

@@ -76,6 +76,8 @@ export interface LoadingOptions {
   /** the overlay's name for assistive technology while it shows no message */
   label?: string;
   owner?: PopupOwner;
+  /** false: the spinner alone, without the dimmed layer over the page (default true) */
+  backdrop?: boolean;
 }
 
 export interface ModalOptions {

@@ -199,6 +199,15 @@ describe('IonicDialogs', () => {
     expect(t.controllers.showing('loading').map((o) => o.options.message)).toEqual(['new screen']);
   });
 
+  it("shows the spinner alone when asked to, and the framework's dimmed layer otherwise", async () => {
+    const t = setup();
+    await t.dialogs.showLoading({ owner: 'app', backdrop: false });
+    expect(t.controllers.showing('loading').map((o) => o.options.showBackdrop)).toEqual([false]);
+    await t.dialogs.hideLoading();
+    await t.dialogs.showLoading({ message: 'wait' });
+    expect(t.controllers.showing('loading').map((o) => o.options.showBackdrop)).toEqual([true]);
+  });
+
   it('keeps the back button from acting under a loading overlay and leaves no overlay when hidden while opening', async () => {
     const t = setup();
     await t.dialogs.showLoading();

@@ -21,7 +21,7 @@ export class FakeDialogs implements Dialogs {
   readonly toasts: string[] = [];
   /** texts of loading overlays shown, in order */
   readonly loadingShown: Array<string | undefined> = [];
-  loading: { message?: string; owner: PopupOwner } | null = null;
+  loading: { message?: string; owner: PopupOwner; backdrop: boolean } | null = null;
   blockingMessage: string | null = null;
 
   get isBlocked(): boolean {
@@ -126,7 +126,11 @@ export class FakeDialogs implements Dialogs {
   }
   showLoading(options: Parameters<Dialogs['showLoading']>[0] = {}): Promise<void> {
     if (this.isBlocked) return Promise.resolve();
-    this.loading = { message: options.message, owner: options.owner ?? 'screen' };
+    this.loading = {
+      message: options.message,
+      owner: options.owner ?? 'screen',
+      backdrop: options.backdrop !== false,
+    };
     this.loadingShown.push(options.message);
     return this.animation();
   }

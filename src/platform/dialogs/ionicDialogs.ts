@@ -334,6 +334,7 @@ export class IonicDialogs implements Dialogs {
       this.controllers.loading.create({
         message: options.message,
         backdropDismiss: false,
+        showBackdrop: options.backdrop !== false,
         // it comes and goes at once: no box fading out over the next screen
         animated: false,
         ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
