@@ -3,6 +3,8 @@ import {
   barcodeOutline,
   calendarOutline,
   cartOutline,
+  chevronDown,
+  chevronUp,
   newspaperOutline,
   notificationsOutline,
   search,
@@ -27,13 +29,14 @@ describe('the shapes of an icon of the set', () => {
     expect(iconShape(barcodeOutline)).toBe(iconShape(barcodeOutline));
   });
 
-  it("draws every icon of every edition's tab bar and of home", () => {
+  it("draws every icon of every edition's tab bar, of home and of the log-in page's help toggle", () => {
     const icons = (['TAVIK', 'KELVORA'] as const)
       .flatMap((e) => tabsFor(e).map((t) => t.icon))
       .filter((i) => i !== null);
     expect(icons.length).toBeGreaterThan(0);
     const home = [newspaperOutline, calendarOutline, notificationsOutline, barcodeOutline, timeOutline];
-    for (const icon of [...icons, ...home]) expect(iconShape(icon)).not.toBeNull();
+    const login = [chevronUp, chevronDown];
+    for (const icon of [...icons, ...home, ...login]) expect(iconShape(icon)).not.toBeNull();
   });
 
   it.each([
