@@ -1,4 +1,4 @@
-import { test, expect, currentState } from './fixtures';
+import { test, expect, currentState, logInAsDemo } from './fixtures';
 import type { Page } from '@playwright/test';
 import { analyticsHits } from '../server/analytics';
 
@@ -134,10 +134,7 @@ test('a reload with a stored log-in shows the spinner alone over the start page,
   page,
   openApp,
 }) => {
-  await openLogin(page, openApp);
-  await fill(page, 'demo', 'demo1234');
-  await page.locator('[data-test="log-in"]').click();
-  await expect.poll(() => currentState(page)).toBe('tabs.home');
+  await logInAsDemo(page, openApp);
   // the start page stays while the first request of its chain is held
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
