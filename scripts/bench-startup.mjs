@@ -2,8 +2,8 @@
 // first page is part of its entry (scripts/bench/bareTabs, same toolchain and tree-shaking), both
 // served by the stand-in with its compressed files, in Chromium at phone size. Rounds alternate
 // between the two apps and between a 0 ms and a 150 ms round trip (emulated, on every request);
-// each figure is the median of the rounds' ratios, read in the page when the screen shows
-// (polled every frame by a watcher of the page's own), from the start of the navigation:
+// each figure is the median of the rounds' ratios, read in the page in the frame that paints the
+// screen (by a watcher of the page's own), from the start of the navigation:
 //
 //   first screen   the scripts the page names and preloads, with their static imports, and the
 //                  scripts it holds inline (gzip -9)
@@ -55,26 +55,48 @@ const BARE_OUT = buildBareApp();
 const SHOWN_MARK = '[bench:shown]';
 
 /**
- * In the page, from the document's start (an init script): polls every animation frame for the
- * elements of `selectors` and writes, for each the first time it is visible, the milliseconds
- * from the navigation's start and the scripts of the page's origin whose fetch had ended by then.
+ * In the page, from the document's start (an init script): writes, for each element of
+ * `selectors` the first time it is painted visible, the milliseconds from the navigation's start
+ * and the scripts of the page's origin whose fetch had ended by then. Each animation frame it
+ * looks for the elements; one that is not visible yet is looked at again in the same frame's
+ * rendering step, after every animation callback and the layout, just before the paint (where
+ * a ResizeObserver's first observation comes): a page made visible by a frame's callback, as the
+ * framework's page transitions do, counts in the frame that paints it, not one frame later.
  * The watcher is the page's own, so the test driver injects no script of its own while a start
  * is timed (its script, evaluated in the middle of a start, cost each page about 5 ms).
  */
 function watchShown({ selectors, mark }) {
   const pending = new Set(selectors);
+  const isVisible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const report = (sel) => {
+    pending.delete(sel);
+    const now = performance.now();
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(location.origin) && e.responseEnd <= now)
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+      .filter((path) => path.endsWith('.js'));
+    console.debug(`${mark} ${sel} ${JSON.stringify({ ms: now, scripts })}`);
+  };
+  const watched = new Map();
+  const beforePaint = new ResizeObserver((entries) => {
+    for (const { target } of entries) {
+      const sel = watched.get(target);
+      if (sel && pending.has(sel) && target.isConnected && isVisible(target)) report(sel);
+    }
+  });
   const tick = () => {
     for (const sel of [...pending]) {
       const el = document.querySelector(sel);
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      pending.delete(sel);
-      const now = performance.now();
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.startsWith(location.origin) && e.responseEnd <= now)
-        .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
-        .filter((path) => path.endsWith('.js'));
-      console.debug(`${mark} ${sel} ${JSON.stringify({ ms: now, scripts })}`);
+      if (!el) continue;
+      if (isVisible(el)) {
+        report(sel);
+        continue;
+      }
+      // observed anew, so that this frame's rendering step brings a first observation
+      watched.set(el, sel);
+      beforePaint.unobserve(el);
+      beforePaint.observe(el);
     }
     if (pending.size > 0 && performance.now() < 60000) requestAnimationFrame(tick);
   };
@@ -82,8 +104,8 @@ function watchShown({ selectors, mark }) {
 }
 
 /**
- * Milliseconds from the navigation's start until `selector` is visible (polled every frame by
- * the page's watcher), and the scripts of the page's origin whose fetch had ended by then.
+ * Milliseconds from the navigation's start until the frame that paints `selector` visible (as
+ * the page's watcher tells), and the scripts of the page's origin whose fetch had ended by then.
  */
 async function timeToVisible(page, url, selector) {
   const prefix = `${SHOWN_MARK} ${selector} `;
