@@ -140,6 +140,8 @@ export function createServices(deps: ServiceDeps): Services {
     analytics: () => transport.piwikSvc,
     // a first start reads nothing stored: its database is made once the first screen shows
     makeNewDatabase: (make) => firstScreen.afterShown(make),
+    // a start reads its few categories once; from its first screen on, the database answers
+    keepDocsUntil: (end) => firstScreen.afterShown(end),
   });
   // what a start reads first, read as the store opens: the stored log-in and the server choice
   settingsStore.readAhead(CREDENTIALS_STORE, [CREDENTIALS_FIELDS.NAME, CREDENTIALS_FIELDS.SECRET], true);

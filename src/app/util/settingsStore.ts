@@ -13,12 +13,18 @@ import { InitializationStatus } from './initializationStatus';
 import { readSettingValues, type AheadBatch } from './settingsReads';
 import { KeptReads, SharedRead } from './settingsKept';
 import { MakingFailure, SettingsOpening, type SettingsOpeningDeps } from './settingsOpening';
+import { StartDocs } from './settingsStartDocs';
 export { InitializationStatus };
 
 export type SettingsRecord = Record<string, unknown>;
 
 export interface SettingsStoreDeps extends SettingsOpeningDeps {
   protectedStorage: ProtectedStorage;
+  /**
+   * The documents read and written are kept until this calls its argument (the first screen
+   * shows); absent: none is kept.
+   */
+  keepDocsUntil?: (end: () => void) => void;
 }
 
 function isMissing(value: unknown): boolean {
@@ -47,8 +53,13 @@ export class SettingsStore {
   /** a category's whole document read while nothing is queued behind it; later reads of it join it */
   private readonly wholeRead = new SharedRead<StoredDoc | null>();
 
+  /** the documents of the start, kept until its first screen shows */
+  private readonly startDocs = new StartDocs();
+
   constructor(private readonly deps: SettingsStoreDeps) {
     this.opening = new SettingsOpening(deps);
+    if (deps.keepDocsUntil) deps.keepDocsUntil(() => this.startDocs.end());
+    else this.startDocs.end();
   }
 
   getStatus(): InitializationStatus {
@@ -382,7 +393,7 @@ export class SettingsStore {
       const db = this.opening.db;
       if (!db) throw new StorageFailure(new Error('the settings database is not open'));
       try {
-        return await work(db);
+        return await work(this.startDocs.over(db));
       } catch (error) {
         // the new database could not be made: reported as its opening, this call fails without a reason
         if (error instanceof MakingFailure) throw undefined;
