@@ -4,6 +4,7 @@ import { ionicComponentSplit, IONIC_SIDE_EFFECTS } from './scripts/vite/ionicCom
 import { moduleSizes } from './scripts/vite/moduleSizes.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { firstScreensChunk, preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts';
+import { compileHints } from './scripts/vite/compileHints.ts';
 import { inlineStartScript, readStartScript, scriptHashSource } from './scripts/vite/inlineStartScript.ts';
 
 /**
@@ -94,6 +95,7 @@ export default defineConfig(({ mode }) => {
       moduleSizes(),
       firstScreensChunk(FIRST_SCREENS, [{ name: 'logged-in-shell', modules: LOGGED_IN_SHELL }]),
       preloadFirstScreens(FIRST_SCREENS),
+      compileHints(FIRST_SCREENS),
       precompress(),
     ],
     base: './',

@@ -4,7 +4,7 @@
 // file more costs a round trip once the browser's six connections are busy.
 import type { Plugin } from 'vite';
 
-type Bundle = Record<
+export type Bundle = Record<
   string,
   {
     type: string;
