@@ -6,7 +6,7 @@
 import type { Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstScreenFiles, type Bundle } from './preloadFirstScreens.ts';
+import { firstScreenFiles, staticClosure, type Bundle } from './preloadFirstScreens.ts';
 
 /** The hint: the file's first line (only comments may come before it). */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -15,15 +15,11 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export function firstScreenScripts(bundle: Bundle, screens: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files = new Set<string>();
-  const add = (file: string) => {
-    if (files.has(file)) return;
-    files.add(file);
-    for (const dep of byFile.get(file)?.imports ?? []) add(dep);
-  };
-  for (const c of chunks) if (c.isEntry) add(c.fileName);
-  for (const file of firstScreenFiles(bundle, screens)) if (file.endsWith('.js')) add(file);
-  return [...files];
+  const starts = [
+    ...chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+    ...firstScreenFiles(bundle, screens).filter((file) => file.endsWith('.js')),
+  ];
+  return [...staticClosure(starts, (file) => byFile.get(file)?.imports ?? [])];
 }
 
 /** The code with the hint ahead of it (once). */

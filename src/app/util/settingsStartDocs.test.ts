@@ -11,8 +11,11 @@ import { FakeProtectedStorage } from '../../platform/protectedStorage/fakeProtec
 
 const A = APPL_SETTINGS_FIELDS;
 
-/** A later start: the settings database holds `stored`; `endStart` ends the start. */
-async function laterStart(stored: Array<Record<string, unknown> & { _id: string }>) {
+/**
+ * A later start: the settings database holds `stored`; `endStart` ends the start (without
+ * `keep`, the store is given no end to keep the documents until).
+ */
+async function laterStart(stored: Array<Record<string, unknown> & { _id: string }>, { keep = true } = {}) {
   const memory = createMemoryDocumentDbFactory();
   const db = await memory.open(SETTINGS_DB_NAME);
   for (const doc of stored) await db.put(doc);
@@ -25,7 +28,7 @@ async function laterStart(stored: Array<Record<string, unknown> & { _id: string 
     deviceReady: () => Promise.resolve(),
     analytics: () => new RecordingAnalytics(),
     makeNewDatabase: () => undefined,
-    keepDocsUntil: (end) => (endStart = end),
+    ...(keep && { keepDocsUntil: (end: () => void) => (endStart = end) }),
   });
   const faults = factory.dbFaults(SETTINGS_DB_NAME);
   return { store, db, faults, endStart: () => endStart() };
@@ -86,18 +89,9 @@ describe('the settings documents of a start', () => {
   });
 
   it('are not kept at all without an end to keep them until', async () => {
-    const memory = createMemoryDocumentDbFactory();
-    const factory = new FailingDocumentDbFactory(memory);
-    await (await memory.open(SETTINGS_DB_NAME)).put({ _id: APPL_SETTINGS_STORE, [A.KIOSK_MODE]: false });
-    const store = new SettingsStore({
-      dbFactory: factory,
-      protectedStorage: new FakeProtectedStorage(),
-      bus: new EventBus(),
-      deviceReady: () => Promise.resolve(),
-      analytics: () => new RecordingAnalytics(),
-    });
-    await store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE);
-    await store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE);
-    expect(factory.dbFaults(SETTINGS_DB_NAME).callCount('find')).toBe(2);
+    const t = await laterStart([{ _id: APPL_SETTINGS_STORE, [A.KIOSK_MODE]: false }], { keep: false });
+    await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE);
+    await t.store.retrieveSetting(APPL_SETTINGS_STORE, A.KIOSK_MODE);
+    expect(t.faults.callCount('find')).toBe(2);
   });
 });
