@@ -24,6 +24,12 @@ const LOGGED_IN_SHELL = [
   'src/app/startup/loggedInServices.ts',
   'src/app/startPage/introSlides.ts',
 ];
+// the entry's large libraries, each in a file of its own beside the app's code (compiled side
+// by side as they stream in); the components first, since the framework's bindings import them
+const ENTRY_PARTS = [
+  { name: 'ionic', test: /\/node_modules\/@ionic\/core\// },
+  { name: 'vue', test: /\/node_modules\/(@vue\/|vue-router\/|@ionic\/vue(-router)?\/|@capacitor\/)/ },
+];
 import { fileURLToPath, URL } from 'node:url';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
@@ -93,7 +99,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env),
       ionicComponentSplit(),
       moduleSizes(),
-      firstScreensChunk(FIRST_SCREENS, [{ name: 'logged-in-shell', modules: LOGGED_IN_SHELL }]),
+      firstScreensChunk(FIRST_SCREENS, [{ name: 'logged-in-shell', modules: LOGGED_IN_SHELL }], ENTRY_PARTS),
       preloadFirstScreens(FIRST_SCREENS),
       compileHints(FIRST_SCREENS),
       precompress(),

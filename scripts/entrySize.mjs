@@ -54,6 +54,28 @@ export function pageScripts(html) {
   return files;
 }
 
+/** The style sheets a built index.html links, in order. */
+export function pageStyleSheets(html) {
+  const files = [];
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    const href = tag.match(/\shref="([^"]*)"/)?.[1];
+    if (/\srel="stylesheet"/.test(tag) && href) files.push(href.replace(/^\.?\//, ''));
+  }
+  return [...new Set(files)];
+}
+
+/**
+ * The page's first wave of requests: before any of its code runs, the browser fetches every
+ * script and style sheet the page names, with the chunks those scripts import statically. Over
+ * HTTP/1.1 a browser opens six connections to one host: a seventh file waits a round trip.
+ */
+export const FIRST_WAVE_MAX_FILES = 6;
+
+export function firstWaveFiles(html, manifest) {
+  const scripts = staticClosure(manifest, pageScripts(html)).map((chunk) => chunk.file);
+  return [...scripts, ...pageStyleSheets(html)];
+}
+
 function measureChunks(distDir, chunks) {
   const files = chunks.map((chunk) => ({
     file: chunk.file,
@@ -107,6 +129,18 @@ const kib = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' KiB';
 function printLargestModules(modules, what) {
   console.log(`Largest modules of the ${what} (rendered, before compression):`);
   for (const m of modules.slice(0, 15)) console.log(`${kib(m.size)}  ${m.id}`);
+}
+
+/** Prints the page's first wave of files; true when it fits the browser's connections. */
+export function reportFirstWave(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const files = firstWaveFiles(html, readManifest(distDir));
+  const ok = files.length <= FIRST_WAVE_MAX_FILES;
+  console.log(
+    `${files.length} files fetched before the page's code runs (${files.join(', ')}); ` +
+      `at most ${FIRST_WAVE_MAX_FILES}: ${ok ? 'within' : 'EXCEEDED, the last waits a round trip'}`,
+  );
+  return ok;
 }
 
 /** Prints the entry's figures (no budget: the first screen's holds, see reportFirstScreen). */

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { entryClosure, inlineScriptSizes, pageScripts, staticClosure } from './entrySize.mjs';
+import {
+  entryClosure,
+  firstWaveFiles,
+  inlineScriptSizes,
+  pageScripts,
+  pageStyleSheets,
+  staticClosure,
+} from './entrySize.mjs';
 
 // a manifest names chunks by their key and their imports by key
 const MANIFEST = {
@@ -36,6 +43,24 @@ describe('what the first screen loads', () => {
       <script>  </script></head>`;
     expect(inlineScriptSizes(html)).toEqual([
       { file: 'index.html, inline script 1', gzip: gzipSync(Buffer.from(code), { level: 9 }).length },
+    ]);
+  });
+
+  it("counts the first wave of requests: the page's scripts with their static imports, and its style sheets", () => {
+    const html = `<head>
+      <script type="module" crossorigin src="./assets/index.js"></script>
+      <link rel="stylesheet" crossorigin href="./assets/index.css">
+      <link rel="modulepreload" crossorigin href="./assets/first.js">
+      <link rel="stylesheet" href="assets/index.css">
+      <link rel="preload" as="style" crossorigin href="./assets/later.css">
+    </head>`;
+    expect(pageStyleSheets(html)).toEqual(['assets/index.css']);
+    expect(firstWaveFiles(html, MANIFEST)).toEqual([
+      'assets/index.js',
+      'assets/shared.js',
+      'assets/first.js',
+      'assets/forms.js',
+      'assets/index.css',
     ]);
   });
 

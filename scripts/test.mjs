@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { testHookReferences } from './testHooks.mjs';
-import { BARE_TABS_CONFIG, reportFirstScreen } from './entrySize.mjs';
+import { BARE_TABS_CONFIG, reportFirstScreen, reportFirstWave } from './entrySize.mjs';
 import { reportStructure } from './structure.mjs';
 import { buildForBrowserTests } from './e2eBuilds.mjs';
 
@@ -42,6 +42,7 @@ if (run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   if (run('bare tabs app build', 'npx', [...bareArgs, '--logLevel', 'warn'])) {
     console.log('\n=== size budget ===');
     if (!reportFirstScreen('dist', bareDir)) failures.push('size budget');
+    if (!reportFirstWave('dist')) failures.push('first wave of requests');
   } else {
     failures.push('size budget');
   }

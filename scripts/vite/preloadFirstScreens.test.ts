@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, firstScreenTags, groupMembers, staticClosure } from './preloadFirstScreens';
+import {
+  entryPartOf,
+  firstScreenFiles,
+  firstScreenTags,
+  groupMembers,
+  staticClosure,
+} from './preloadFirstScreens';
 
 const chunk = (
   fileName: string,
@@ -127,5 +133,25 @@ describe('the first screens in one chunk', () => {
       { rel: 'modulepreload', crossorigin: true, href: './first.js' },
       { rel: 'stylesheet', crossorigin: true, href: './first.css' },
     ]);
+  });
+});
+
+describe("the entry's parts", () => {
+  const parts = [
+    { name: 'ionic', test: /\/node_modules\/@ionic\/core\// },
+    { name: 'vue', test: /\/node_modules\/(@vue\/|@ionic\/vue\/)/ },
+  ];
+
+  it.each([
+    ['a component', '/app/node_modules/@ionic/core/components/ion-button.js', 'ionic'],
+    ['a path with backslashes', 'C:\\app\\node_modules\\@ionic\\core\\components\\p-1.js', 'ionic'],
+    ['the framework', '/app/node_modules/@vue/runtime-core/dist/runtime-core.js', 'vue'],
+    // the bindings import the components; the part before takes those
+    ['the bindings', '/app/node_modules/@ionic/vue/dist/index.js', 'vue'],
+    ["a library's style sheet", '/app/node_modules/@ionic/vue/css/core.css', null],
+    ["a component's style block", '/app/src/Login.vue?vue&type=style&index=0&scoped=1&lang.css', null],
+    ["the app's own code", '/app/src/main.ts', null],
+  ])('%s', (_case, id, part) => {
+    expect(entryPartOf(id, parts)).toBe(part);
   });
 });

@@ -131,12 +131,41 @@ export function groupMembers(
 }
 
 /**
+ * A part of the entry in a chunk of its own: the modules of the entry's static imports whose path
+ * matches `test` (with what they import, unless a part before holds it).
+ */
+export interface EntryPart {
+  name: string;
+  test: RegExp;
+}
+
+/** A style module (a style sheet, or a component's style block): it stays in the entry's chunk. */
+export const isStyleModule = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id);
+
+/**
+ * The part of the entry that holds the module `id`: the first of `parts` whose test it matches;
+ * null for a style (the page keeps one style sheet for the entry) and for what no part matches.
+ */
+export function entryPartOf(id: string, parts: readonly EntryPart[]): string | null {
+  if (isStyleModule(id)) return null;
+  const path = id.replace(/\\/g, '/');
+  return parts.find((part) => part.test.test(path))?.name ?? null;
+}
+
+/**
  * One chunk with the modules of the screens whose source path ends with one of `screens` and
  * everything they import statically, except what the entry imports statically; then a chunk
  * for each of the `later` groups (what a stored log-in loads while its requests run: one file
  * instead of one for each module, each of which costs the page a request and a round trip).
+ * The entry's own modules are split among its `parts` and what is left: the browser compiles
+ * each file on a thread of its own while it streams in, so the entry's code is ready sooner
+ * than as one large file (the page fetches all of them at once).
  */
-export function firstScreensChunk(screens: readonly string[], later: readonly ChunkGroup[] = []): Plugin {
+export function firstScreensChunk(
+  screens: readonly string[],
+  later: readonly ChunkGroup[] = [],
+  parts: readonly EntryPart[] = [],
+): Plugin {
   const imported = new Map<string, readonly string[]>();
   const entries: string[] = [];
   const groups: ChunkGroup[] = [{ name: FIRST_SCREENS_CHUNK, modules: screens }, ...later];
@@ -154,9 +183,20 @@ export function firstScreensChunk(screens: readonly string[], later: readonly Ch
           output: {
             codeSplitting: {
               groups: [
+                // a part before another takes what both reach (the framework's bindings import
+                // its components)
+                ...parts.map((part, index) => ({
+                  name: part.name,
+                  test: (id: string) =>
+                    (entryMembers ??= entryOf()).has(id) && entryPartOf(id, parts) === part.name,
+                  priority: groups.length + 1 + parts.length - index,
+                })),
                 {
                   name: 'app',
-                  test: (id: string) => (entryMembers ??= entryOf()).has(id),
+                  // the first screens' styles too: one style sheet, one request less
+                  test: (id: string) =>
+                    (entryMembers ??= entryOf()).has(id) ||
+                    (isStyleModule(id) && !!(members ??= membersOf()).get(FIRST_SCREENS_CHUNK)?.has(id)),
                   priority: groups.length + 1,
                 },
                 ...groups.map((group, index) => ({
