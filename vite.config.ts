@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
 import { ionicComponentSplit, IONIC_SIDE_EFFECTS } from './scripts/vite/ionicComponentSplit.ts';
 import { moduleSizes } from './scripts/vite/moduleSizes.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -30,7 +31,6 @@ const ENTRY_PARTS = [
   { name: 'ionic', test: /\/node_modules\/@ionic\/core\// },
   { name: 'vue', test: /\/node_modules\/(@vue\/|vue-router\/|@ionic\/vue(-router)?\/|@capacitor\/)/ },
 ];
-import { fileURLToPath, URL } from 'node:url';
 
 /** Origins the app may contact, taken from the configured addresses (empty: same origin). */
 function configuredOrigins(env: Record<string, string>): string[] {

@@ -64,13 +64,13 @@ export function pageStyleSheets(html) {
   return [...new Set(files)];
 }
 
-/**
- * The page's first wave of requests: before any of its code runs, the browser fetches every
- * script and style sheet the page names, with the chunks those scripts import statically. Over
- * HTTP/1.1 a browser opens six connections to one host: a seventh file waits a round trip.
- */
+/** Over HTTP/1.1 a browser opens six connections to one host: a seventh file waits a round trip. */
 export const FIRST_WAVE_MAX_FILES = 6;
 
+/**
+ * The page's first wave of requests: before any of its code runs, the browser fetches every
+ * script and style sheet the page names, with the chunks those scripts import statically.
+ */
 export function firstWaveFiles(html, manifest) {
   const scripts = staticClosure(manifest, pageScripts(html)).map((chunk) => chunk.file);
   return [...scripts, ...pageStyleSheets(html)];
